@@ -1,0 +1,18 @@
+/* Test-wide stand-ins for native modules that have no implementation under Jest. */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    volume: 1,
+    muted: false,
+    loop: false,
+    playbackRate: 1,
+  })),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));

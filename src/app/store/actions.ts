@@ -1,0 +1,34 @@
+/** The scene router's focus action, sent each time a scene becomes the focused one. */
+export const SCENE_FOCUS = 'SCENE_FOCUS';
+export const SIDEMENU_TOGGLE = 'SIDEMENU_TOGGLE';
+export const SIDEMENU_OPEN = 'SIDEMENU_OPEN';
+export const SIDEMENU_CLOSE = 'SIDEMENU_CLOSE';
+export const USER_REPLACE = 'USER_REPLACE';
+export const INCREASEMENT = 'INCREASEMENT';
+export const RESETINCREASEMENT = 'RESETINCREASEMENT';
+export const RESET = 'RESET';
+
+/** A scene's record: its scene-map entry with the opening parameters laid over it. */
+export interface SceneRecord {
+  key?: string;
+  title?: string;
+  analyticsDesc?: string;
+  [attribute: string]: unknown;
+}
+
+export type AppAction =
+  | { type: typeof SCENE_FOCUS; scene?: SceneRecord }
+  | { type: typeof SIDEMENU_TOGGLE }
+  | { type: typeof SIDEMENU_OPEN }
+  | { type: typeof SIDEMENU_CLOSE }
+  | { type: typeof USER_REPLACE; data: Record<string, unknown> }
+  | { type: typeof INCREASEMENT }
+  | { type: typeof RESETINCREASEMENT }
+  | { type: typeof RESET };
+
+export const toggle = () => ({ type: SIDEMENU_TOGGLE }) as const;
+export const open = () => ({ type: SIDEMENU_OPEN }) as const;
+export const close = () => ({ type: SIDEMENU_CLOSE }) as const;
+export const increasementCounter = () => ({ type: INCREASEMENT }) as const;
+export const resetincreasementCounter = () => ({ type: RESETINCREASEMENT }) as const;
+export const sceneFocus = (scene: SceneRecord) => ({ type: SCENE_FOCUS, scene }) as const;

@@ -1,0 +1,24 @@
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { AnalyticsTracker } from '../../platform/analytics';
+import { rootReducer } from './reducers';
+import { createScreenViewMiddleware } from './screenViewMiddleware';
+
+/** Runs a dispatched function with dispatch and getState, and passes nothing on. */
+export const functionActionMiddleware: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
+
+/**
+ * Screen views first, function actions second. Redux Toolkit adds the
+ * developer-tools enhancer only where an extension is present.
+ */
+export function createAppStore(tracker: AnalyticsTracker) {
+  return configureStore({
+    reducer: rootReducer,
+    middleware: () => [createScreenViewMiddleware(tracker), functionActionMiddleware] as const,
+    devTools: process.env.NODE_ENV !== 'production',
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];
+export type { AppState } from './reducers';
