@@ -1,4 +1,4 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import { Tuple, configureStore, type Middleware } from '@reduxjs/toolkit';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import { rootReducer } from './reducers';
 import { createScreenViewMiddleware } from './screenViewMiddleware';
@@ -14,7 +14,7 @@ export const functionActionMiddleware: Middleware = (api) => (next) => (action) 
 export function createAppStore(tracker: AnalyticsTracker) {
   return configureStore({
     reducer: rootReducer,
-    middleware: () => [createScreenViewMiddleware(tracker), functionActionMiddleware] as const,
+    middleware: () => new Tuple(createScreenViewMiddleware(tracker), functionActionMiddleware),
     devTools: process.env.NODE_ENV !== 'production',
   });
 }
