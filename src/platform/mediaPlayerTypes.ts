@@ -1,0 +1,22 @@
+/** Properties of the audio player view; it plays sound and takes no room on screen. */
+export interface MediaPlayerViewProps {
+  source: string;
+  /** Container hint for the stream, e.g. "m4a". */
+  type: string;
+  rate: number;
+  volume: number;
+  paused: boolean;
+  repeat: boolean;
+  playInBackground: boolean;
+  playWhenInactive: boolean;
+  progressUpdateInterval: number;
+  onLoad?: (info: { duration: number }) => void;
+  onProgress?: (progress: { currentTime: number }) => void;
+  onEnd?: () => void;
+  onError?: (message: string) => void;
+}
+
+/** Imperative handle of the view. */
+export interface MediaPlayerHandle {
+  seek(seconds: number): void;
+}
