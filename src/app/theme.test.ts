@@ -1,0 +1,37 @@
+import { createAppFonts, createAppSizes, lineHeightFor } from './theme';
+
+describe('line heights', () => {
+  it.each([
+    [14, 18],
+    [20, 26],
+    [21, 23],
+    [24.5, 26],
+    [28, 30],
+    [17.5, 23],
+  ])('reference %p gives %p', (reference, expected) => {
+    expect(lineHeightFor(reference)).toBe(expected);
+  });
+
+  it('h4 shares the line height of h3', () => {
+    const fonts = createAppFonts('ios');
+    expect([fonts.h3.lineHeight, fonts.h4.lineHeight]).toEqual([23, 23]);
+    expect(fonts.base.family).toBe('AvenirNext-Regular');
+    expect(createAppFonts('android').base.family).toBe('Roboto');
+  });
+});
+
+describe('sizes', () => {
+  it('takes the portrait sides when started in landscape', () => {
+    const sizes = createAppSizes('android', { width: 800, height: 400 });
+    expect(sizes.screen).toMatchObject({ width: 400, height: 800, widthThreeQuarters: 300 });
+    expect(sizes.screen.widthThird).toBeCloseTo(133.2);
+  });
+
+  it.each([
+    ['ios', 64, 16],
+    ['android', 54, 0],
+    ['web', 54, 0],
+  ] as const)('on %s the bar is %p high and the status bar %p', (os, navbarHeight, statusBarHeight) => {
+    expect(createAppSizes(os, { width: 375, height: 667 })).toMatchObject({ navbarHeight, statusBarHeight });
+  });
+});
