@@ -1,0 +1,50 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+
+let browser: Browser;
+let session: AppSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+describe('application shell', () => {
+  it('starts on Trending with both bar buttons; search pushes over it and back returns', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    const bar = page.getByRole('heading').first();
+    await expect(bar.getByText('Sonvela', { exact: true }).isVisible()).resolves.toBe(true);
+    const menu = page.getByLabel('Menu');
+    const search = page.getByLabel('Search', { exact: true });
+    await menu.waitFor();
+    const [menuBox, searchBox] = [await menu.boundingBox(), await search.boundingBox()];
+    expect(menuBox!.x).toBeLessThan(searchBox!.x);
+
+    await search.click();
+    await page.waitForURL(/\/search$/);
+    await page.getByLabel('Back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('Sonvela', { exact: true }).waitFor();
+
+    expect(screenViews(session.consoleLines)).toEqual([
+      'Homepage: Coming Soon - Sonvela',
+      'SearchPage: Search',
+      'Homepage: Coming Soon - Sonvela',
+    ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('opens a scene from its address, with back leading home', async () => {
+    session = await openApp(browser, '/search');
+    const { page } = session;
+    await page.getByLabel('Back').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(screenViews(session.consoleLines)).toEqual(['SearchPage: Search', 'Homepage: Coming Soon - Sonvela']);
+  });
+});

@@ -1,0 +1,7 @@
+import { AppRegistry } from 'react-native';
+import { APP_KEY } from './src/app/appKey';
+import { launch } from './src/app/launch';
+import { Root } from './src/app/Root';
+
+AppRegistry.registerComponent(APP_KEY, () => Root);
+launch(APP_KEY, Root);

@@ -1,0 +1,11 @@
+import { Icon } from './icons';
+import { NavbarButton } from './NavbarButton';
+import { openScene } from './navigation/navigationRef';
+
+export function NavbarMenuSearch() {
+  return (
+    <NavbarButton accessibilityLabel="Search" onPress={() => openScene('search')} testID="navbar-search">
+      <Icon set="material" name="search" size={28} color="#fff" />
+    </NavbarButton>
+  );
+}

@@ -1,0 +1,51 @@
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useMemo, type ComponentType } from 'react';
+import { useDispatch } from 'react-redux';
+import { HomeDrawer } from '../HomeDrawer';
+import { Placeholder } from '../Placeholder';
+import { sceneMap } from '../scenes';
+import { AppColors } from '../theme';
+import { linking } from './linking';
+import { barOptions } from './barOptions';
+import { navigationRef, type RootParamList } from './navigationRef';
+import { createSceneFocusReporter } from './sceneFocus';
+import { sceneScreens } from './sceneScreens';
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background } };
+
+export function AppNavigator() {
+  const dispatch = useDispatch();
+  const reportFocus = useMemo(() => createSceneFocusReporter(dispatch), [dispatch]);
+  const onNavigationChange = () => reportFocus(navigationRef.getCurrentRoute());
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      onReady={onNavigationChange}
+      onStateChange={onNavigationChange}
+      documentTitle={{ formatter: () => 'Sonvela' }}
+    >
+      <RootStack.Navigator initialRouteName="home" screenOptions={barOptions}>
+        <RootStack.Screen name="home" component={HomeDrawer} options={{ headerShown: false }} />
+        <RootStack.Screen name="detail" component={sceneScreens.detail as ComponentType} />
+        <RootStack.Screen
+          name="playlistdetail"
+          component={sceneScreens.playlistdetail as ComponentType}
+          options={({ route }) => ({ title: route.params?.title ?? '' })}
+        />
+        <RootStack.Screen
+          name="search"
+          component={sceneScreens.search as ComponentType}
+          options={{ backButtonWidth: sceneMap.search.backButtonWidth } as NativeStackNavigationOptions}
+        />
+        <RootStack.Screen name="comingSoon" component={Placeholder} options={{ title: sceneMap.comingSoon.title }} />
+        <RootStack.Screen name="player" component={sceneScreens.player as ComponentType} options={{ title: sceneMap.player.title }} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

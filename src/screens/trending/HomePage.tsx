@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
+import type { CatalogueItem } from '../../catalogue/types';
+import { openScene } from '../../app/navigation/navigationRef';
+import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
+import { Spinner } from '../../app/Spinner';
+import { AppSizes, AppStyles } from '../../app/theme';
+import { initialChartState, loadChart } from './chartLoader';
+
+/** The chart of the most popular music videos, as picture cards. */
+export function HomePage() {
+  const [state, setState] = useState(initialChartState);
+
+  useEffect(() => loadChart(getCatalogueClient(), setState).cancel, []);
+
+  if (!state.loaded) {
+    return (
+      <View style={styles.waiting}>
+        <Spinner kind="Wave" size={100} color="#FFFFFF" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      {state.video.map((item, index) => (
+        <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function ChartCard({ item }: { item: CatalogueItem }) {
+  const videoid = videoIdOf(item);
+  const { snippet } = item;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={videoid ? () => openScene('detail', { videoid }) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={snippet.title}
+      testID="trending-card"
+    >
+      <Image source={{ uri: snippet.thumbnails.high.url }} style={styles.banner} resizeMode="cover" />
+      <View style={styles.tile}>
+        <Text style={styles.title} numberOfLines={2}>
+          {snippet.title}
+        </Text>
+        <Text style={styles.caption} numberOfLines={1}>
+          {snippet.channelTitle}
+        </Text>
+        <RelativeTimeLabel style={styles.caption} prefix="Published " date={snippet.publishedAt} />
+      </View>
+    </Pressable>
+  );
+}
+
+const bannerHeight = (AppSizes.screen.width * 200) / 375;
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#232323', height: bannerHeight, marginBottom: 1 },
+  banner: { width: '100%', height: bannerHeight },
+  tile: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  title: { color: '#FFF', fontSize: 17, fontWeight: '600', marginBottom: 6 },
+  caption: { color: '#D8D8D8', fontSize: 12, lineHeight: 16 },
+});
