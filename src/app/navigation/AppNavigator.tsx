@@ -2,7 +2,7 @@ import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
-import { HomeDrawer } from '../HomeDrawer';
+import { HomeDrawer } from '../drawer/HomeDrawer';
 import { Placeholder } from '../Placeholder';
 import { sceneMap } from '../scenes';
 import { AppColors } from '../theme';
