@@ -74,3 +74,17 @@ export interface CatalogueClient {
   /** Videos only, for the queue that stands in when related videos cannot be had. */
   searchVideos(text: string, maxResults: number): Promise<CataloguePage>;
 }
+
+/** The three service settings, checked and with trailing slashes taken off the addresses. */
+export interface CatalogueSettings {
+  catalogueBaseUrl: string;
+  catalogueApiKey: string;
+  audioSourceBaseUrl: string;
+}
+
+export interface CatalogueClientOptions extends CatalogueSettings {
+  /** The HTTP client; the platform's `fetch` when left out. */
+  fetch?: typeof fetch;
+  /** How long a request may wait for its whole answer before it counts as unanswered. */
+  timeoutMs?: number;
+}

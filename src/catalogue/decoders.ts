@@ -1,0 +1,195 @@
+import { isWebLink } from './absoluteUrl';
+import {
+  AudioLink,
+  AudioSource,
+  CatalogueFailure,
+  CatalogueItem,
+  CataloguePage,
+  CatalogueSnippet,
+} from './types';
+
+/**
+ * Readers of the two services' answers. Every function here takes whatever
+ * JSON.parse produced and never throws: a field that is missing or of the
+ * wrong type becomes the documented fallback, and only an answer that cannot
+ * be used at all is reported as a problem.
+ */
+
+export type Decoded<T> = { ok: true; value: T } | { ok: false; problem: string };
+
+/** A chart answer names its video by `id` itself; search and related answers by `id.videoId`. */
+export type ItemIdForm = 'text' | 'object';
+
+/** Beyond these sizes an answer is not a real page; the rest is not read. */
+export const MAX_ITEMS = 1000;
+export const MAX_TEXT_LENGTH = 10000;
+/** Signed media links run long, and percent-encoding triples them. */
+export const MAX_LINK_LENGTH = 32768;
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Own fields only, so that an answer cannot reach what objects inherit. */
+function field(value: unknown, key: string): unknown {
+  return isRecord(value) && Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
+}
+
+function cut(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  const last = text.charCodeAt(MAX_TEXT_LENGTH - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? MAX_TEXT_LENGTH - 1 : MAX_TEXT_LENGTH);
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? cut(value) : fallback;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? cut(value) : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? cut(value) : undefined;
+}
+
+function decodeSnippet(raw: unknown): CatalogueSnippet {
+  const thumbnails = field(raw, 'thumbnails');
+  return {
+    title: textOr(field(raw, 'title'), ''),
+    channelTitle: textOr(field(raw, 'channelTitle'), ''),
+    publishedAt: textOr(field(raw, 'publishedAt'), ''),
+    thumbnails: {
+      high: { url: textOr(field(field(thumbnails, 'high'), 'url'), '') },
+      medium: { url: textOr(field(field(thumbnails, 'medium'), 'url'), '') },
+    },
+  };
+}
+
+/** One element of `items`, or `undefined` when it is left out of the page. */
+export function decodeCatalogueItem(raw: unknown, idForm: ItemIdForm): CatalogueItem | undefined {
+  if (!isRecord(raw)) return undefined;
+  const rawId = field(raw, 'id');
+  let id: CatalogueItem['id'];
+  if (idForm === 'text') {
+    const videoId = nonEmptyText(rawId);
+    if (videoId === undefined) return undefined;
+    id = videoId;
+  } else {
+    const videoId = nonEmptyText(field(rawId, 'videoId'));
+    const kind = nonEmptyText(field(rawId, 'kind'));
+    id = { ...(videoId !== undefined ? { videoId } : {}), ...(kind !== undefined ? { kind } : {}) };
+  }
+  return { id, snippet: decodeSnippet(field(raw, 'snippet')) };
+}
+
+function decodePage(body: unknown, idForm: ItemIdForm): Decoded<CataloguePage> {
+  const rawItems = field(body, 'items');
+  if (!Array.isArray(rawItems)) {
+    return { ok: false, problem: isRecord(body) ? 'the answer has no items list' : 'the answer is not an object' };
+  }
+  const items: CatalogueItem[] = [];
+  const count = Math.min(rawItems.length, MAX_ITEMS);
+  for (let i = 0; i < count; i += 1) {
+    const item = decodeCatalogueItem(rawItems[i], idForm);
+    if (item !== undefined) items.push(item);
+  }
+  const rawToken = field(body, 'nextPageToken');
+  // A cut token could never name a real page, so an overlong one ends the paging instead.
+  const nextPageToken =
+    typeof rawToken === 'string' && rawToken !== '' && rawToken.length <= MAX_TEXT_LENGTH ? rawToken : undefined;
+  return { ok: true, value: nextPageToken !== undefined ? { items, nextPageToken } : { items } };
+}
+
+export function decodeCataloguePage(body: unknown, idForm: ItemIdForm): Decoded<CataloguePage> {
+  try {
+    return decodePage(body, idForm);
+  } catch {
+    return { ok: false, problem: 'the answer could not be read' };
+  }
+}
+
+/** The playable form of an `lstdl` url: percent-decoded, and an http(s) address; else `undefined`. */
+export function readAudioLink(rawUrl: string): string | undefined {
+  if (rawUrl.length > MAX_LINK_LENGTH) return undefined;
+  let link: string;
+  try {
+    link = decodeURIComponent(rawUrl);
+  } catch {
+    return undefined;
+  }
+  return isWebLink(link) ? link : undefined;
+}
+
+function viewCountText(value: unknown): string | undefined {
+  if (typeof value === 'string') return cut(value);
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return BigInt(value).toString();
+  return undefined;
+}
+
+function linkRecord(raw: unknown): AudioLink | undefined {
+  const url = field(raw, 'url');
+  return typeof url === 'string' && url.length <= MAX_LINK_LENGTH ? { url } : undefined;
+}
+
+function decodeSource(body: unknown): Decoded<AudioSource> {
+  if (!isRecord(body)) return { ok: false, problem: 'the answer is not an object' };
+  const rawLinks = field(body, 'lstdl');
+  if (!Array.isArray(rawLinks) || rawLinks.length === 0) {
+    return { ok: false, problem: 'the answer has no audio link list' };
+  }
+  const url = field(rawLinks[0], 'url');
+  if (typeof url !== 'string') return { ok: false, problem: 'the first audio link record has no url' };
+  if (readAudioLink(url) === undefined) {
+    return { ok: false, problem: 'the audio link is not a percent-encoded http(s) address' };
+  }
+  const rest: AudioLink[] = [];
+  const count = Math.min(rawLinks.length, MAX_ITEMS);
+  for (let i = 1; i < count; i += 1) {
+    const record = linkRecord(rawLinks[i]);
+    if (record !== undefined) rest.push(record);
+  }
+  return {
+    ok: true,
+    value: {
+      videoId: optionalText(field(body, 'videoId')),
+      title: optionalText(field(body, 'title')),
+      channelTitle: optionalText(field(body, 'channelTitle')),
+      thumbnails1: optionalText(field(body, 'thumbnails1')),
+      publisheddate: optionalText(field(body, 'publisheddate')),
+      publishedAt: optionalText(field(body, 'publishedAt')),
+      viewcount: viewCountText(field(body, 'viewcount')),
+      duration: optionalText(field(body, 'duration')),
+      lstdl: [{ url }, ...rest],
+    },
+  };
+}
+
+export function decodeAudioSource(body: unknown): Decoded<AudioSource> {
+  try {
+    return decodeSource(body);
+  } catch {
+    return { ok: false, problem: 'the answer could not be read' };
+  }
+}
+
+/**
+ * The link the player streams. Sources from the client always have one; a
+ * hand-made source without it gets a clear failure rather than a bad stream.
+ */
+export function audioLinkOf(source: AudioSource): string {
+  const url: unknown = source.lstdl?.[0]?.url;
+  const link = typeof url === 'string' ? readAudioLink(url) : undefined;
+  if (link === undefined) {
+    throw new CatalogueFailure('malformed', 'The audio source has no playable http(s) link');
+  }
+  return link;
+}
+
+export function videoIdOf(item: CatalogueItem): string | undefined {
+  const id = typeof item.id === 'string' ? item.id : item.id?.videoId;
+  return id === '' ? undefined : id;
+}

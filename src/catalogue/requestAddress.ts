@@ -1,0 +1,37 @@
+/** Query pairs in the order they are sent. */
+export type QueryPairs = ReadonlyArray<readonly [key: string, value: string]>;
+
+export function trimTrailingSlashes(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+/**
+ * A lone surrogate (half of a broken emoji, say) makes `encodeURIComponent`
+ * throw; it is sent as U+FFFD instead, so a damaged search text still searches.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** `base` + `path` + "?" + the pairs, each value percent-encoded as a query component. */
+export function buildAddress(base: string, path: string, pairs: QueryPairs): string {
+  const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join('&');
+  return `${trimTrailingSlashes(base)}${path}?${query}`;
+}
