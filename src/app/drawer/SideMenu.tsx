@@ -10,8 +10,23 @@ interface Props {
   closeSideMenu: () => void;
 }
 
+interface MenuPlaylist {
+  id: string;
+  title: string;
+  imageurl: string;
+  trackCount: number;
+}
+
 /** A snapshot of the stored playlists: the menu shows what it read last, not what changed since. */
-const readPlaylists = (): Playlist[] => [...getLibrary().findAllpl()];
+const readPlaylists = (): MenuPlaylist[] =>
+  getLibrary()
+    .findAllpl()
+    .map((playlist: Playlist) => ({
+      id: playlist.id,
+      title: playlist.title,
+      imageurl: playlist.imageurl,
+      trackCount: playlist.vids.length,
+    }));
 
 const tabEntries: { title: string; icon: IconSpec; scene: TabSceneKey }[] = [
   { title: 'Trending', icon: { set: 'ionicon', name: 'md-trending-up' }, scene: 'timeline' },
@@ -56,7 +71,7 @@ export function SideMenu({ closeSideMenu }: Props) {
             testID={`menu-item-${playlist.id}`}
             underlayColor="#000000"
             accessibilityRole="menuitem"
-            accessibilityLabel={`${playlist.title}, ${playlist.vids.length} tracks`}
+            accessibilityLabel={`${playlist.title}, ${playlist.trackCount} tracks`}
             onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
           >
             <View style={styles.playlistRow}>
@@ -65,7 +80,7 @@ export function SideMenu({ closeSideMenu }: Props) {
                 {playlist.title}
               </Text>
               <View style={styles.badge}>
-                <Text style={styles.badgeText}>{playlist.vids.length}</Text>
+                <Text style={styles.badgeText}>{playlist.trackCount}</Text>
               </View>
             </View>
           </TouchableHighlight>
