@@ -1,0 +1,271 @@
+import type { AudioSource } from '../catalogue/types';
+import { readDurationSeconds } from '../catalogue/duration';
+import type { MediaPlayerHandle } from '../platform/mediaPlayerTypes';
+import type { MediaSessionBridge, RemoteCommand } from '../platform/mediaSessionTypes';
+import { createLookupLoop } from './lookupRetry';
+import { createStateCell, Listener } from './stateCell';
+import { nowPlayingOf } from './trackDetails';
+
+/** What both players hold about the track on screen and its playback. */
+export interface PlaybackState {
+  /** The answer for the track on screen; unset while a track is being looked up. */
+  video: AudioSource | undefined;
+  /** The held track's length in seconds, read from `video.duration`; 0 while unknown. */
+  duration: number;
+  playing: boolean;
+  muted: boolean;
+  repeatOne: boolean;
+  /** The stream is loading: the buffering indicator stands in for the controls. */
+  buffer: boolean;
+  currentTime: number;
+  sliding: boolean;
+}
+
+export const initialPlaybackState: PlaybackState = {
+  video: undefined,
+  duration: 0,
+  playing: true,
+  muted: false,
+  repeatOne: false,
+  buffer: true,
+  currentTime: 0,
+  sliding: false,
+};
+
+/** The operations a player screen renders from and forwards its gestures and player events to. */
+export interface PlaybackControls<S extends PlaybackState> {
+  getState(): S;
+  subscribe(listener: Listener): () => void;
+  togglePlay(): void;
+  toggleVolume(): void;
+  /** Flips repeat-one; the players have no shuffle. */
+  toggleShuffle(): void;
+  /** The media player's progress report. */
+  setTime(seconds: number): void;
+  /** The media player's end event. */
+  onEnd(): void;
+  /** The media player's load event. */
+  onLoad(): void;
+  onSlidingStart(): void;
+  /** `value` is the slider position from 0 to 1. */
+  onSlidingChange(value: number): void;
+  onSlidingComplete(): void;
+  goForward(): void;
+  goBackward(): void;
+  /** The view hands over its player when it mounts; the returned function detaches it. */
+  attachPlayer(handle: MediaPlayerHandle): () => void;
+  detachPlayer(handle: MediaPlayerHandle): void;
+  /** The screen has closed: nothing it started may act any more. */
+  dispose(): void;
+}
+
+/** How a player's queue is stepped through; the core owns the stepping rules. */
+export interface QueueMoves<S extends PlaybackState> {
+  positionOf(state: S): number;
+  lengthOf(state: S): number;
+  atPosition(position: number): Partial<S>;
+  /** Starts playing `position` after a forward step. */
+  playForward(position: number): void;
+  /** Starts playing `position` after a back step. */
+  playBackward(position: number): void;
+}
+
+export interface PlaybackCoreOptions<S extends PlaybackState> {
+  initial: S;
+  bridge: MediaSessionBridge;
+  queue: QueueMoves<S>;
+  log(message: string): void;
+}
+
+export interface PlaybackCore<S extends PlaybackState> {
+  controls: PlaybackControls<S>;
+  state(): S;
+  patch(changes: Partial<S>): void;
+  isDisposed(): boolean;
+  /** Wraps an operation so that it does nothing once the screen has closed. */
+  guard<A extends unknown[]>(operation: (...args: A) => void): (...args: A) => void;
+  /**
+   * Looks a track up until it answers, replacing any lookup still running;
+   * `attempt` runs once per try.
+   */
+  lookUp(what: string, attempt: () => Promise<AudioSource>, onAnswer?: (answer: AudioSource) => void): void;
+  /** Forgets the held track: the screen waits for the next answer. */
+  dropTrack(): void;
+  setUpRemote(): void;
+}
+
+/** The position after `position` in a queue of `length` items, wrapping to the first. */
+export function nextPosition(position: number, length: number): number {
+  const p = position + 1;
+  return p >= length ? 0 : p;
+}
+
+type HandledCommand = 'play' | 'pause' | 'nextTrack' | 'previousTrack';
+
+const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack'];
+const DISABLED: readonly RemoteCommand[] = ['stop', 'seekForward', 'seekBackward'];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCoreOptions<S>): PlaybackCore<S> {
+  const { bridge, queue, log } = options;
+  const cell = createStateCell<S>(options.initial);
+  const lookups = createLookupLoop();
+  let player: MediaPlayerHandle | undefined;
+  let disposed = false;
+  let remoteSetUp = false;
+
+  const state = cell.getState;
+  const patch = (changes: Partial<PlaybackState>) => cell.patch(changes as Partial<S>);
+
+  function guard<A extends unknown[]>(operation: (...args: A) => void) {
+    return (...args: A) => {
+      if (!disposed) operation(...args);
+    };
+  }
+
+  // A seek with no player attached is dropped: the next stream to attach starts from its beginning anyway.
+  function seek(seconds: number) {
+    player?.seek(seconds);
+  }
+
+  function restartAtStart() {
+    seek(0);
+    patch({ currentTime: 0 });
+  }
+
+  function restartRepeatOne() {
+    seek(0);
+    patch({ buffer: false, currentTime: 0 });
+    bridge.updatePlayback('playing', 0);
+  }
+
+  // Once a step has started loading the next track, the stream still heard is the one being left:
+  // its end or overrun must not step again.
+  function streamMayStep(): boolean {
+    const { video, buffer } = state();
+    return video !== undefined && !buffer;
+  }
+
+  const togglePlay = guard(() => {
+    const playing = !state().playing;
+    patch({ playing });
+    bridge.updatePlayback(playing ? 'playing' : 'paused', state().currentTime);
+  });
+
+  const goForward = guard(() => {
+    const length = queue.lengthOf(state());
+    if (length === 0) {
+      restartAtStart();
+      return;
+    }
+    const p = nextPosition(queue.positionOf(state()), length);
+    cell.patch({ ...queue.atPosition(p), currentTime: 0, buffer: true });
+    if (state().repeatOne) restartRepeatOne();
+    else queue.playForward(p);
+  });
+
+  const goBackward = guard(() => {
+    const position = queue.positionOf(state());
+    if (queue.lengthOf(state()) === 0 || position <= 0) {
+      restartAtStart();
+      return;
+    }
+    const p = position - 1;
+    cell.patch({ ...queue.atPosition(p), currentTime: 0 });
+    queue.playBackward(p);
+  });
+
+  const remoteHandlers: Record<HandledCommand, () => void> = {
+    play: togglePlay,
+    pause: togglePlay,
+    nextTrack: goForward,
+    previousTrack: goBackward,
+  };
+  const handlerList = [...new Set(Object.values(remoteHandlers))];
+
+  const detachPlayer = (handle: MediaPlayerHandle) => {
+    if (player === handle) player = undefined;
+  };
+
+  const controls: PlaybackControls<S> = {
+    getState: state,
+    subscribe: cell.subscribe,
+    togglePlay,
+    toggleVolume: guard(() => patch({ muted: !state().muted })),
+    toggleShuffle: guard(() => patch({ repeatOne: !state().repeatOne })),
+    setTime: guard((seconds: number) => {
+      if (typeof seconds !== 'number' || Number.isNaN(seconds)) return;
+      if (!state().sliding) patch({ currentTime: seconds });
+      if (seconds > state().duration && streamMayStep()) {
+        goForward();
+        patch({ sliding: false });
+      }
+    }),
+    onEnd: guard(() => {
+      if (streamMayStep()) goForward();
+    }),
+    onLoad: guard(() => {
+      if (state().video === undefined) return;
+      patch({ buffer: false, playing: true });
+      bridge.updatePlayback('playing', state().currentTime);
+    }),
+    onSlidingStart: guard(() => patch({ sliding: true })),
+    onSlidingChange: guard((value: number) => {
+      if (typeof value !== 'number' || Number.isNaN(value)) return;
+      patch({ currentTime: Math.min(1, Math.max(0, value)) * state().duration });
+    }),
+    onSlidingComplete: guard(() => {
+      const { currentTime } = state();
+      seek(currentTime);
+      patch({ sliding: false });
+      bridge.updatePlayback('playing', currentTime);
+    }),
+    goForward,
+    goBackward,
+    attachPlayer(handle) {
+      if (disposed) return () => {};
+      player = handle;
+      return () => detachPlayer(handle);
+    },
+    detachPlayer,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      player = undefined;
+      lookups.dispose();
+      if (remoteSetUp) bridge.release(handlerList);
+    },
+  };
+
+  return {
+    controls,
+    state,
+    patch: cell.patch,
+    isDisposed: () => disposed,
+    guard,
+    lookUp(what, attempt, onAnswer) {
+      if (disposed) return;
+      lookups.run(
+        attempt,
+        (answer) => {
+          patch({ video: answer, duration: readDurationSeconds(answer.duration) });
+          bridge.setNowPlaying(nowPlayingOf(answer));
+          onAnswer?.(answer);
+        },
+        (error, failures) => log(`${what} failed (${failures} so far): ${messageOf(error)}`),
+      );
+    },
+    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0 }),
+    setUpRemote() {
+      if (disposed) return;
+      remoteSetUp = true;
+      bridge.enableBackgroundMode(true);
+      for (const command of ENABLED) bridge.enableControl(command, true);
+      for (const command of DISABLED) bridge.enableControl(command, false);
+      for (const command of ENABLED) bridge.setCommandHandler(command, remoteHandlers[command]);
+    },
+  };
+}

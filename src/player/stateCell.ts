@@ -1,0 +1,32 @@
+export type Listener = () => void;
+
+/**
+ * A state record for `useSyncExternalStore`: every change makes a new record,
+ * and fields that did not change keep their identity so selectors can skip
+ * renders. A patch that changes nothing notifies no one.
+ */
+export interface StateCell<S extends object> {
+  getState(): S;
+  subscribe(listener: Listener): () => void;
+  patch(changes: Partial<S>): void;
+}
+
+export function createStateCell<S extends object>(initial: S): StateCell<S> {
+  let state = initial;
+  const listeners = new Set<Listener>();
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    patch(changes) {
+      const changed = (Object.keys(changes) as (keyof S)[]).some((key) => !Object.is(state[key], changes[key]));
+      if (!changed) return;
+      state = { ...state, ...changes };
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

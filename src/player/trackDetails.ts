@@ -1,0 +1,72 @@
+import type { AudioSource } from '../catalogue/types';
+import { readDurationSeconds } from '../catalogue/duration';
+import type { TrackSummary } from '../library/types';
+import type { NowPlaying } from '../platform/mediaSessionTypes';
+
+const APP_NAME = 'Sonvela';
+const WHITE = 0xffffff;
+const MIDNIGHT = ' 12:00:00 AM';
+
+/**
+ * Puts "," between groups of three digits in every run of digits, counted from
+ * the run's end; the rest of the text stays as it is. The " Views" suffix is
+ * added by `viewsLabel`, so this stays usable for any count.
+ */
+export function groupViewCount(text: string): string {
+  return text.replace(/\d+/g, (run) => run.replace(/\B(?=(\d{3})+$)/g, ','));
+}
+
+/** The view-count line; an answer without a count shows no line at all. */
+export function viewsLabel(viewcount: string | undefined): string {
+  return typeof viewcount === 'string' ? `${groupViewCount(viewcount)} Views` : '';
+}
+
+/** The service writes date-only values with a midnight time that means nothing to the reader. */
+export function trimPublishedAt(text: string): string {
+  return text.replace(MIDNIGHT, '');
+}
+
+export function publishedLabel(publishedAt: string | undefined): string {
+  return typeof publishedAt === 'string' ? `Published on ${trimPublishedAt(publishedAt)}` : '';
+}
+
+const SUMMARY_FIELDS = ['videoId', 'title', 'channelTitle', 'thumbnails1', 'publisheddate'] as const;
+
+/**
+ * The library record of the track. The library refuses records with a missing
+ * text anyway; failing here names the field the answer lacked.
+ */
+export function trackSummaryOf(source: AudioSource): TrackSummary {
+  for (const field of SUMMARY_FIELDS) {
+    if (typeof source[field] !== 'string') {
+      throw new Error(`The track cannot be saved: its audio source has no "${field}" text`);
+    }
+  }
+  const now = new Date();
+  return {
+    id: source.videoId as string,
+    title: source.title as string,
+    channeltitle: source.channelTitle as string,
+    imageurl: source.thumbnails1 as string,
+    published: source.publisheddate as string,
+    createdAt: now,
+    updatedAt: new Date(now.getTime()),
+  };
+}
+
+/** The lock-screen record; missing texts show as empty rather than as "undefined". */
+export function nowPlayingOf(source: AudioSource): NowPlaying {
+  const title = source.title ?? '';
+  return {
+    title,
+    artwork: source.thumbnails1 ?? '',
+    artist: source.channelTitle ?? '',
+    album: APP_NAME,
+    genre: APP_NAME,
+    duration: readDurationSeconds(source.duration),
+    description: `playing ${title}`,
+    color: WHITE,
+    date: source.publishedAt ?? '',
+    rating: 100,
+  };
+}

@@ -1,0 +1,330 @@
+import { videoIdOf } from '../catalogue/decoders';
+import type { CatalogueClient, CatalogueItem, CataloguePage } from '../catalogue/types';
+import type { LiveCollection, Library, Playlist, TrackSummary } from '../library/types';
+import type { InterstitialAd } from '../platform/adKitTypes';
+import type { MediaSessionBridge } from '../platform/mediaSessionTypes';
+import { increasementCounter, resetincreasementCounter } from '../app/store/actions';
+import { guid } from './guid';
+import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
+import { trackSummaryOf } from './trackDetails';
+
+/** The wait after opening before the related videos are asked for. */
+export const RELATED_DELAY_MS = 3000;
+/** Every this many load attempts, counted over all track players of the run, an interstitial shows. */
+export const INTERSTITIAL_EVERY = 5;
+/** The longest queue, whether related videos or the channel's videos. */
+export const QUEUE_SIZE = 15;
+
+export const NAME_REQUIRED = 'Enter a playlist name';
+export const NAME_TAKEN = 'A playlist with that name already exists';
+export const TRACK_UNSAVABLE = 'This track cannot be added to a playlist';
+export const PLAYLIST_UNSAVED = 'The playlist could not be saved';
+
+export type CadenceAction = ReturnType<typeof increasementCounter> | ReturnType<typeof resetincreasementCounter>;
+
+/** The store's track-load counter, as the player reads and moves it. */
+export interface LoadCadence {
+  getCounter(): number;
+  dispatch(action: CadenceAction): void;
+}
+
+export interface TrackPlayerDeps {
+  videoid: string;
+  catalogue: Pick<CatalogueClient, 'getAudioSource' | 'getRelated' | 'searchVideos'>;
+  library: Pick<Library, 'savehis' | 'savefav' | 'savepl' | 'updatepl' | 'findAllpl' | 'findplById'>;
+  bridge: MediaSessionBridge;
+  interstitial: Pick<InterstitialAd, 'requestAd' | 'showAd'>;
+  cadence: LoadCadence;
+  /** The application's foreground state when the screen was created; never refreshed. */
+  appState: 'active' | string;
+  /** Shows the confirmation notice. */
+  notify(kind: 'custom'): void;
+  log(message: string): void;
+}
+
+export interface TrackPlayerState extends PlaybackState {
+  /** Position in the queue; 0 at opening stands for the opened track. */
+  songIndex: number;
+  /** The queue: its `items` are what the steps play. */
+  relatedlist: CataloguePage;
+  /** What the related list on screen shows. */
+  relatedRows: readonly CatalogueItem[];
+  /** The name typed into the new-playlist dialog. */
+  searchText: string;
+  modalOpen: boolean;
+  nameDialogOpen: boolean;
+  /** Why the last name was refused; "" when there is nothing to say. */
+  nameError: string;
+  /** Every stored playlist; the library keeps this collection up to date. */
+  playlists: LiveCollection<Playlist>;
+}
+
+export interface TrackPlayer extends PlaybackControls<TrackPlayerState> {
+  show(): void;
+  fetchData(id: string): void;
+  fetchRelated(id: string): void;
+  openRelatedID(id: string): void;
+  openRelatedRow(item: CatalogueItem): void;
+  saveFavorite(): void;
+  displayInterstitial(): void;
+  setSearchText(text: string): void;
+  onOpenModal(): void;
+  closeModal(): void;
+  openNameDialog(): void;
+  closeNameDialog(): void;
+  onSubmitEdit(): void;
+  updatePlaylist(id: string): void;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Items that a step or a tap can play: those that name a video. */
+function playable(items: readonly CatalogueItem[]): CatalogueItem[] {
+  return items.filter((item) => videoIdOf(item) !== undefined);
+}
+
+export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
+  const { videoid, catalogue, library, bridge, interstitial, cadence, log } = deps;
+  let relatedTimer: ReturnType<typeof setTimeout> | undefined;
+  let shown = false;
+  // The opened track's channel feeds the stand-in queue; undefined until its first answer.
+  let openedChannel: string | undefined;
+  let channelQueueWanted = false;
+
+  const playOpened = (position: number) => {
+    const id = videoIdOf(core.state().relatedlist.items[position]);
+    if (id !== undefined) openRelatedID(id);
+  };
+
+  const core = createPlaybackCore<TrackPlayerState>({
+    initial: {
+      ...initialPlaybackState,
+      songIndex: 0,
+      relatedlist: { items: [] },
+      relatedRows: [],
+      searchText: '',
+      modalOpen: false,
+      nameDialogOpen: false,
+      nameError: '',
+      playlists: readPlaylists(),
+    },
+    bridge,
+    log,
+    queue: {
+      positionOf: (state) => state.songIndex,
+      lengthOf: (state) => state.relatedlist.items.length,
+      atPosition: (songIndex) => ({ songIndex }),
+      playForward: playOpened,
+      playBackward: (position) => {
+        core.patch({ buffer: true });
+        playOpened(position);
+      },
+    },
+  });
+  const { guard, patch, state } = core;
+
+  function readPlaylists(): LiveCollection<Playlist> {
+    try {
+      return library.findAllpl();
+    } catch (error) {
+      log(`Could not read the playlists: ${messageOf(error)}`);
+      return [];
+    }
+  }
+
+  const displayInterstitial = guard(() => {
+    try {
+      interstitial.requestAd(() => {
+        if (!core.isDisposed()) interstitial.showAd();
+      });
+    } catch (error) {
+      log(`Interstitial request failed: ${messageOf(error)}`);
+    }
+  });
+
+  function countLoad() {
+    const noted = cadence.getCounter();
+    cadence.dispatch(increasementCounter());
+    if (noted === INTERSTITIAL_EVERY - 1) {
+      displayInterstitial();
+      cadence.dispatch(resetincreasementCounter());
+    }
+  }
+
+  const fetchData = guard((id: string) => {
+    core.lookUp(
+      `Audio lookup for ${id}`,
+      () => {
+        countLoad();
+        const pending = catalogue.getAudioSource(id);
+        core.setUpRemote();
+        return pending;
+      },
+      (answer) => {
+        if (id === videoid && openedChannel === undefined) noteOpenedChannel(answer.channelTitle ?? '');
+      },
+    );
+  });
+
+  const openRelatedID = guard((id: string) => {
+    core.dropTrack();
+    fetchData(id);
+  });
+
+  function setQueue(page: CataloguePage) {
+    patch({ relatedlist: page, relatedRows: page.items });
+  }
+
+  function noteOpenedChannel(channel: string) {
+    openedChannel = channel;
+    if (channelQueueWanted) {
+      channelQueueWanted = false;
+      queueChannelVideos(channel);
+    }
+  }
+
+  function queueChannelVideos(channel: string) {
+    if (channel === '') {
+      log('The opened track names no channel; the queue stays empty');
+      return;
+    }
+    catalogue.searchVideos(channel, QUEUE_SIZE + 1).then(
+      (page) => {
+        if (core.isDisposed()) return;
+        const items = playable(page.items)
+          .filter((item) => videoIdOf(item) !== videoid)
+          .slice(0, QUEUE_SIZE);
+        if (items.length === 0) log(`No other videos of ${channel}; the queue stays empty`);
+        else setQueue({ items });
+      },
+      (error: unknown) => {
+        if (!core.isDisposed()) log(`Videos of ${channel} could not be had: ${messageOf(error)}`);
+      },
+    );
+  }
+
+  // Without related videos the opened track's channel stands in, so that steps still go somewhere.
+  function useChannelQueue() {
+    if (openedChannel === undefined) channelQueueWanted = true;
+    else queueChannelVideos(openedChannel);
+  }
+
+  const fetchRelated = guard((id: string) => {
+    catalogue.getRelated(id).then(
+      (page) => {
+        if (core.isDisposed()) return;
+        const items = playable(page.items);
+        if (items.length > 0) {
+          setQueue({ ...page, items });
+          return;
+        }
+        log(`No related videos for ${id}; queueing the channel's videos`);
+        useChannelQueue();
+      },
+      (error: unknown) => {
+        if (core.isDisposed()) return;
+        log(`Related videos for ${id} could not be had: ${messageOf(error)}; queueing the channel's videos`);
+        useChannelQueue();
+      },
+    );
+  });
+
+  function currentSummary(): TrackSummary | undefined {
+    const { video } = state();
+    if (video === undefined) {
+      log('No track is held yet');
+      return undefined;
+    }
+    try {
+      return trackSummaryOf(video);
+    } catch (error) {
+      log(messageOf(error));
+      return undefined;
+    }
+  }
+
+  function attempt(what: string, write: () => void): boolean {
+    try {
+      write();
+      return true;
+    } catch (error) {
+      log(`${what} failed: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  function refuseName(nameError: string) {
+    patch({ nameError });
+  }
+
+  return {
+    ...core.controls,
+    show: guard(() => {
+      if (shown) return;
+      shown = true;
+      fetchData(videoid);
+      relatedTimer = setTimeout(() => {
+        relatedTimer = undefined;
+        fetchRelated(videoid);
+      }, RELATED_DELAY_MS);
+    }),
+    fetchData,
+    fetchRelated,
+    openRelatedID,
+    openRelatedRow: guard((item: CatalogueItem) => {
+      const id = videoIdOf(item);
+      if (id === undefined) log('That row names no video');
+      else openRelatedID(id);
+    }),
+    onLoad: guard(() => {
+      if (state().video === undefined) return;
+      if (deps.appState === 'active') {
+        const summary = currentSummary();
+        if (summary) attempt('History entry', () => library.savehis(summary));
+      }
+      core.controls.onLoad();
+    }),
+    // A failed save shows no notice: "saved" would not be true.
+    saveFavorite: guard(() => {
+      const summary = currentSummary();
+      if (summary && attempt('Favourite', () => library.savefav(summary))) deps.notify('custom');
+    }),
+    displayInterstitial,
+    setSearchText: guard((searchText: string) => patch({ searchText, nameError: '' })),
+    onOpenModal: guard(() => patch({ modalOpen: true })),
+    closeModal: guard(() => patch({ modalOpen: false })),
+    openNameDialog: guard(() => patch({ nameDialogOpen: true, searchText: '', nameError: '' })),
+    closeNameDialog: guard(() => patch({ nameDialogOpen: false, nameError: '' })),
+    onSubmitEdit: guard(() => {
+      const title = state().searchText.trim();
+      if (title === '') return refuseName(NAME_REQUIRED);
+      if (state().playlists.some((playlist) => playlist.title === title)) return refuseName(NAME_TAKEN);
+      const summary = currentSummary();
+      if (!summary) return refuseName(TRACK_UNSAVABLE);
+      const saved = attempt('New playlist', () =>
+        library.savepl({ id: guid(), title, imageurl: summary.imageurl, vids: [summary], createdAt: new Date() }),
+      );
+      if (!saved) return refuseName(PLAYLIST_UNSAVED);
+      deps.notify('custom');
+      patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
+    }),
+    updatePlaylist: guard((id: string) => {
+      const playlist = library.findplById(id)[0];
+      if (playlist === undefined) {
+        log(`No playlist has the id ${id}`);
+      } else {
+        const summary = currentSummary();
+        const vids = summary && [...playlist.vids, summary];
+        if (vids && attempt('Adding to the playlist', () => library.updatepl(playlist, vids))) deps.notify('custom');
+      }
+      patch({ modalOpen: false });
+    }),
+    dispose() {
+      if (relatedTimer !== undefined) clearTimeout(relatedTimer);
+      relatedTimer = undefined;
+      core.controls.dispose();
+    },
+  };
+}
