@@ -1,0 +1,143 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon, type IconSpec } from '../../app/icons';
+import { Spinner } from '../../app/Spinner';
+import { AppSizes } from '../../app/theme';
+import { formatClock, remainingLabel } from '../formatClock';
+import type { PlaybackControls, PlaybackState } from '../playbackCore';
+import { usePlayerState } from './usePlayerState';
+
+type Player = PlaybackControls<PlaybackState>;
+
+const selectBuffer = (state: PlaybackState) => state.buffer;
+const selectCurrentTime = (state: PlaybackState) => state.currentTime;
+const selectDuration = (state: PlaybackState) => state.duration;
+const selectPlaying = (state: PlaybackState) => state.playing;
+const selectMuted = (state: PlaybackState) => state.muted;
+const selectRepeatOne = (state: PlaybackState) => state.repeatOne;
+
+/** The buffering indicator, or the slider, time row and controls row. */
+export function ControlBlock({ player }: { player: Player }) {
+  const buffer = usePlayerState(player, selectBuffer);
+  return (
+    <View style={styles.block} testID="control-block">
+      {buffer ? (
+        <>
+          <Spinner kind="ThreeBounce" size={40} color="white" accessibilityLabel="Buffering" />
+          <Text style={styles.buffering}>Buffering...</Text>
+        </>
+      ) : (
+        <>
+          <PositionSlider player={player} />
+          <TimeRow player={player} />
+          <ControlsRow player={player} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function PositionSlider({ player }: { player: Player }) {
+  const currentTime = usePlayerState(player, selectCurrentTime);
+  const duration = usePlayerState(player, selectDuration);
+  return (
+    <Slider
+      style={styles.slider}
+      value={duration > 0 ? currentTime / duration : 0}
+      minimumValue={0}
+      maximumValue={1}
+      minimumTrackTintColor="#f62976"
+      maximumTrackTintColor="#555"
+      thumbTintColor="#f62976"
+      onSlidingStart={player.onSlidingStart}
+      onValueChange={player.onSlidingChange}
+      onSlidingComplete={player.onSlidingComplete}
+      accessibilityLabel="Position"
+      testID="position-slider"
+    />
+  );
+}
+
+function TimeRow({ player }: { player: Player }) {
+  const currentTime = usePlayerState(player, selectCurrentTime);
+  const duration = usePlayerState(player, selectDuration);
+  return (
+    <View style={styles.timeRow}>
+      <Text style={styles.time} testID="elapsed-time">
+        {formatClock(currentTime)}
+      </Text>
+      <Text style={styles.time} testID="remaining-time">
+        {remainingLabel(duration, currentTime)}
+      </Text>
+    </View>
+  );
+}
+
+function ControlsRow({ player }: { player: Player }) {
+  const playing = usePlayerState(player, selectPlaying);
+  const muted = usePlayerState(player, selectMuted);
+  const repeatOne = usePlayerState(player, selectRepeatOne);
+  return (
+    <View style={styles.controls}>
+      <ControlButton
+        label="Repeat one"
+        icon={{ set: 'material-community', name: 'repeat-once' }}
+        color={repeatOne ? '#f62976' : 'white'}
+        onPress={player.toggleShuffle}
+        selected={repeatOne}
+      />
+      <ControlButton label="Previous track" icon={{ set: 'ionicon', name: 'ios-skip-backward' }} onPress={player.goBackward} />
+      <ControlButton
+        label={playing ? 'Pause' : 'Play'}
+        icon={{ set: 'ionicon', name: playing ? 'ios-pause' : 'ios-play' }}
+        size={70}
+        onPress={player.togglePlay}
+      />
+      <ControlButton
+        label="Next track"
+        icon={{ set: 'ionicon', name: 'ios-skip-forward' }}
+        color={repeatOne ? '#333' : 'white'}
+        onPress={repeatOne ? undefined : player.goForward}
+      />
+      <ControlButton
+        label={muted ? 'Unmute' : 'Mute'}
+        icon={{ set: 'ionicon', name: muted ? 'ios-volume-off-outline' : 'ios-volume-up-outline' }}
+        onPress={player.toggleVolume}
+      />
+    </View>
+  );
+}
+
+interface ControlButtonProps {
+  label: string;
+  icon: IconSpec;
+  onPress: (() => void) | undefined;
+  color?: string;
+  size?: number;
+  selected?: boolean;
+}
+
+function ControlButton({ label, icon, onPress, color = 'white', size = 25, selected }: ControlButtonProps) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress, selected }}
+      style={styles.control}
+    >
+      <Icon {...icon} size={size} color={color} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { width: AppSizes.screen.width, height: 100, alignItems: 'center', justifyContent: 'center' },
+  buffering: { color: 'white', fontSize: 12, marginTop: 6 },
+  slider: { width: AppSizes.screen.width - 40, height: 20 },
+  timeRow: { width: AppSizes.screen.width - 40, flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: 'white', fontSize: 10 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: AppSizes.screen.width - 40, height: 60 },
+  control: { paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,61 @@
+import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../../app/icons';
+
+interface Props {
+  visible: boolean;
+  error: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onDismiss: () => void;
+}
+
+/** Asks for the new playlist's name; a refused name keeps the dialog open and says why. */
+export function PlaylistNameDialog({ visible, error, onChangeText, onSubmit, onDismiss }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.overlay} testID="playlist-name-dialog">
+        <TouchableOpacity style={styles.close} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel">
+          <Icon set="ionicon" name="close" size={28} color="white" />
+        </TouchableOpacity>
+        <TextInput
+          style={styles.field}
+          placeholder="Playlist Name"
+          placeholderTextColor="#888"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          accessibilityLabel="Playlist Name"
+        />
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="playlist-name-error">
+            {error}
+          </Text>
+        ) : null}
+        <TouchableOpacity style={styles.submit} onPress={onSubmit} accessibilityRole="button">
+          <Icon set="ionicon" name="ios-cloud-done-outline" size={20} color="black" />
+          <Text style={styles.submitText}>Submit</Text>
+        </TouchableOpacity>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, backgroundColor: 'rgba(10, 10, 10, 0.95)', justifyContent: 'center', paddingHorizontal: 32 },
+  close: { position: 'absolute', top: 24, right: 20 },
+  field: { height: 28, color: 'white', fontSize: 16, borderBottomWidth: 1, borderBottomColor: '#777', paddingHorizontal: 4 },
+  error: { color: '#ff6b6b', fontSize: 13, marginTop: 8 },
+  submit: {
+    marginTop: 24,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  submitText: { color: 'black', fontSize: 16, marginLeft: 8 },
+});

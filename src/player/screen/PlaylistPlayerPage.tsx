@@ -1,0 +1,96 @@
+import { useEffect, useMemo } from 'react';
+import { FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { AdBanner } from '../../ads/AdBanner';
+import { openScene, type RootParamList } from '../../app/navigation/navigationRef';
+import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
+import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
+import { Spinner } from '../../app/Spinner';
+import type { Vid } from '../../library/types';
+import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
+import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
+import { ControlBlock } from './ControlBlock';
+import { PlayerAudio } from './PlayerAudio';
+import { playerPorts } from './playerPorts';
+import { TrackDetails } from './TrackDetails';
+import { usePlayerState } from './usePlayerState';
+
+type Props = NativeStackScreenProps<RootParamList, 'playlistdetail'>;
+
+const selectVideo = (state: PlaylistPlayerState) => state.video;
+const selectList = (state: PlaylistPlayerState) => state.list;
+const selectMissing = (state: PlaylistPlayerState) => state.missing;
+
+const renderTrack = ({ item }: { item: Vid }) => (
+  <TrackRow
+    imageurl={item.imageurl}
+    title={item.title}
+    subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={item.published} />}
+    onPress={() => openScene('detail', { videoid: item.id })}
+    testID="playlist-track-row"
+  />
+);
+
+/** Plays a stored playlist from its first track to its last, and round again. */
+export function PlaylistPlayerPage({ route, navigation }: Props) {
+  const { id, title } = route.params;
+  const player = useMemo(() => createPlaylistPlayer({ playlistId: id, ...playerPorts() }), [id]);
+  const refresh = useSceneRefresh();
+
+  useEffect(() => {
+    refresh({ title: title ?? '' });
+    player.show();
+    return player.dispose;
+  }, [player, refresh, title]);
+
+  const video = usePlayerState(player, selectVideo);
+  const list = usePlayerState(player, selectList);
+  const missing = usePlayerState(player, selectMissing);
+
+  if (missing) {
+    return (
+      <View style={styles.waiting} testID="playlist-missing">
+        <Text style={styles.missingText}>This playlist is not on this device any more, or holds no tracks.</Text>
+        <TouchableOpacity style={styles.backButton} onPress={() => navigation.goBack()} accessibilityRole="button">
+          <Text style={styles.backText}>Go back</Text>
+        </TouchableOpacity>
+      </View>
+    );
+  }
+  if (video === undefined) {
+    return (
+      <View style={styles.waiting} testID="player-waiting">
+        <Spinner kind="Wave" size={100} color="white" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="playlist-player">
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <PlayerAudio player={player} video={video} />
+      <FlatList
+        data={list}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <>
+            <TrackDetails video={video} showPicture />
+            <ControlBlock player={player} />
+            <AdBanner />
+            <View style={styles.line} />
+          </>
+        }
+        renderItem={renderTrack}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: '#232323' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
+  missingText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  backButton: { marginTop: 20, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
+  backText: { color: 'white', fontSize: 15 },
+});

@@ -1,0 +1,62 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Icon } from '../../app/icons';
+import type { LiveCollection, Playlist } from '../../library/types';
+
+interface Props {
+  visible: boolean;
+  playlists: LiveCollection<Playlist>;
+  onAddNew: () => void;
+  onChoose: (id: string) => void;
+  onDismiss: () => void;
+}
+
+/** The sheet of stored playlists, drawn from the library's live collection each time it shows. */
+export function PlaylistSheet({ visible, playlists, onAddNew, onChoose, onDismiss }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close playlists" />
+      <View style={styles.sheet} testID="playlist-sheet">
+        <ScrollView>
+          <TouchableHighlight underlayColor="#111" onPress={onAddNew} accessibilityRole="button">
+            <View style={styles.row}>
+              <Icon set="ionicon" name="md-list" size={24} color="white" style={styles.leading} />
+              <Text style={styles.title}>Add new playlist</Text>
+            </View>
+          </TouchableHighlight>
+          {playlists.map((playlist) => (
+            <TouchableHighlight
+              key={playlist.id}
+              underlayColor="#111"
+              onPress={() => onChoose(playlist.id)}
+              accessibilityRole="button"
+              accessibilityLabel={`${playlist.title}, ${playlist.vids.length} tracks`}
+              testID="playlist-sheet-row"
+            >
+              <View style={styles.row}>
+                <Image source={{ uri: playlist.imageurl }} style={styles.avatar} />
+                <Text style={styles.title} numberOfLines={1}>
+                  {playlist.title}
+                </Text>
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText}>{playlist.vids.length}</Text>
+                </View>
+                <Icon set="ionicon" name="chevron-forward" size={20} color="white" />
+              </View>
+            </TouchableHighlight>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  sheet: { height: 300, backgroundColor: 'rgba(10, 10, 10, 0.95)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  leading: { width: 40 },
+  avatar: { width: 34, height: 34, borderRadius: 17, marginRight: 12 },
+  title: { color: 'white', fontSize: 18, flex: 1 },
+  badge: { backgroundColor: 'white', borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, marginHorizontal: 8 },
+  badgeText: { color: 'black', fontSize: 12 },
+});

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export const NOTICE_SHOW_MS = 3000;
+
+/** The drop-down confirmation: green, from the top, gone by itself after three seconds. */
+export function SavedNotice({ onClosed }: { onClosed: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      console.log('saved notice closed');
+      onClosed();
+    }, NOTICE_SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [onClosed]);
+
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="saved-notice">
+      <Text style={styles.title}>Success</Text>
+      <Text style={styles.message}>Sonvela saved to playlist!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    backgroundColor: '#32A54A',
+    paddingLeft: 30,
+    paddingRight: 16,
+    paddingTop: 24,
+    paddingBottom: 14,
+  },
+  title: { color: 'white', fontSize: 16, fontWeight: '700' },
+  message: { color: 'white', fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,34 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { AudioSource } from '../../catalogue/types';
+import { AppSizes } from '../../app/theme';
+import { publishedLabel, viewsLabel } from '../trackDetails';
+
+/** The track's large picture (where asked for), its title, views and date. */
+export function TrackDetails({ video, showPicture }: { video: AudioSource; showPicture: boolean }) {
+  return (
+    <>
+      {showPicture ? <Image source={{ uri: video.thumbnails1 }} style={styles.picture} resizeMode="cover" /> : null}
+      <View style={styles.details}>
+        <Text style={styles.title} numberOfLines={2} testID="track-title">
+          {video.title ?? ''}
+        </Text>
+        <View style={styles.facts}>
+          <Text style={styles.fact} testID="track-views">
+            {viewsLabel(video.viewcount)}
+          </Text>
+          <Text style={styles.fact} testID="track-published">
+            {publishedLabel(video.publishedAt)}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: AppSizes.screen.width, height: (AppSizes.screen.width * 200) / 375 },
+  details: { width: AppSizes.screen.width, paddingHorizontal: 12, paddingTop: 10 },
+  title: { color: 'white', fontSize: 18 },
+  facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
+  fact: { color: '#D8D8D8', fontSize: 12, fontFamily: 'AvenirNext-Regular' },
+});

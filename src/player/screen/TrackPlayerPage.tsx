@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { AdBanner } from '../../ads/AdBanner';
+import { Icon } from '../../app/icons';
+import type { RootParamList } from '../../app/navigation/navigationRef';
+import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
+import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
+import { Spinner } from '../../app/Spinner';
+import { AppSizes } from '../../app/theme';
+import type { AppState as StoreState } from '../../app/store/reducers';
+import { videoIdOf } from '../../catalogue/decoders';
+import type { CatalogueItem } from '../../catalogue/types';
+import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
+import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
+import { ControlBlock } from './ControlBlock';
+import { PlayerAudio } from './PlayerAudio';
+import { PlaylistNameDialog } from './PlaylistNameDialog';
+import { PlaylistSheet } from './PlaylistSheet';
+import { trackPlayerPorts } from './playerPorts';
+import { SavedNotice } from './SavedNotice';
+import { startedInPortrait } from './startShape';
+import { TrackDetails } from './TrackDetails';
+import { usePlayerState } from './usePlayerState';
+
+type Props = NativeStackScreenProps<RootParamList, 'detail'>;
+
+const selectVideo = (state: TrackPlayerState) => state.video;
+const selectRows = (state: TrackPlayerState) => state.relatedRows;
+const selectModalOpen = (state: TrackPlayerState) => state.modalOpen;
+const selectNameDialogOpen = (state: TrackPlayerState) => state.nameDialogOpen;
+const selectNameError = (state: TrackPlayerState) => state.nameError;
+const selectPlaylists = (state: TrackPlayerState) => state.playlists;
+
+const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
+
+/** The track player: looks a track up, plays it, and queues its related videos. */
+export function TrackPlayerPage({ route }: Props) {
+  const store = useStore<StoreState>();
+  const [noticeShown, setNoticeShown] = useState(false);
+  const videoid = route.params.videoid;
+  const player = useMemo(
+    () => createTrackPlayer({ videoid, ...trackPlayerPorts(store), notify: () => setNoticeShown(true) }),
+    [videoid, store],
+  );
+  const refresh = useSceneRefresh();
+
+  useEffect(() => {
+    refresh({ navigationBarStyle: transparentBar, transparentBar: true });
+    player.show();
+    return player.dispose;
+  }, [player, refresh]);
+
+  const video = usePlayerState(player, selectVideo);
+  const rows = usePlayerState(player, selectRows);
+  const closeNotice = useCallback(() => setNoticeShown(false), []);
+
+  if (video === undefined) {
+    return (
+      <View style={styles.waiting} testID="player-waiting">
+        <Spinner kind="Wave" size={100} color="white" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="track-player">
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <PlayerAudio player={player} video={video} />
+      <FlatList
+        data={rows}
+        keyExtractor={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <>
+            <TrackDetails video={video} showPicture={startedInPortrait} />
+            <ActionBar player={player} />
+            <ControlBlock player={player} />
+            <AdBanner />
+            <View style={styles.line} />
+          </>
+        }
+        renderItem={({ item }) => <RelatedRow item={item} player={player} />}
+      />
+      <PlayerOverlays player={player} />
+      {noticeShown ? <SavedNotice onClosed={closeNotice} /> : null}
+    </View>
+  );
+}
+
+function ActionBar({ player }: { player: TrackPlayer }) {
+  return (
+    <View style={styles.actionBar}>
+      <TouchableOpacity style={styles.action} onPress={player.saveFavorite} accessibilityRole="button" accessibilityLabel="Add to favourites">
+        <Icon set="ionicon" name="ios-star-outline" size={25} color="white" />
+      </TouchableOpacity>
+      <View style={styles.action} />
+      <TouchableOpacity style={styles.action} onPress={player.onOpenModal} accessibilityRole="button" accessibilityLabel="More">
+        <Icon set="ionicon" name="ios-more-outline" size={25} color="white" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function RelatedRow({ item, player }: { item: CatalogueItem; player: TrackPlayer }) {
+  const { snippet } = item;
+  return (
+    <TrackRow
+      imageurl={snippet.thumbnails.medium.url}
+      title={snippet.title}
+      subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={snippet.publishedAt} />}
+      onPress={() => player.openRelatedRow(item)}
+      testID="related-row"
+    />
+  );
+}
+
+function PlayerOverlays({ player }: { player: TrackPlayer }) {
+  const modalOpen = usePlayerState(player, selectModalOpen);
+  const nameDialogOpen = usePlayerState(player, selectNameDialogOpen);
+  const nameError = usePlayerState(player, selectNameError);
+  const playlists = usePlayerState(player, selectPlaylists);
+  return (
+    <>
+      <PlaylistSheet
+        visible={modalOpen && !nameDialogOpen}
+        playlists={playlists}
+        onAddNew={player.openNameDialog}
+        onChoose={player.updatePlaylist}
+        onDismiss={player.closeModal}
+      />
+      <PlaylistNameDialog
+        visible={nameDialogOpen}
+        error={nameError}
+        onChangeText={player.setSearchText}
+        onSubmit={player.onSubmitEdit}
+        onDismiss={player.closeNameDialog}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#232323' },
+  actionBar: { width: AppSizes.screen.width, height: 31, marginTop: 10, flexDirection: 'row' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
+});

@@ -1,0 +1,24 @@
+import { AppState } from 'react-native';
+import type { Store } from '@reduxjs/toolkit';
+import { getCatalogueClient } from '../../catalogue/catalogueClient';
+import { getLibrary } from '../../library/libraryHolder';
+import { interstitial } from '../../platform/adKit';
+import { mediaSession } from '../../platform/mediaSession';
+import type { AppState as StoreState } from '../../app/store/reducers';
+import type { LoadCadence } from '../trackPlayerController';
+
+const log = (message: string) => console.log(message);
+
+/** The outside world as both players reach it. */
+export function playerPorts() {
+  return { catalogue: getCatalogueClient(), library: getLibrary(), bridge: mediaSession, log };
+}
+
+/** The track player also counts loads in the store, shows interstitials and notes the app's state at opening. */
+export function trackPlayerPorts(store: Store<StoreState>) {
+  const cadence: LoadCadence = {
+    getCounter: () => store.getState().counter.counter,
+    dispatch: (action) => store.dispatch(action),
+  };
+  return { ...playerPorts(), interstitial, cadence, appState: AppState.currentState ?? 'active' };
+}

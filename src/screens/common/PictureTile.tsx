@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { AppSizes } from '../../app/theme';
+
+interface Props {
+  imageurl: string;
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+const width = AppSizes.screen.widthHalf;
+
+/** Half the window wide: a cropped picture with its title on a dark band across the bottom. */
+export const PictureTile = memo(function PictureTile({ imageurl, title, onPress, testID }: Props) {
+  return (
+    <View style={styles.cell}>
+      <TouchableHighlight style={styles.fill} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+        <View style={styles.ground}>
+          <Image source={{ uri: imageurl }} style={styles.picture} />
+          <View style={styles.band}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+          </View>
+        </View>
+      </TouchableHighlight>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { width, height: width * 0.6, overflow: 'hidden', borderRightWidth: 0.5, borderRightColor: '#fff' },
+  fill: { flex: 1 },
+  ground: { flex: 1, backgroundColor: '#232323', alignItems: 'center', justifyContent: 'center' },
+  picture: { width, height: width * 0.8 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    // 0.6 × width − 30 below the picture's top; the centred picture starts 0.1 × width above the cell.
+    top: width * 0.6 - 30 - width * 0.1,
+    width,
+    height: 55,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    backgroundColor: 'rgba(52, 52, 52, 0.8)',
+  },
+  title: { color: '#FFF', fontSize: 12, fontFamily: 'AvenirNext-Regular' },
+});

@@ -1,0 +1,42 @@
+/** The handler shape the paged list calls for each page. */
+export type PageHandler<Row> = (
+  pageNo: number,
+  onSuccess: (rows: Row[]) => void,
+  onFailure: (message: string, detail?: unknown) => void,
+) => void;
+
+/**
+ * Timers a screen starts for its list, so that none fires after the screen has
+ * gone: a disposed set never runs a pending step.
+ */
+export function createScreenTimers() {
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let disposed = false;
+  return {
+    after(ms: number, step: () => void) {
+      if (disposed) return;
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        if (!disposed) step();
+      }, ms);
+      pending.add(timer);
+    },
+    get disposed() {
+      return disposed;
+    },
+    dispose() {
+      disposed = true;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    },
+  };
+}
+
+/** A page fetch that answers from the library after a fixed wait and never fails. */
+export function createDelayedLibraryFetch<Row>(readPage: (pageNo: number) => Row[], waitMs: number) {
+  const timers = createScreenTimers();
+  const handler: PageHandler<Row> = (pageNo, onSuccess) => {
+    timers.after(waitMs, () => onSuccess(readPage(pageNo)));
+  };
+  return { handler, dispose: timers.dispose };
+}

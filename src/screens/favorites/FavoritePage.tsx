@@ -1,0 +1,46 @@
+import { useEffect, useMemo } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { AdBanner } from '../../ads/AdBanner';
+import { openScene } from '../../app/navigation/navigationRef';
+import { getLibrary } from '../../library/libraryHolder';
+import { LIBRARY_PAGE_SIZE, type Fav } from '../../library/types';
+import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
+import { PictureTile } from '../common/PictureTile';
+import { LIBRARY_PAGE_WAIT_MS } from '../history/HistoryPage';
+import { PagedList } from '../pagedList/PagedList';
+
+const renderFavoriteTile = (_position: number, record: Fav) => (
+  <PictureTile
+    imageurl={record.imageurl}
+    title={record.title}
+    onPress={() => openScene('detail', { videoid: record.id })}
+    testID="favorite-tile"
+  />
+);
+
+/** Favourite tracks, the most recently marked first, as tiles two to a row. */
+export function FavoritePage() {
+  const fetch = useMemo(() => createDelayedLibraryFetch((page) => getLibrary().findfavPage(page), LIBRARY_PAGE_WAIT_MS), []);
+  useEffect(() => fetch.dispose, [fetch]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <AdBanner />
+      <PagedList<Fav>
+        dataSizePerPage={LIBRARY_PAGE_SIZE}
+        column={2}
+        renderItem={renderFavoriteTile}
+        refreshHandler={fetch.handler}
+        loadMoreHandler={fetch.handler}
+        loadFailContent="Load fail please try again"
+        noMoreContent=""
+        emptyContent="No Data"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,47 @@
+import { useEffect, useMemo } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { AdBanner } from '../../ads/AdBanner';
+import { openScene } from '../../app/navigation/navigationRef';
+import { getLibrary } from '../../library/libraryHolder';
+import { LIBRARY_PAGE_SIZE, type His } from '../../library/types';
+import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
+import { TrackRow } from '../common/TrackRow';
+import { PagedList } from '../pagedList/PagedList';
+
+export const LIBRARY_PAGE_WAIT_MS = 1000;
+
+const renderHistoryRow = (record: His) => (
+  <TrackRow
+    imageurl={record.imageurl}
+    title={record.title}
+    subtitle={`Watched ${record.published}`}
+    onPress={() => openScene('detail', { videoid: record.id })}
+    testID="history-row"
+  />
+);
+
+/** Played tracks, the most recent first, ten at a time. */
+export function HistoryPage() {
+  const fetch = useMemo(() => createDelayedLibraryFetch((page) => getLibrary().findhisPage(page), LIBRARY_PAGE_WAIT_MS), []);
+  useEffect(() => fetch.dispose, [fetch]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <AdBanner />
+      <PagedList<His>
+        dataSizePerPage={LIBRARY_PAGE_SIZE}
+        column={1}
+        renderItem={renderHistoryRow}
+        refreshHandler={fetch.handler}
+        loadMoreHandler={fetch.handler}
+        loadFailContent="Load fail please try again"
+        noMoreContent="not enough items"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#232323' },
+});

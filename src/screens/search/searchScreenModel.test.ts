@@ -1,0 +1,102 @@
+import type { CatalogueItem, CataloguePage } from '../../catalogue/types';
+import { createSearchScreen, playableResults } from './searchScreenModel';
+
+const video = (videoId: string): CatalogueItem => ({
+  id: { videoId },
+  snippet: { title: videoId, channelTitle: '', publishedAt: '', thumbnails: { high: { url: '' }, medium: { url: '' } } },
+});
+
+function setUp(answers: (CataloguePage | Error)[]) {
+  const getSearchPage = jest.fn((_text: string, _token?: string) => {
+    const answer = answers.shift();
+    return answer instanceof Error || answer === undefined ? Promise.reject(answer) : Promise.resolve(answer);
+  });
+  return { screen: createSearchScreen({ getSearchPage }), getSearchPage };
+}
+
+const settle = async (ms = 500) => {
+  jest.advanceTimersByTime(ms);
+  await Promise.resolve();
+  await Promise.resolve();
+};
+
+describe('search screen fetch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('answers an empty box with an empty page and no request', async () => {
+    const { screen, getSearchPage } = setUp([]);
+    const onSuccess = jest.fn();
+    screen.onFetch(1, onSuccess, jest.fn());
+    await settle();
+    expect(onSuccess).toHaveBeenCalledWith([]);
+    expect(getSearchPage).not.toHaveBeenCalled();
+  });
+
+  it('reads the text when the wait ends and sends the last token for later pages', async () => {
+    const { screen, getSearchPage } = setUp([
+      { items: [video('a')], nextPageToken: 'T2' },
+      { items: [video('b')], nextPageToken: 'T3' },
+    ]);
+    screen.onFetch(1, jest.fn(), jest.fn());
+    screen.setSearchText('rock & roll');
+    await settle();
+    expect(screen.getState().nextpageToken).toBe('T2');
+    const onSuccess = jest.fn();
+    screen.onFetch(2, onSuccess, jest.fn());
+    await settle();
+    expect(getSearchPage.mock.calls).toEqual([['rock & roll'], ['rock & roll', 'T2']]);
+    expect(onSuccess).toHaveBeenCalledWith([video('b')]);
+    expect(screen.getState().nextpageToken).toBe('T3');
+  });
+
+  it('ends the paging after an answer without a token, without asking again', async () => {
+    const { screen, getSearchPage } = setUp([{ items: Array.from({ length: 30 }, (_, i) => video(`v${i}`)) }]);
+    screen.setSearchText('x');
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    const onSuccess = jest.fn();
+    screen.onFetch(2, onSuccess, jest.fn());
+    await settle();
+    expect(getSearchPage).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledWith([]);
+  });
+
+  it('reports a failed request as "load fail..."', async () => {
+    const { screen } = setUp([new Error('down')]);
+    screen.setSearchText('x');
+    const onFailure = jest.fn();
+    screen.onFetch(1, jest.fn(), onFailure);
+    await settle();
+    expect(onFailure).toHaveBeenCalledWith('load fail...', undefined);
+  });
+
+  it('drops a wait or an answer that comes after the screen has gone', async () => {
+    const { screen, getSearchPage } = setUp([{ items: [video('a')] }]);
+    screen.setSearchText('x');
+    const onSuccess = jest.fn();
+    screen.onFetch(1, onSuccess, jest.fn());
+    await settle();
+    screen.onFetch(1, onSuccess, jest.fn());
+    screen.dispose();
+    await settle();
+    expect(getSearchPage).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('flips the list on every submit and keeps the token across submits', async () => {
+    const { screen } = setUp([{ items: [], nextPageToken: 'T' }]);
+    screen.setSearchText('x');
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    screen.onSubmitEdit();
+    expect(screen.getState()).toMatchObject({ comparetext: false, nextpageToken: 'T' });
+    screen.onSubmitEdit();
+    expect(screen.getState().comparetext).toBe(true);
+  });
+
+  it('keeps only results that can be played', () => {
+    const channel: CatalogueItem = { ...video('x'), id: { kind: 'youtube#channel' } };
+    expect(playableResults([video('a'), channel, video('b')]).map((item) => item.snippet.title)).toEqual(['a', 'b']);
+  });
+});
