@@ -1,0 +1,67 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertQueue, type AlertQueue } from './alertQueue';
+
+interface Props {
+  queue?: AlertQueue;
+}
+
+/**
+ * Draws queued alerts one at a time as a centred dialog that never blocks the page.
+ * Mounted once near the root; on phones the system alert is used and the queue stays empty.
+ */
+export function AlertHost({ queue = alertQueue }: Props) {
+  const alerts = useSyncExternalStore(queue.subscribe, queue.getState, queue.getState);
+  const current = alerts[0];
+  const currentId = current?.id;
+  const dismiss = useCallback(() => {
+    if (currentId !== undefined) queue.dismiss(currentId);
+  }, [queue, currentId]);
+
+  if (current === undefined) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <View testID="alert" role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
+          <Text role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          <Text testID="alert-message" style={styles.message}>
+            {current.message}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={dismiss}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>OK</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: 24,
+  },
+  dialog: {
+    minWidth: 260,
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, color: '#222222', textAlign: 'center', marginBottom: 16 },
+  button: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
+  buttonPressed: { backgroundColor: '#EEEEEE' },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#0E4EF8' },
+});

@@ -1,0 +1,52 @@
+export const DEFAULT_ALERT_TITLE = 'Sonvela';
+
+export interface AlertRecord {
+  id: number;
+  title: string;
+  message: string;
+}
+
+export interface AlertQueue {
+  push(message: string, title?: string): AlertRecord;
+  /** Dismisses that very alert; a second tap on a closed alert's button leaves the next one alone. */
+  dismiss(id: number): void;
+  /** Oldest first; the first is the one on screen. */
+  getState(): readonly AlertRecord[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** Alerts waiting to be seen, shown one at a time by the alert host. */
+export function createAlertQueue(): AlertQueue {
+  let alerts: readonly AlertRecord[] = [];
+  let nextId = 1;
+  const listeners = new Set<() => void>();
+  const change = (next: readonly AlertRecord[]) => {
+    alerts = next;
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    push(message, title) {
+      const record: AlertRecord = {
+        id: nextId++,
+        title: title ?? DEFAULT_ALERT_TITLE,
+        message: typeof message === 'string' ? message : String(message),
+      };
+      change([...alerts, record]);
+      return record;
+    },
+    dismiss(id) {
+      if (alerts.some((alert) => alert.id === id)) change(alerts.filter((alert) => alert.id !== id));
+    },
+    getState: () => alerts,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** The queue that the web alert fills and the alert host draws. */
+export const alertQueue = createAlertQueue();
