@@ -1,0 +1,17 @@
+import { buildSettings } from '../app/settings';
+import { interstitial } from '../platform/adKit';
+
+let setUp = false;
+
+/** Configures the app's interstitial; later calls leave it as the first one set it. */
+export function setUpInterstitial(): void {
+  if (setUp) return;
+  setUp = true;
+  interstitial.setAdUnitID(buildSettings.interstitialAdUnitId);
+  interstitial.setTestDeviceID('EMULATOR');
+}
+
+/** Requests an interstitial and shows it as soon as the request completes; the outcome is not looked at. */
+export function displayInterstitial(): void {
+  interstitial.requestAd(interstitial.showAd);
+}

@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { interstitial, type InterstitialKit } from './adKitInterstitial';
+
+/**
+ * Where the interstitial appears: mounted once above the app's screens, it
+ * covers them while an ad is shown and renders nothing otherwise.
+ */
+export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }) {
+  const { shown, adUnitId, testDeviceId } = useSyncExternalStore(ad.subscribe, ad.getSnapshot, ad.getSnapshot);
+  if (!shown) return null;
+
+  return (
+    <View testID="interstitial-ad" role="dialog" aria-modal accessibilityViewIsModal style={styles.overlay}>
+      <Pressable
+        onPress={ad.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close advertisement"
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={30} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.title}>Test ad</Text>
+      <Text style={styles.detail}>{adUnitId}</Text>
+      {testDeviceId ? <Text style={styles.detail}>{`Test device ${testDeviceId}`}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#111114',
+  },
+  close: { position: 'absolute', top: 44, right: 16, padding: 4 },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '600', marginBottom: 12 },
+  detail: { color: '#B8B8C0', fontSize: 14, marginTop: 4 },
+});
