@@ -1,0 +1,84 @@
+import type { AudioMetadata, AudioPlayer } from 'expo-audio';
+import { applyAudioMode } from './mediaPlayerAudioMode';
+import { activeAudioPlayer, type AudioPlayerSlot } from './mediaPlayerSlot';
+import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
+import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
+
+/**
+ * Lock-screen and notification controls on phones, through expo-audio's
+ * lock-screen support on the player that is sounding now.
+ *
+ * What expo-audio offers is narrower than the bridge: its play and pause
+ * buttons act on the player itself rather than on the app's handlers, and it
+ * has no next- or previous-track command at all, so those can't be reached
+ * from the lock screen on phones; that would need a native module of our own.
+ * The handlers are still kept, since they decide when the now-playing record
+ * is withdrawn. Its seek buttons would move the player behind the app's back,
+ * so they stay hidden.
+ */
+
+const lockScreenOptions = { showSeekForward: false, showSeekBackward: false };
+
+function lockScreenMetadata(record: NowPlaying): AudioMetadata {
+  return { title: record.title, artist: record.artist, albumTitle: record.album, artworkUrl: record.artwork };
+}
+
+/** A native call that fails (or a player without lock-screen support) must not stop playback. */
+function attempt(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`lock screen: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export function createMediaSessionBridge(slot: AudioPlayerSlot = activeAudioPlayer): MediaSessionBridge {
+  const registry = createMediaSessionRegistry();
+  let nowPlaying: NowPlaying | null = null;
+  /** The player that expo-audio currently shows on the lock screen. */
+  let shown: AudioPlayer | null = null;
+
+  const show = (player: AudioPlayer | null) => {
+    if (!player || !nowPlaying) return;
+    const metadata = lockScreenMetadata(nowPlaying);
+    if (player === shown) {
+      attempt('updating metadata', () => player.updateLockScreenMetadata(metadata));
+    } else {
+      shown = player;
+      attempt('activating', () => player.setActiveForLockScreen(true, metadata, lockScreenOptions));
+    }
+  };
+
+  // A removed player takes its lock-screen entry with it; its successor picks up the record.
+  slot.subscribe((player) => {
+    shown = null;
+    show(player);
+  });
+
+  return {
+    enableBackgroundMode(enabled) {
+      applyAudioMode(enabled);
+    },
+    enableControl(command, enabled) {
+      registry.setEnabled(command, enabled);
+    },
+    setCommandHandler(command, handler) {
+      registry.setHandler(command, handler);
+    },
+    setNowPlaying(record) {
+      nowPlaying = record;
+      show(slot.current());
+    },
+    // expo-audio reports the player's state and position to the lock screen itself.
+    updatePlayback() {},
+    release(handlers: readonly CommandHandler[]) {
+      if (!registry.release(handlers).empty) return;
+      nowPlaying = null;
+      const player = shown;
+      shown = null;
+      if (player) attempt('clearing', () => player.clearLockScreenControls());
+    },
+  };
+}
+
+export const mediaSession: MediaSessionBridge = createMediaSessionBridge();

@@ -1,0 +1,105 @@
+import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
+import type { MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
+
+/**
+ * The browser's media session, driven directly. expo-audio's own lock-screen
+ * support would also claim navigator.mediaSession, but it turns next/previous
+ * track into ±10 s seeks and resets its handlers on every source change, so
+ * the web build never enables it and owns the session here instead.
+ */
+
+const actionOf: Record<RemoteCommand, MediaSessionAction> = {
+  play: 'play',
+  pause: 'pause',
+  nextTrack: 'nexttrack',
+  previousTrack: 'previoustrack',
+  stop: 'stop',
+  seekForward: 'seekforward',
+  seekBackward: 'seekbackward',
+};
+
+type MetadataConstructor = new (init: MediaMetadataInit) => MediaMetadata;
+
+/** Browsers differ in what they support and throw for the rest; a missing feature never stops playback. */
+function attempt(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    console.log(`media session: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Read at each call, so the session in force at that moment is the one driven. */
+function currentSession(): MediaSession | undefined {
+  return (globalThis as { navigator?: Navigator }).navigator?.mediaSession;
+}
+
+function metadataConstructor(): MetadataConstructor | undefined {
+  return (globalThis as { MediaMetadata?: MetadataConstructor }).MediaMetadata;
+}
+
+export function createMediaSessionBridge(): MediaSessionBridge {
+  let nowPlaying: NowPlaying | null = null;
+
+  const registry = createMediaSessionRegistry((command, handler) => {
+    const session = currentSession();
+    if (!session) return;
+    // Browsers pass a details record that the app's handlers have no use for.
+    const action: MediaSessionActionHandler | null = handler && (() => handler());
+    attempt(`action ${actionOf[command]}`, () => session.setActionHandler(actionOf[command], action));
+  });
+
+  const clearNowPlaying = () => {
+    nowPlaying = null;
+    const session = currentSession();
+    if (!session) return;
+    attempt('clearing metadata', () => {
+      session.metadata = null;
+    });
+    attempt('clearing playback state', () => {
+      session.playbackState = 'none';
+    });
+    attempt('clearing position', () => session.setPositionState());
+  };
+
+  return {
+    // A browser tab keeps playing in the background on its own.
+    enableBackgroundMode() {},
+    enableControl(command, enabled) {
+      registry.setEnabled(command, enabled);
+    },
+    setCommandHandler(command, handler) {
+      registry.setHandler(command, handler);
+    },
+    setNowPlaying(record) {
+      nowPlaying = record;
+      const session = currentSession();
+      const Metadata = metadataConstructor();
+      if (!session || !Metadata) return;
+      attempt('setting metadata', () => {
+        session.metadata = new Metadata({
+          title: record.title,
+          artist: record.artist,
+          album: record.album,
+          artwork: record.artwork ? [{ src: record.artwork }] : [],
+        });
+      });
+    },
+    updatePlayback(state, elapsedSeconds) {
+      const session = currentSession();
+      if (!session) return;
+      attempt('setting playback state', () => {
+        session.playbackState = state;
+      });
+      const duration = nowPlaying?.duration ?? 0;
+      if (!(duration > 0) || !Number.isFinite(duration) || !Number.isFinite(elapsedSeconds)) return;
+      const position = Math.min(Math.max(elapsedSeconds, 0), duration);
+      attempt('setting position', () => session.setPositionState({ duration, position, playbackRate: 1 }));
+    },
+    release(handlers: readonly CommandHandler[]) {
+      if (registry.release(handlers).empty) clearNowPlaying();
+    },
+  };
+}
+
+export const mediaSession: MediaSessionBridge = createMediaSessionBridge();
