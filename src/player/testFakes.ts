@@ -1,0 +1,229 @@
+import type { AudioSource, CatalogueItem, CataloguePage } from '../catalogue/types';
+import type { Library, Playlist, PlaylistDraft, TrackSummary } from '../library/types';
+import type { InterstitialAd } from '../platform/adKitTypes';
+import type { MediaPlayerHandle } from '../platform/mediaPlayerTypes';
+import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '../platform/mediaSessionTypes';
+import { INCREASEMENT, RESETINCREASEMENT } from '../app/store/actions';
+import type { CadenceAction, LoadCadence } from './trackPlayerController';
+
+/** In-memory stand-ins for the players' ports, shared by their tests. */
+
+export interface Pending<T> {
+  key: string;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function pendingList<T>() {
+  const calls: Pending<T>[] = [];
+  const start = (key: string) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ key, resolve, reject });
+    });
+  return { calls, start };
+}
+
+/** Lets answers already settled reach their handlers. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+export function audioSource(id: string, overrides: Partial<AudioSource> = {}): AudioSource {
+  return {
+    videoId: id,
+    title: `Title ${id}`,
+    channelTitle: 'Channel',
+    thumbnails1: `https://img.test/${id}.jpg`,
+    publisheddate: '2020-01-02',
+    publishedAt: 'Jan 2, 2020 12:00:00 AM',
+    viewcount: '1234567',
+    duration: 'PT3M20S',
+    lstdl: [{ url: `https%3A%2F%2Faudio.test%2F${id}.m4a` }],
+    ...overrides,
+  };
+}
+
+export function videoItem(id: string): CatalogueItem {
+  return {
+    id: { kind: 'youtube#video', videoId: id },
+    snippet: {
+      title: `Related ${id}`,
+      channelTitle: 'Channel',
+      publishedAt: '2020-01-02T00:00:00Z',
+      thumbnails: { high: { url: `https://img.test/${id}-h.jpg` }, medium: { url: `https://img.test/${id}-m.jpg` } },
+    },
+  };
+}
+
+export function pageOf(ids: readonly string[]): CataloguePage {
+  return { items: ids.map(videoItem) };
+}
+
+export function fakeCatalogue() {
+  const lookups = pendingList<AudioSource>();
+  const related = pendingList<CataloguePage>();
+  const searches = pendingList<CataloguePage>();
+  const searchSizes: number[] = [];
+  return {
+    client: {
+      getAudioSource: (id: string) => lookups.start(id),
+      getRelated: (id: string) => related.start(id),
+      searchVideos: (text: string, maxResults: number) => {
+        searchSizes.push(maxResults);
+        return searches.start(text);
+      },
+    },
+    lookups: lookups.calls,
+    related: related.calls,
+    searches: searches.calls,
+    searchSizes,
+    lookedUp: () => lookups.calls.map((call) => call.key),
+    /** Answers the newest lookup still open for `id` with a source for it. */
+    async answer(id: string, overrides: Partial<AudioSource> = {}) {
+      const call = [...lookups.calls].reverse().find((c) => c.key === id);
+      if (!call) throw new Error(`no lookup for ${id}`);
+      call.resolve(audioSource(id, overrides));
+      await flush();
+    },
+    async failLatest() {
+      lookups.calls[lookups.calls.length - 1].reject(new Error('no answer'));
+      await flush();
+    },
+  };
+}
+
+export type BridgeEvent =
+  | ['playback', PlaybackState, number]
+  | ['nowPlaying', NowPlaying]
+  | ['background', boolean]
+  | ['control', RemoteCommand, boolean]
+  | ['handler', RemoteCommand]
+  | ['release'];
+
+export function fakeBridge() {
+  const events: BridgeEvent[] = [];
+  const handlers = new Map<RemoteCommand, () => void>();
+  let nowPlaying: NowPlaying | undefined;
+  const bridge: MediaSessionBridge = {
+    enableBackgroundMode: (enabled) => events.push(['background', enabled]),
+    enableControl: (command, enabled) => events.push(['control', command, enabled]),
+    setCommandHandler(command, handler) {
+      events.push(['handler', command]);
+      handlers.set(command, handler);
+    },
+    setNowPlaying(record) {
+      events.push(['nowPlaying', record]);
+      nowPlaying = record;
+    },
+    updatePlayback: (state, elapsed) => events.push(['playback', state, elapsed]),
+    release(released) {
+      events.push(['release']);
+      for (const [command, handler] of handlers) if (released.includes(handler)) handlers.delete(command);
+      if (handlers.size === 0) nowPlaying = undefined;
+    },
+  };
+  return {
+    bridge,
+    events,
+    handlers,
+    nowPlaying: () => nowPlaying,
+    reports: () => events.filter((e) => e[0] === 'playback'),
+    /** What the lock screen would do for `command`. */
+    press(command: RemoteCommand) {
+      handlers.get(command)?.();
+    },
+  };
+}
+
+export function fakeLibrary(playlists: Playlist[] = []) {
+  const his: TrackSummary[] = [];
+  const fav: TrackSummary[] = [];
+  const failures: { savefav?: Error; savepl?: Error } = {};
+  const library: Library = {
+    findAllfav: () => fav,
+    findfavPage: () => [],
+    savefav(summary) {
+      if (failures.savefav) throw failures.savefav;
+      if (!fav.some((f) => f.id === summary.id)) fav.push(summary);
+    },
+    updatefav: () => {},
+    findAllhis: () => his,
+    findhisPage: () => [],
+    savehis: (summary) => his.push(summary),
+    updatehis: () => {},
+    findAllpl: () => playlists,
+    findplById: (id) => playlists.filter((p) => p.id === id),
+    savepl(draft: PlaylistDraft) {
+      if (failures.savepl) throw failures.savepl;
+      if (!playlists.some((p) => p.title === draft.title)) playlists.push({ ...draft, updatedAt: new Date() });
+    },
+    updatepl(playlist, vids) {
+      playlist.vids = [...vids];
+      playlist.updatedAt = new Date();
+    },
+  };
+  return { library, his, fav, playlists, failures };
+}
+
+export function storedPlaylist(id: string, title: string, trackIds: readonly string[]): Playlist {
+  const at = new Date(0);
+  return {
+    id,
+    title,
+    imageurl: `https://img.test/${id}.jpg`,
+    vids: trackIds.map((trackId) => ({
+      id: trackId,
+      title: `Title ${trackId}`,
+      channeltitle: 'Channel',
+      imageurl: `https://img.test/${trackId}.jpg`,
+      published: '2020-01-02',
+      createdAt: at,
+      updatedAt: at,
+    })),
+    createdAt: at,
+    updatedAt: at,
+  };
+}
+
+/** The ad kit completes each request when told to, as a real network would. */
+export function fakeInterstitial() {
+  const waiting: (() => void)[] = [];
+  let shown = 0;
+  const ad: Pick<InterstitialAd, 'requestAd' | 'showAd'> = {
+    requestAd: (onComplete) => {
+      if (onComplete) waiting.push(onComplete);
+    },
+    showAd: () => {
+      shown += 1;
+    },
+  };
+  return {
+    ad,
+    requests: () => waiting.length,
+    shown: () => shown,
+    completeAll() {
+      waiting.splice(0).forEach((done) => done());
+    },
+  };
+}
+
+/** The store's counter slice, reduced as the store does. */
+export function fakeCadence(start = 0): LoadCadence & { actions: CadenceAction['type'][] } {
+  let counter = start;
+  const actions: CadenceAction['type'][] = [];
+  return {
+    actions,
+    getCounter: () => counter,
+    dispatch(action) {
+      actions.push(action.type);
+      if (action.type === INCREASEMENT) counter += 1;
+      if (action.type === RESETINCREASEMENT) counter = 0;
+    },
+  };
+}
+
+export function fakeMediaPlayer() {
+  const seeks: number[] = [];
+  const handle: MediaPlayerHandle = { seek: (seconds) => seeks.push(seconds) };
+  return { handle, seeks };
+}

@@ -1,0 +1,513 @@
+import type { Playlist } from '../library/types';
+import {
+  createTrackPlayer,
+  NAME_REQUIRED,
+  NAME_TAKEN,
+  RELATED_DELAY_MS,
+} from './trackPlayerController';
+import {
+  fakeBridge,
+  fakeCadence,
+  fakeCatalogue,
+  fakeInterstitial,
+  fakeLibrary,
+  fakeMediaPlayer,
+  flush,
+  pageOf,
+  storedPlaylist,
+  videoItem,
+} from './testFakes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const OPENED = 'v0';
+const queueIds = (length: number) => Array.from({ length }, (_, i) => `r${i}`);
+
+function openTrack(options: { appState?: string; counter?: number; playlists?: Playlist[] } = {}) {
+  const catalogue = fakeCatalogue();
+  const bridge = fakeBridge();
+  const lib = fakeLibrary(options.playlists);
+  const ad = fakeInterstitial();
+  const cadence = fakeCadence(options.counter);
+  const media = fakeMediaPlayer();
+  const notices: string[] = [];
+  const logs: string[] = [];
+  const player = createTrackPlayer({
+    videoid: OPENED,
+    catalogue: catalogue.client,
+    library: lib.library,
+    bridge: bridge.bridge,
+    interstitial: ad.ad,
+    cadence,
+    appState: options.appState ?? 'active',
+    notify: (kind) => notices.push(kind),
+    log: (message) => logs.push(message),
+  });
+  player.attachPlayer(media.handle);
+  const t = { player, catalogue, bridge, lib, ad, cadence, media, notices, logs };
+  return {
+    ...t,
+    state: () => player.getState(),
+    /** Answers the newest lookup and lets its stream load; gives the id it played. */
+    async playLatest() {
+      const id = catalogue.lookedUp().at(-1) as string;
+      await catalogue.answer(id);
+      player.onLoad();
+      return id;
+    },
+  };
+}
+
+type Opened = ReturnType<typeof openTrack>;
+
+async function openWithQueue(length: number, options?: Parameters<typeof openTrack>[0]): Promise<Opened> {
+  const t = openTrack(options);
+  t.player.show();
+  await t.playLatest();
+  await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
+  t.catalogue.related[0].resolve(pageOf(queueIds(length)));
+  await flush();
+  return t;
+}
+
+describe('interstitial cadence', () => {
+  it.each([
+    [0, 5],
+    [3, 2],
+    [4, 1],
+  ])('with the counter at %i the ad shows at load %i and five loads later', async (start, first) => {
+    const t = openTrack({ counter: start });
+    const showsAfterLoad: number[] = [];
+    for (let load = 1; load <= first + 5; load += 1) {
+      if (load === 1) t.player.show();
+      else t.player.openRelatedID(`v${load}`);
+      t.ad.completeAll();
+      showsAfterLoad.push(t.ad.shown());
+    }
+    const loadsThatShowed = showsAfterLoad.flatMap((shown, i) => (shown !== (showsAfterLoad[i - 1] ?? 0) ? [i + 1] : []));
+    expect(loadsThatShowed).toEqual([first, first + 5]);
+    expect(t.cadence.getCounter()).toBe(0);
+  });
+
+  it('counts a failed attempt and its retry as two loads', async () => {
+    const t = openTrack({ counter: 3 });
+    t.player.show();
+    expect(t.ad.requests()).toBe(0);
+    await t.catalogue.failLatest();
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, OPENED]);
+    expect(t.cadence.actions).toEqual(['INCREASEMENT', 'INCREASEMENT', 'RESETINCREASEMENT']);
+    expect(t.ad.requests()).toBe(1);
+  });
+
+  it('requests the ad alongside the lookup, and shows nothing once the screen has closed', () => {
+    const t = openTrack({ counter: 4 });
+    t.player.show();
+    expect(t.ad.requests()).toBe(1);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED]);
+    t.player.dispose();
+    t.ad.completeAll();
+    expect(t.ad.shown()).toBe(0);
+  });
+});
+
+describe('queue steps', () => {
+  it.each([
+    ['the first step plays item 1', 5, 1, ['r1'], 1],
+    ['the step after the last item wraps to item 0', 3, 4, ['r1', 'r2', 'r0', 'r1'], 1],
+    ['a single item plays at every step', 1, 3, ['r0', 'r0', 'r0'], 0],
+  ])('%s', async (_, length, steps, played, finalIndex) => {
+    const t = await openWithQueue(length);
+    const ids: string[] = [];
+    for (let i = 0; i < steps; i += 1) {
+      t.player.goForward();
+      ids.push(await t.playLatest());
+    }
+    expect(ids).toEqual(played);
+    expect(t.state().songIndex).toBe(finalIndex);
+  });
+
+  it('a forward step drops the track and waits for the next one', async () => {
+    const t = await openWithQueue(5);
+    t.player.setTime(42);
+    t.player.goForward();
+    expect(t.state()).toMatchObject({ video: undefined, duration: 0, buffer: true, currentTime: 0, songIndex: 1 });
+  });
+
+  it('steps back through the queue, and at position 0 restarts without telling the bridge', async () => {
+    const t = await openWithQueue(5);
+    t.player.goForward();
+    await t.playLatest();
+    t.player.goForward();
+    await t.playLatest();
+    t.player.goBackward();
+    expect(t.state()).toMatchObject({ songIndex: 1, buffer: true, video: undefined });
+    await t.playLatest();
+    t.player.goBackward();
+    expect(await t.playLatest()).toBe('r0');
+
+    t.player.setTime(30);
+    const lookups = t.catalogue.lookups.length;
+    const reports = t.bridge.reports().length;
+    t.player.goBackward();
+    expect(t.catalogue.lookups).toHaveLength(lookups);
+    expect(t.media.seeks).toEqual([0]);
+    expect(t.state().currentTime).toBe(0);
+    expect(t.bridge.reports()).toHaveLength(reports);
+  });
+
+  it('a row tap keeps the position, so the next step plays item 1', async () => {
+    const t = await openWithQueue(10);
+    t.player.openRelatedRow(t.state().relatedRows[7]);
+    expect(t.state()).toMatchObject({ songIndex: 0, buffer: false, video: undefined });
+    expect(await t.playLatest()).toBe('r7');
+    t.player.goForward();
+    expect(await t.playLatest()).toBe('r1');
+  });
+
+  it('repeat-one restarts at 0 with a playing report, still advancing; afterwards steps go on from there', async () => {
+    const t = await openWithQueue(3);
+    t.player.toggleShuffle();
+    t.player.setTime(50);
+    const lookups = t.catalogue.lookups.length;
+
+    t.bridge.press('nextTrack');
+    expect(t.media.seeks).toEqual([0]);
+    expect(t.state()).toMatchObject({ songIndex: 1, currentTime: 0, buffer: false });
+    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
+    t.bridge.press('nextTrack');
+    t.player.onEnd();
+    expect(t.state().songIndex).toBe(0);
+    expect(t.catalogue.lookups).toHaveLength(lookups);
+
+    t.player.toggleShuffle();
+    t.player.goForward();
+    expect(await t.playLatest()).toBe('r1');
+  });
+
+  it.each([
+    ['PT3M20S', 200, false],
+    ['PT3M20S', 200.3, true],
+    ['soon', 0, false],
+    ['soon', 0.25, true],
+  ])('duration %p with a report at %p s moves on: %p', async (duration, at, moves) => {
+    const t = await openWithQueue(3);
+    t.player.goForward();
+    await t.catalogue.answer('r1', { duration });
+    t.player.onLoad();
+    t.player.onSlidingStart();
+    t.player.setTime(at);
+    expect(t.catalogue.lookedUp().at(-1)).toBe(moves ? 'r2' : 'r1');
+    expect(t.state().sliding).toBe(!moves);
+  });
+
+  it('a stream that ends, or runs over, while the next track is looked up does not step again', async () => {
+    const t = await openWithQueue(5);
+    t.player.onEnd();
+    t.player.onEnd();
+    t.player.setTime(500);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1']);
+  });
+
+  it.each([
+    ['goForward', (t: Opened) => t.player.goForward()],
+    ['goBackward', (t: Opened) => t.player.goBackward()],
+    ['onEnd', (t: Opened) => t.player.onEnd()],
+    ['an overrun', (t: Opened) => t.player.setTime(300)],
+  ])('with no queue yet, %s restarts the current track', async (_, step) => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    t.player.setTime(120);
+    step(t);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED]);
+    expect(t.media.seeks).toEqual([0]);
+    expect(t.state()).toMatchObject({ currentTime: 0, songIndex: 0 });
+  });
+});
+
+describe('play, pause and seeking', () => {
+  it('a paused player plays the next track once it has loaded', async () => {
+    const t = await openWithQueue(3);
+    t.player.togglePlay();
+    t.player.goForward();
+    expect(t.state().playing).toBe(false);
+    await t.playLatest();
+    expect(t.state().playing).toBe(true);
+    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
+  });
+
+  it('both remote commands toggle, so "pause" while paused resumes', async () => {
+    const t = await openWithQueue(3);
+    t.player.setTime(12);
+    t.bridge.press('pause');
+    expect(t.state().playing).toBe(false);
+    t.bridge.press('pause');
+    expect(t.state().playing).toBe(true);
+    expect(t.bridge.reports().slice(-2)).toEqual([
+      ['playback', 'paused', 12],
+      ['playback', 'playing', 12],
+    ]);
+  });
+
+  it('dragging holds the time against progress; release seeks and reports playing even when paused', async () => {
+    const t = await openWithQueue(3);
+    t.player.togglePlay();
+    t.player.onSlidingStart();
+    t.player.onSlidingChange(0.5);
+    t.player.setTime(3);
+    expect(t.state().currentTime).toBe(100);
+    t.player.onSlidingComplete();
+    expect(t.media.seeks).toEqual([100]);
+    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 100]);
+    expect(t.state()).toMatchObject({ playing: false, sliding: false });
+  });
+
+  it('sets up the remote controls at every load attempt', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.catalogue.failLatest();
+    const handlerSetups = t.bridge.events.filter((e) => e[0] === 'handler');
+    expect(handlerSetups).toHaveLength(8);
+    expect(t.bridge.events.slice(0, 12)).toEqual([
+      ['background', true],
+      ['control', 'play', true],
+      ['control', 'pause', true],
+      ['control', 'nextTrack', true],
+      ['control', 'previousTrack', true],
+      ['control', 'stop', false],
+      ['control', 'seekForward', false],
+      ['control', 'seekBackward', false],
+      ['handler', 'play'],
+      ['handler', 'pause'],
+      ['handler', 'nextTrack'],
+      ['handler', 'previousTrack'],
+    ]);
+  });
+
+  it('a progress tick makes a new state in which only the time changed', async () => {
+    const t = await openWithQueue(3);
+    const listener = jest.fn();
+    t.player.subscribe(listener);
+    const before = t.state();
+    t.player.setTime(10);
+    const after = t.state();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(after).not.toBe(before);
+    const changed = (Object.keys(after) as (keyof typeof after)[]).filter((key) => after[key] !== before[key]);
+    expect(changed).toEqual(['currentTime']);
+    t.player.setTime(10);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lookups', () => {
+  it('plays the track asked for last, whatever order the answers come in', async () => {
+    const t = await openWithQueue(5);
+    t.player.openRelatedID('a');
+    t.player.openRelatedID('b');
+    await t.catalogue.answer('b');
+    await t.catalogue.answer('a');
+    expect(t.state().video?.videoId).toBe('b');
+    expect(t.bridge.nowPlaying()?.title).toBe('Title b');
+  });
+
+  it('sets the now-playing record after the track is held', async () => {
+    const t = openTrack();
+    let heldAtRecord: unknown;
+    const setNowPlaying = t.bridge.bridge.setNowPlaying;
+    t.bridge.bridge.setNowPlaying = (record) => {
+      heldAtRecord = t.state().video?.videoId;
+      setNowPlaying(record);
+    };
+    t.player.show();
+    await t.catalogue.answer(OPENED);
+    expect(heldAtRecord).toBe(OPENED);
+    expect(t.state()).toMatchObject({ duration: 200, buffer: true });
+  });
+
+  it('backs off between failures and sends nothing more once closed', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.catalogue.failLatest();
+    expect(t.catalogue.lookups).toHaveLength(2);
+    await t.catalogue.failLatest();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(t.catalogue.lookups).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.catalogue.lookups).toHaveLength(3);
+    await t.catalogue.failLatest();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.catalogue.lookups).toHaveLength(4);
+    expect(t.logs.filter((line) => line.startsWith(`Audio lookup for ${OPENED} failed`))).toHaveLength(3);
+
+    await t.catalogue.failLatest();
+    t.player.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(t.catalogue.lookups).toHaveLength(4);
+  });
+});
+
+describe('closing the screen', () => {
+  it('withdraws its remote handlers and now-playing record; commands and late answers then do nothing', async () => {
+    const t = await openWithQueue(3);
+    const next = t.bridge.handlers.get('nextTrack') as () => void;
+    t.player.openRelatedID('late');
+    t.player.dispose();
+    expect(t.bridge.handlers.size).toBe(0);
+    expect(t.bridge.nowPlaying()).toBeUndefined();
+
+    const events = t.bridge.events.length;
+    next();
+    t.player.togglePlay();
+    await t.catalogue.answer('late');
+    expect(t.bridge.events).toHaveLength(events);
+    expect(t.state()).toMatchObject({ video: undefined, playing: true, songIndex: 0 });
+    expect(t.catalogue.lookedUp().at(-1)).toBe('late');
+  });
+
+  it('the related videos are not asked for once the screen has closed', async () => {
+    const t = openTrack();
+    t.player.show();
+    t.player.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS * 2);
+    expect(t.catalogue.related).toHaveLength(0);
+  });
+});
+
+describe('related videos', () => {
+  async function relatedThatFails(t: Opened, how: 'fails' | 'is empty') {
+    await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
+    expect(t.catalogue.related.map((call) => call.key)).toEqual([OPENED]);
+    if (how === 'fails') t.catalogue.related[0].reject(new Error('no answer'));
+    else t.catalogue.related[0].resolve({ items: [{ id: { kind: 'youtube#channel' }, snippet: videoItem('c').snippet }] });
+    await flush();
+  }
+
+  it.each(['fails', 'is empty'] as const)('when the request %s, the channel\'s other videos become the queue', async (how) => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    await relatedThatFails(t, how);
+    expect(t.catalogue.searches.map((call) => call.key)).toEqual(['Channel']);
+    expect(t.catalogue.searchSizes).toEqual([16]);
+    const found = queueIds(20);
+    found.splice(2, 0, OPENED);
+    t.catalogue.searches[0].resolve(pageOf(found));
+    await flush();
+    const queued = t.state().relatedlist.items.map((item) => (item.id as { videoId: string }).videoId);
+    expect(queued).toEqual(queueIds(15));
+    expect(t.state().relatedRows).toBe(t.state().relatedlist.items);
+    t.player.goForward();
+    expect(t.catalogue.lookedUp().at(-1)).toBe('r1');
+  });
+
+  it('waits for the opened track\'s answer to learn its channel', async () => {
+    const t = openTrack();
+    t.player.show();
+    await relatedThatFails(t, 'is empty');
+    expect(t.catalogue.searches).toHaveLength(0);
+    await t.catalogue.answer(OPENED, { channelTitle: 'Band' });
+    expect(t.catalogue.searches.map((call) => call.key)).toEqual(['Band']);
+  });
+});
+
+describe('library writes', () => {
+  it.each([
+    ['active', 1],
+    ['background', 0],
+  ])('with the app %s at opening, a loaded track is written %i times into the history', async (appState, writes) => {
+    const t = openTrack({ appState });
+    t.player.show();
+    await t.catalogue.answer(OPENED);
+    expect(t.lib.his).toHaveLength(0);
+    t.player.onLoad();
+    expect(t.lib.his.map((entry) => entry.id)).toEqual(writes ? [OPENED] : []);
+  });
+
+  it('a history entry that cannot be built is logged and the track still plays', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.catalogue.answer(OPENED, { publisheddate: undefined });
+    t.player.onLoad();
+    expect(t.lib.his).toHaveLength(0);
+    expect(t.logs.some((line) => line.includes('"publisheddate"'))).toBe(true);
+    expect(t.state()).toMatchObject({ buffer: false, playing: true });
+    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
+  });
+
+  it('a favourite shows the notice only when it was saved', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    t.player.saveFavorite();
+    t.player.saveFavorite();
+    expect(t.lib.fav).toHaveLength(1);
+    expect(t.notices).toEqual(['custom', 'custom']);
+    t.lib.failures.savefav = new Error('disk full');
+    t.player.saveFavorite();
+    expect(t.notices).toHaveLength(2);
+    expect(t.logs.at(-1)).toContain('disk full');
+  });
+});
+
+describe('playlists', () => {
+  async function withDialog(name: string, playlists: Playlist[]) {
+    const t = openTrack({ playlists });
+    t.player.show();
+    await t.playLatest();
+    t.player.onOpenModal();
+    t.player.openNameDialog();
+    t.player.setSearchText(name);
+    t.player.onSubmitEdit();
+    return t;
+  }
+
+  it.each([
+    ['', NAME_REQUIRED],
+    ['   ', NAME_REQUIRED],
+    ['Mix', NAME_TAKEN],
+  ])('the name %p is refused with %p', async (name, message) => {
+    const t = await withDialog(name, [storedPlaylist('p1', 'Mix', ['x'])]);
+    expect(t.lib.playlists).toHaveLength(1);
+    expect(t.notices).toEqual([]);
+    expect(t.state()).toMatchObject({ modalOpen: true, nameDialogOpen: true, nameError: message });
+    t.player.setSearchText('Mi');
+    expect(t.state().nameError).toBe('');
+  });
+
+  it('a new name makes a playlist that starts with the track on screen', async () => {
+    const t = await withDialog('  Road trip ', [storedPlaylist('p1', 'Mix', ['x'])]);
+    const made = t.lib.playlists[1];
+    expect(made).toMatchObject({ title: 'Road trip', imageurl: `https://img.test/${OPENED}.jpg` });
+    expect(made.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(made.vids.map((vid) => vid.id)).toEqual([OPENED]);
+    expect(t.state().playlists).toContain(made);
+    expect(t.notices).toEqual(['custom']);
+    expect(t.state()).toMatchObject({ modalOpen: false, nameDialogOpen: false, nameError: '' });
+  });
+
+  it('adding to a playlist appends the track even when it is there already', async () => {
+    const t = openTrack({ playlists: [storedPlaylist('p1', 'Mix', [OPENED])] });
+    t.player.show();
+    await t.playLatest();
+    t.player.onOpenModal();
+    t.player.updatePlaylist('p1');
+    expect(t.lib.playlists[0].vids.map((vid) => vid.id)).toEqual([OPENED, OPENED]);
+    expect(t.notices).toEqual(['custom']);
+    expect(t.state().modalOpen).toBe(false);
+  });
+
+  it('adding to a playlist that is gone closes the sheet with no notice', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    t.player.onOpenModal();
+    t.player.updatePlaylist('gone');
+    expect(t.notices).toEqual([]);
+    expect(t.logs.at(-1)).toContain('gone');
+    expect(t.state().modalOpen).toBe(false);
+  });
+});
