@@ -1,0 +1,33 @@
+/** The values that reach SQLite, always as bound parameters. Dates travel as integer milliseconds. */
+export type SqlValue = string | number | null;
+
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export type SqlRow = Record<string, unknown>;
+
+/**
+ * The little the library needs of a SQLite connection. Reads happen only while
+ * the library opens; afterwards the in-memory model answers every read and the
+ * driver only writes.
+ */
+export interface SqlDriver {
+  read(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Sets connection options that change the file itself (journal mode). Called
+   * only once the file is known to be a library this version can use, so a
+   * refused file is left exactly as it was.
+   */
+  configure(): Promise<void>;
+  /**
+   * Stores the statements as one transaction: all or none. A synchronous
+   * driver throws here when the transaction fails; a queueing driver stores it
+   * later, in the order of the calls.
+   */
+  write(statements: readonly SqlStatement[]): void;
+  /** Resolves once every write made so far is stored; rejects if one of them failed. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}

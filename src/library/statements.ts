@@ -1,0 +1,62 @@
+import type { SqlStatement } from './sqlDriver';
+import type { Playlist, TrackSummary } from './types';
+
+/** The two tables with one track summary per row. */
+export type TrackTable = 'His' | 'Fav';
+
+const ms = (date: Date) => date.getTime();
+
+const trackValues = (record: TrackSummary) =>
+  [record.id, record.title, record.channeltitle, record.imageurl, record.published, ms(record.createdAt), ms(record.updatedAt)] as const;
+
+export const SQL = {
+  insertTrack: (table: TrackTable) =>
+    `INSERT INTO ${table} (key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  restampTrack: (table: TrackTable) => `UPDATE ${table} SET updatedAt = ?, seq = ? WHERE key = ?`,
+  rewriteTrack: (table: TrackTable) =>
+    `UPDATE ${table} SET id = ?, title = ?, channeltitle = ?, imageurl = ?, published = ?, createdAt = ?, updatedAt = ?, seq = ? WHERE key = ?`,
+  insertPlaylist: 'INSERT INTO Playlist (key, id, title, imageurl, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
+  restampPlaylist: 'UPDATE Playlist SET updatedAt = ? WHERE key = ?',
+  insertVid:
+    'INSERT INTO Vid (playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  truncateVids: 'DELETE FROM Vid WHERE playlist = ? AND position >= ?',
+
+  userVersion: 'PRAGMA user_version',
+  tableCount: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table'",
+  selectHis: 'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM His ORDER BY updatedAt DESC, seq DESC',
+  selectFav: 'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM Fav ORDER BY createdAt DESC, seq DESC',
+  selectPlaylists: 'SELECT key, id, title, imageurl, createdAt, updatedAt FROM Playlist ORDER BY key',
+  selectVids:
+    'SELECT playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt FROM Vid ORDER BY playlist, position',
+} as const;
+
+export function insertTrack(table: TrackTable, key: number, record: TrackSummary, seq: number): SqlStatement {
+  return { sql: SQL.insertTrack(table), params: [key, ...trackValues(record), seq] };
+}
+
+export function restampTrack(table: TrackTable, key: number, updatedAt: Date, seq: number): SqlStatement {
+  return { sql: SQL.restampTrack(table), params: [ms(updatedAt), seq, key] };
+}
+
+export function rewriteTrack(table: TrackTable, key: number, record: TrackSummary, seq: number): SqlStatement {
+  return { sql: SQL.rewriteTrack(table), params: [...trackValues(record), seq, key] };
+}
+
+export function insertPlaylist(key: number, playlist: Playlist): SqlStatement {
+  return {
+    sql: SQL.insertPlaylist,
+    params: [key, playlist.id, playlist.title, playlist.imageurl, ms(playlist.createdAt), ms(playlist.updatedAt)],
+  };
+}
+
+export function restampPlaylist(key: number, updatedAt: Date): SqlStatement {
+  return { sql: SQL.restampPlaylist, params: [ms(updatedAt), key] };
+}
+
+export function insertVid(playlistKey: number, position: number, vid: TrackSummary): SqlStatement {
+  return { sql: SQL.insertVid, params: [playlistKey, position, ...trackValues(vid)] };
+}
+
+export function truncateVids(playlistKey: number, fromPosition: number): SqlStatement {
+  return { sql: SQL.truncateVids, params: [playlistKey, fromPosition] };
+}

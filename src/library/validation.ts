@@ -1,0 +1,65 @@
+import { LibraryError } from './errors';
+import type { PlaylistDraft, TrackSummary } from './types';
+
+export const SUMMARY_TEXT_FIELDS = ['id', 'title', 'channeltitle', 'imageurl', 'published'] as const;
+export const SUMMARY_DATE_FIELDS = ['createdAt', 'updatedAt'] as const;
+const PLAYLIST_TEXT_FIELDS = ['id', 'title', 'imageurl'] as const;
+
+/** Realm-independent: a Date made in another JavaScript context is still a Date. */
+export function isValidDate(value: unknown): value is Date {
+  return Object.prototype.toString.call(value) === '[object Date]' && !Number.isNaN((value as Date).getTime());
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (Object.prototype.toString.call(value) === '[object Date]') return 'an invalid Date';
+  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(record: Record<string, unknown>, field: string, where: string, operation: string): void {
+  if (typeof record[field] !== 'string') {
+    throw new LibraryError(`${operation}: "${where}${field}" must be a text, got ${describe(record[field])}`);
+  }
+}
+
+function requireDate(record: Record<string, unknown>, field: string, where: string, operation: string): void {
+  if (!isValidDate(record[field])) {
+    throw new LibraryError(`${operation}: "${where}${field}" must be a valid Date, got ${describe(record[field])}`);
+  }
+}
+
+/** Throws a LibraryError naming the first field that is missing or of another type. */
+export function assertTrackSummary(value: unknown, operation: string, where = ''): asserts value is TrackSummary {
+  if (!isRecord(value)) {
+    throw new LibraryError(`${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${describe(value)}`);
+  }
+  for (const field of SUMMARY_TEXT_FIELDS) requireText(value, field, where, operation);
+  for (const field of SUMMARY_DATE_FIELDS) requireDate(value, field, where, operation);
+}
+
+export function assertTrackList(value: unknown, operation: string, field = 'vids'): asserts value is readonly TrackSummary[] {
+  if (!Array.isArray(value)) {
+    throw new LibraryError(`${operation}: "${field}" must be an array of track summaries, got ${describe(value)}`);
+  }
+  value.forEach((element, index) => assertTrackSummary(element, operation, `${field}[${index}].`));
+}
+
+export function assertPlaylistDraft(value: unknown, operation: string): asserts value is PlaylistDraft {
+  if (!isRecord(value)) throw new LibraryError(`${operation}: the playlist must be a record, got ${describe(value)}`);
+  for (const field of PLAYLIST_TEXT_FIELDS) requireText(value, field, '', operation);
+  requireDate(value, 'createdAt', '', operation);
+  if (value.updatedAt !== undefined) requireDate(value, 'updatedAt', '', operation);
+  assertTrackList(value.vids, operation);
+}
+
+/** Page numbers are whole numbers from 1. */
+export function assertPageNumber(page: unknown, operation: string): asserts page is number {
+  if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) {
+    throw new LibraryError(`${operation}: the page number must be a whole number from 1, got ${describe(page)}`);
+  }
+}
