@@ -1,0 +1,152 @@
+import type { Playlist } from '../library/types';
+import { createPlaylistPlayer } from './playlistPlayerController';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, storedPlaylist } from './testFakes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function openPlaylist(trackIds: readonly string[] | undefined, playlistId = 'p1') {
+  const stored: Playlist[] = trackIds ? [storedPlaylist('p1', 'Mix', trackIds)] : [];
+  const catalogue = fakeCatalogue();
+  const bridge = fakeBridge();
+  const lib = fakeLibrary(stored);
+  const media = fakeMediaPlayer();
+  const logs: string[] = [];
+  const player = createPlaylistPlayer({
+    playlistId,
+    catalogue: catalogue.client,
+    library: lib.library,
+    bridge: bridge.bridge,
+    log: (message) => logs.push(message),
+  });
+  player.attachPlayer(media.handle);
+  return {
+    player,
+    catalogue,
+    bridge,
+    lib,
+    media,
+    logs,
+    state: () => player.getState(),
+    async playLatest() {
+      const id = catalogue.lookedUp().at(-1) as string;
+      await catalogue.answer(id);
+      player.onLoad();
+      return id;
+    },
+  };
+}
+
+async function playing(trackIds: readonly string[]) {
+  const t = openPlaylist(trackIds);
+  t.player.show();
+  await t.playLatest();
+  return t;
+}
+
+describe('playlist player', () => {
+  it.each([
+    ['no playlist of that id', undefined],
+    ['a playlist without tracks', []],
+  ])('with %s there is nothing to play', (_, trackIds) => {
+    const t = openPlaylist(trackIds);
+    t.player.show();
+    expect(t.state().missing).toBe(true);
+    expect(t.catalogue.lookups).toHaveLength(0);
+    expect(t.bridge.events).toHaveLength(0);
+    expect(t.logs).toHaveLength(1);
+  });
+
+  it('plays from the first track, lists the tracks and sets up the remote controls once', async () => {
+    const t = openPlaylist(['a', 'b', 'c']);
+    t.player.show();
+    expect(t.state().list.map((vid) => vid.id)).toEqual(['a', 'b', 'c']);
+    expect(t.catalogue.lookedUp()).toEqual(['a']);
+    await t.catalogue.failLatest();
+    await t.playLatest();
+    t.player.goForward();
+    await t.playLatest();
+    expect(t.catalogue.lookedUp()).toEqual(['a', 'a', 'b']);
+    expect(t.bridge.events.filter((e) => e[0] === 'handler')).toHaveLength(4);
+  });
+
+  it('a forward step keeps the track on screen until the next one answers', async () => {
+    const t = await playing(['a', 'b', 'c']);
+    const held = t.state().video;
+    t.player.goForward();
+    expect(t.state()).toMatchObject({ video: held, currentIndex: 1, buffer: true, currentTime: 0 });
+    await t.catalogue.answer('b');
+    expect(t.state().video?.videoId).toBe('b');
+  });
+
+  it('the stream still heard after a forward step cannot step again', async () => {
+    const t = await playing(['a', 'b', 'c']);
+    t.player.setTime(250);
+    t.player.setTime(250.25);
+    t.player.onEnd();
+    expect(t.catalogue.lookedUp()).toEqual(['a', 'b']);
+  });
+
+  it('a back step clears the track and leaves buffer as it was', async () => {
+    const t = await playing(['a', 'b', 'c']);
+    t.player.goForward();
+    await t.playLatest();
+    t.player.goBackward();
+    expect(t.state()).toMatchObject({ video: undefined, currentIndex: 0, buffer: false, currentTime: 0 });
+    expect(t.catalogue.lookedUp().at(-1)).toBe('a');
+
+    const lookups = t.catalogue.lookups.length;
+    const reports = t.bridge.reports().length;
+    t.player.goBackward();
+    expect(t.catalogue.lookups).toHaveLength(lookups);
+    expect(t.media.seeks).toEqual([0]);
+    expect(t.bridge.reports()).toHaveLength(reports);
+  });
+
+  it.each([
+    [['a'], ['a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'a']],
+    [['a', 'b', 'a'], ['a', 'b', 'a', 'a']],
+  ])('playlist %j plays %j while stepping forward', async (trackIds, played) => {
+    const t = await playing(trackIds);
+    for (let i = 1; i < played.length; i += 1) {
+      t.player.goForward();
+      await t.playLatest();
+    }
+    expect(t.catalogue.lookedUp()).toEqual(played);
+  });
+
+  it('repeat-one restarts the track and still advances the position', async () => {
+    const t = await playing(['a', 'b']);
+    t.player.toggleShuffle();
+    t.bridge.press('nextTrack');
+    expect(t.state()).toMatchObject({ currentIndex: 1, currentTime: 0, buffer: false });
+    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
+    t.bridge.press('nextTrack');
+    expect(t.state().currentIndex).toBe(0);
+    expect(t.catalogue.lookedUp()).toEqual(['a']);
+  });
+
+  it('writes no history and plays the newest lookup only', async () => {
+    const t = await playing(['a', 'b', 'c']);
+    t.player.goForward();
+    t.player.goForward();
+    await t.catalogue.answer('c');
+    await t.catalogue.answer('b');
+    t.player.onLoad();
+    expect(t.state().video?.videoId).toBe('c');
+    expect(t.lib.his).toHaveLength(0);
+  });
+
+  it('closing withdraws its handlers and stops its retries', async () => {
+    const t = openPlaylist(['a']);
+    t.player.show();
+    await t.catalogue.failLatest();
+    await t.catalogue.failLatest();
+    t.player.dispose();
+    expect(t.bridge.handlers.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(t.catalogue.lookups).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
