@@ -1,5 +1,6 @@
 import type { AudioSource } from '../catalogue/types';
 import { readDurationSeconds } from '../catalogue/duration';
+import { newTrackSummary } from '../library/builders';
 import type { TrackSummary } from '../library/types';
 import type { NowPlaying } from '../platform/mediaSessionTypes';
 
@@ -30,28 +31,26 @@ export function publishedLabel(publishedAt: string | undefined): string {
   return typeof publishedAt === 'string' ? `Published on ${trimPublishedAt(publishedAt)}` : '';
 }
 
-const SUMMARY_FIELDS = ['videoId', 'title', 'channelTitle', 'thumbnails1', 'publisheddate'] as const;
+type SummaryField = 'videoId' | 'title' | 'channelTitle' | 'thumbnails1' | 'publisheddate';
+
+function requiredText(source: AudioSource, field: SummaryField): string {
+  const value = source[field];
+  if (typeof value !== 'string') throw new Error(`The track cannot be saved: its audio source has no "${field}" text`);
+  return value;
+}
 
 /**
  * The library record of the track. The library refuses records with a missing
  * text anyway; failing here names the field the answer lacked.
  */
 export function trackSummaryOf(source: AudioSource): TrackSummary {
-  for (const field of SUMMARY_FIELDS) {
-    if (typeof source[field] !== 'string') {
-      throw new Error(`The track cannot be saved: its audio source has no "${field}" text`);
-    }
-  }
-  const now = new Date();
-  return {
-    id: source.videoId as string,
-    title: source.title as string,
-    channeltitle: source.channelTitle as string,
-    imageurl: source.thumbnails1 as string,
-    published: source.publisheddate as string,
-    createdAt: now,
-    updatedAt: new Date(now.getTime()),
-  };
+  return newTrackSummary(
+    requiredText(source, 'videoId'),
+    requiredText(source, 'title'),
+    requiredText(source, 'channelTitle'),
+    requiredText(source, 'thumbnails1'),
+    requiredText(source, 'publisheddate'),
+  );
 }
 
 /** The lock-screen record; missing texts show as empty rather than as "undefined". */

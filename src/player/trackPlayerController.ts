@@ -1,5 +1,6 @@
 import { videoIdOf } from '../catalogue/decoders';
 import type { CatalogueClient, CatalogueItem, CataloguePage } from '../catalogue/types';
+import { newPlaylist } from '../library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '../library/types';
 import type { InterstitialAd } from '../platform/adKitTypes';
 import type { MediaSessionBridge } from '../platform/mediaSessionTypes';
@@ -304,7 +305,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       const summary = currentSummary();
       if (!summary) return refuseName(TRACK_UNSAVABLE);
       const saved = attempt('New playlist', () =>
-        library.savepl({ id: guid(), title, imageurl: summary.imageurl, vids: [summary], createdAt: new Date() }),
+        library.savepl(newPlaylist(guid(), title, summary.imageurl, [summary])),
       );
       if (!saved) return refuseName(PLAYLIST_UNSAVED);
       deps.notify('custom');
