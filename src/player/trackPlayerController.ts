@@ -94,7 +94,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   let openedChannel: string | undefined;
   let channelQueueWanted = false;
 
-  const playOpened = (position: number) => {
+  const playQueueItem = (position: number) => {
     const id = videoIdOf(core.state().relatedlist.items[position]);
     if (id !== undefined) openRelatedID(id);
   };
@@ -117,10 +117,10 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       positionOf: (state) => state.songIndex,
       lengthOf: (state) => state.relatedlist.items.length,
       atPosition: (songIndex) => ({ songIndex }),
-      playForward: playOpened,
+      playForward: playQueueItem,
       playBackward: (position) => {
         core.patch({ buffer: true });
-        playOpened(position);
+        playQueueItem(position);
       },
     },
   });
