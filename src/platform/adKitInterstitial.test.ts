@@ -1,0 +1,77 @@
+import { createInterstitialAd } from './adKitInterstitial';
+
+/** A kit whose requests complete only when the test says so. */
+function kitWithManualTicks() {
+  const pending: (() => void)[] = [];
+  const ad = createInterstitialAd((task) => pending.push(task));
+  const tick = () => pending.splice(0).forEach((task) => task());
+  return { ad, tick };
+}
+
+describe('test interstitial', () => {
+  it('loads on the next tick, then shows once per request', () => {
+    const { ad, tick } = kitWithManualTicks();
+    ad.setAdUnitID('unit-1');
+    ad.setTestDeviceID('EMULATOR');
+    const onComplete = jest.fn();
+    ad.requestAd(onComplete);
+    expect(onComplete).not.toHaveBeenCalled();
+
+    tick();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    ad.showAd();
+    expect(ad.getSnapshot()).toEqual({ adUnitId: 'unit-1', testDeviceId: 'EMULATOR', loaded: false, shown: true });
+
+    ad.close();
+    ad.showAd();
+    expect(ad.getSnapshot().shown).toBe(false);
+  });
+
+  it.each([
+    ['before any request', (ad: ReturnType<typeof createInterstitialAd>) => ad.showAd()],
+    ['while the request is still loading', (ad: ReturnType<typeof createInterstitialAd>) => (ad.requestAd(), ad.showAd())],
+  ])('does nothing when shown %s', (_, act) => {
+    const { ad } = kitWithManualTicks();
+    ad.setAdUnitID('unit-1');
+    act(ad);
+    expect(ad.getSnapshot().shown).toBe(false);
+  });
+
+  it('completes a request without an ad when no ad unit is set', () => {
+    const { ad, tick } = kitWithManualTicks();
+    const onComplete = jest.fn();
+    ad.requestAd(onComplete);
+    tick();
+    ad.showAd();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(ad.getSnapshot()).toMatchObject({ loaded: false, shown: false });
+  });
+
+  it('keeps a second ad waiting while one is on screen', () => {
+    const { ad, tick } = kitWithManualTicks();
+    const listener = jest.fn();
+    ad.subscribe(listener);
+    ad.setAdUnitID('unit-1');
+    ad.requestAd(ad.showAd);
+    tick();
+    ad.requestAd(ad.showAd);
+    tick();
+    expect(ad.getSnapshot()).toMatchObject({ shown: true, loaded: true });
+
+    ad.close();
+    ad.showAd();
+    expect(ad.getSnapshot()).toMatchObject({ shown: true, loaded: false });
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('completes on a real next tick by default', () => {
+    jest.useFakeTimers();
+    const ad = createInterstitialAd();
+    ad.setAdUnitID('unit-1');
+    ad.requestAd(ad.showAd);
+    expect(ad.getSnapshot().shown).toBe(false);
+    jest.runOnlyPendingTimers();
+    expect(ad.getSnapshot().shown).toBe(true);
+    jest.useRealTimers();
+  });
+});

@@ -1,0 +1,179 @@
+import { createMediaSessionBridge } from './mediaSession.web';
+import type { NowPlaying, RemoteCommand } from './mediaSessionTypes';
+
+/** A navigator.mediaSession as Chromium has it, refusing the actions listed in `unsupported`. */
+function fakeSession(unsupported: string[] = []) {
+  const handlers = new Map<string, (details?: unknown) => void>();
+  const session = {
+    metadata: null as unknown,
+    playbackState: 'none',
+    positions: [] as unknown[],
+    handlers,
+    setActionHandler(action: string, handler: ((details?: unknown) => void) | null) {
+      if (unsupported.includes(action)) throw new TypeError(`The provided value '${action}' is not a valid enum value`);
+      if (handler) handlers.set(action, handler);
+      else handlers.delete(action);
+    },
+    setPositionState(state?: { duration: number; position: number }) {
+      if (state && (state.position < 0 || state.position > state.duration)) throw new TypeError('bad position');
+      session.positions.push(state);
+    },
+  };
+  return session;
+}
+
+class FakeMetadata {
+  constructor(readonly init: MediaMetadataInit) {}
+}
+
+const record: NowPlaying = {
+  title: 'Song',
+  artwork: 'https://img.test/a.jpg',
+  artist: 'Channel',
+  album: 'Sonvela',
+  genre: 'Sonvela',
+  duration: 200,
+  description: 'playing Song',
+  color: 16777215,
+  date: 'Jan 2, 2020',
+  rating: 100,
+};
+
+const globals = globalThis as { navigator?: unknown; MediaMetadata?: unknown };
+const saved = { navigator: globals.navigator, MediaMetadata: globals.MediaMetadata };
+
+function install(session: unknown, metadata: unknown = FakeMetadata) {
+  Object.defineProperty(globalThis, 'navigator', { value: { mediaSession: session }, configurable: true, writable: true });
+  globals.MediaMetadata = metadata;
+}
+
+afterEach(() => {
+  Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
+  globals.MediaMetadata = saved.MediaMetadata;
+});
+
+describe('web media session bridge', () => {
+  it.each<[RemoteCommand, string]>([
+    ['play', 'play'],
+    ['pause', 'pause'],
+    ['nextTrack', 'nexttrack'],
+    ['previousTrack', 'previoustrack'],
+    ['stop', 'stop'],
+    ['seekForward', 'seekforward'],
+    ['seekBackward', 'seekbackward'],
+  ])('routes the %s command from the browser action %s, without its details', (command, action) => {
+    const session = fakeSession();
+    install(session);
+    const bridge = createMediaSessionBridge();
+    const handler = jest.fn();
+    bridge.setCommandHandler(command, handler);
+
+    session.handlers.get(action)?.({ action });
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith();
+  });
+
+  it('sets up the track player the way it asks: disabled controls have no action, later handlers win', () => {
+    const session = fakeSession();
+    install(session);
+    const bridge = createMediaSessionBridge();
+    const earlier = jest.fn();
+    const later = jest.fn();
+
+    for (const attempt of [earlier, later]) {
+      (['play', 'pause', 'nextTrack', 'previousTrack'] as const).forEach((c) => bridge.enableControl(c, true));
+      (['stop', 'seekForward', 'seekBackward'] as const).forEach((c) => bridge.enableControl(c, false));
+      bridge.setCommandHandler('nextTrack', attempt);
+    }
+
+    expect([...session.handlers.keys()]).toEqual(['nexttrack']);
+    session.handlers.get('nexttrack')?.();
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(earlier).not.toHaveBeenCalled();
+
+    bridge.enableControl('nextTrack', false);
+    expect(session.handlers.has('nexttrack')).toBe(false);
+  });
+
+  it('shows the now-playing record and reports position within the track', () => {
+    const session = fakeSession();
+    install(session);
+    const bridge = createMediaSessionBridge();
+
+    bridge.updatePlayback('playing', 3);
+    expect(session.positions).toEqual([]);
+
+    bridge.setNowPlaying(record);
+    expect((session.metadata as FakeMetadata).init).toEqual({
+      title: 'Song',
+      artist: 'Channel',
+      album: 'Sonvela',
+      artwork: [{ src: 'https://img.test/a.jpg' }],
+    });
+
+    bridge.updatePlayback('paused', 12.5);
+    bridge.updatePlayback('playing', 200.4);
+    bridge.updatePlayback('playing', Number.NaN);
+    expect(session.playbackState).toBe('playing');
+    expect(session.positions).toEqual([
+      { duration: 200, position: 12.5, playbackRate: 1 },
+      { duration: 200, position: 200, playbackRate: 1 },
+    ]);
+  });
+
+  it('skips the position of a track whose duration is unknown', () => {
+    const session = fakeSession();
+    install(session);
+    const bridge = createMediaSessionBridge();
+    bridge.setNowPlaying({ ...record, duration: 0 });
+    bridge.updatePlayback('playing', 1);
+    expect(session.playbackState).toBe('playing');
+    expect(session.positions).toEqual([]);
+  });
+
+  it('clears the session once the last screen releases its handlers, and not before', () => {
+    const session = fakeSession();
+    install(session);
+    const bridge = createMediaSessionBridge();
+    const oldToggle = jest.fn();
+    const newToggle = jest.fn();
+    const newForward = jest.fn();
+    bridge.setCommandHandler('play', oldToggle);
+    bridge.setCommandHandler('play', newToggle);
+    bridge.setCommandHandler('nextTrack', newForward);
+    bridge.setNowPlaying(record);
+    bridge.updatePlayback('playing', 5);
+
+    bridge.release([oldToggle]);
+    expect([...session.handlers.keys()]).toEqual(['play', 'nexttrack']);
+    expect(session.metadata).toBeInstanceOf(FakeMetadata);
+
+    bridge.release([newToggle, newForward]);
+    expect(session.handlers.size).toBe(0);
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+
+    // The record went with the session: a late report has no duration to place itself in.
+    bridge.updatePlayback('paused', 5);
+    expect(session.positions).toEqual([{ duration: 200, position: 5, playbackRate: 1 }, undefined]);
+  });
+
+  it.each([
+    ['a browser without MediaMetadata', () => install(fakeSession(), undefined)],
+    ['a browser refusing some actions', () => install(fakeSession(['stop', 'seekforward', 'seekbackward']))],
+    ['a browser without a media session', () => install(undefined)],
+  ])('keeps working in %s', (_, setUp) => {
+    setUp();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const bridge = createMediaSessionBridge();
+    const handler = jest.fn();
+    expect(() => {
+      (['stop', 'seekForward', 'seekBackward', 'play'] as const).forEach((c) => bridge.setCommandHandler(c, handler));
+      bridge.enableControl('stop', false);
+      bridge.setNowPlaying(record);
+      bridge.updatePlayback('playing', 1);
+      bridge.release([handler]);
+    }).not.toThrow();
+    log.mockRestore();
+  });
+});
