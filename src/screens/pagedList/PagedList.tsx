@@ -226,6 +226,7 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     <View style={[styles.area, { height: containerHeight, width: containerWidth }]} {...pull.containerProps}>
       {pull.indicator}
       <FlatList<unknown>
+        testID="paged-list"
         style={styles.list}
         data={data}
         renderItem={renderCell}

@@ -9,10 +9,6 @@ export const PULL_THRESHOLD = 60;
 const TAP_SLOP = 10;
 const BAR_HEIGHT = 50;
 
-interface Capturable {
-  setPointerCapture?: (pointerId: number) => void;
-}
-
 /**
  * react-native-web's RefreshControl draws nothing and has no gesture, so the browser gets
  * a pull of its own: a mouse or pen drag, or a touch drag, down from the top of the list.
@@ -42,9 +38,12 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefreshBi
           const { pointerType, clientY, pointerId } = event.nativeEvent;
           if (pointerType === 'touch') return;
           gesture.move(clientY);
-          if (gesture.getState().distance > TAP_SLOP && !captured.has(pointerId)) {
+          if (gesture.getState().distance <= TAP_SLOP) return;
+          // A pull, not a tap: keep its pointer even outside the list, and let it select no text.
+          window.getSelection()?.removeAllRanges();
+          if (!captured.has(pointerId)) {
             captured.add(pointerId);
-            (event.currentTarget as unknown as Capturable).setPointerCapture?.(pointerId);
+            (event.currentTarget as unknown as Element).setPointerCapture(pointerId);
           }
         },
         onPointerUp: (event) => {
