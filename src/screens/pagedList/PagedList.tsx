@@ -34,9 +34,6 @@ const INDICATOR_GREY = '#9b9b9b';
 /** Rows kept mounted on each side of the visible area, in screen lengths: far-off rows are unmounted. */
 const WINDOW_SIZE = 5;
 
-/** Items per display row of a grid. */
-export type GridColumns = 2 | 3 | 4 | 5 | 6 | 7 | 8;
-
 export interface PagedListHandle<Row> {
   onRefresh(): void;
   onLoadMore(): void;
@@ -94,8 +91,9 @@ interface OneColumnProps<Row> {
   renderItem: (row: Row, index: number) => ReactNode;
 }
 
+/** Above 1 the items are grouped into display rows of `column` items. */
 interface GridProps<Row> {
-  column: GridColumns;
+  column: number;
   /** Called with the item's position within its display row first. */
   renderItem: (position: number, item: Row) => ReactNode;
 }
