@@ -1,4 +1,4 @@
-import { LibraryError } from './errors';
+import { LibraryError, messageOf } from './errors';
 import { createLibrary } from './library';
 import { loadLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
@@ -61,7 +61,6 @@ export async function openLibrary(driver: SqlDriver): Promise<Library> {
     return createLibrary(driver, await loadLibrary(driver));
   } catch (error) {
     if (error instanceof LibraryError) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new LibraryError(`The library database could not be read: ${reason}`, { cause: error });
+    throw new LibraryError(`The library database could not be read: ${messageOf(error)}`, { cause: error });
   }
 }

@@ -1,4 +1,5 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { messageOf } from './errors';
 import type { SqlDriver, SqlRow } from './sqlDriver';
 import { createWriteQueue } from './writeQueue';
 
@@ -35,7 +36,7 @@ export async function openSqliteDriver(
       database.withTransactionAsync(async () => {
         for (const { sql, params } of statements) await database.runAsync(sql, [...params]);
       }),
-    onError: (error) => console.log(`The library could not store a change: ${error instanceof Error ? error.message : String(error)}`),
+    onError: (error) => console.log(`The library could not store a change: ${messageOf(error)}`),
   });
   whenHidden(() => {
     // Failures were logged as they happened; nobody waits on this flush.
