@@ -20,7 +20,7 @@ export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }
         hitSlop={12}
         style={styles.close}
       >
-        <Ionicons name="close" size={30} color="#FFFFFF" />
+        <Ionicons name="close" size={26} color="#FFFFFF" />
       </Pressable>
       <Text style={styles.title}>Test ad</Text>
       <Text style={styles.detail}>{adUnitId}</Text>
@@ -38,7 +38,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#111114',
   },
-  close: { position: 'absolute', top: 44, right: 16, padding: 4 },
+  close: {
+    position: 'absolute',
+    top: 44,
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '600', marginBottom: 12 },
   detail: { color: '#B8B8C0', fontSize: 14, marginTop: 4 },
 });
