@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InterstitialHost } from '../platform/adKit';
+import { AlertHost } from '../platform/AlertHost';
 import { bootApp, type BootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppStyles } from './theme';
@@ -33,6 +35,8 @@ export function Root() {
     <Provider store={boot.app.store}>
       <SafeAreaProvider style={[styles.fill, AppStyles.appContainer]}>
         <AppNavigator />
+        <InterstitialHost />
+        <AlertHost />
       </SafeAreaProvider>
     </Provider>
   );

@@ -1,3 +1,6 @@
+import { setUpInterstitial } from '../ads/interstitialPlacement';
+import { getCatalogueClient } from '../catalogue/catalogueClient';
+import { initLibrary } from '../library/libraryHolder';
 import { createAnalyticsTracker } from '../platform/analytics';
 import { AppConfig } from './config';
 import { createAppStore, type AppStore } from './store/store';
@@ -8,9 +11,13 @@ export interface BootedApp {
 
 /**
  * Everything that must be in place before the first screen is drawn, in the
- * order the app relies on. A failure here is shown instead of the app.
+ * order the app relies on. A failure here (unusable settings, a library that
+ * cannot be opened safely) is shown instead of the app.
  */
 export async function bootApp(): Promise<BootedApp> {
+  getCatalogueClient();
+  await initLibrary();
+  setUpInterstitial();
   const tracker = createAnalyticsTracker(AppConfig.gaTrackingId);
   return { store: createAppStore(tracker) };
 }
