@@ -140,11 +140,14 @@ describe('MediaPlayerView', () => {
   });
 
   it('reports a source that fails and never starts it', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const view = props({ onError: jest.fn() });
     const { rerender } = render(<MediaPlayerView {...view} paused />);
     const [player] = players;
     player.emit({ isLoaded: false, error: 'Playback error (code 4)' });
     rerender(<MediaPlayerView {...view} paused={false} />);
+    expect(log).toHaveBeenCalledWith('media player: https://audio.test/a.m4a does not play: Playback error (code 4)');
+    log.mockRestore();
 
     expect(view.onError).toHaveBeenCalledWith('Playback error (code 4)');
     expect(view.onLoad).not.toHaveBeenCalled();

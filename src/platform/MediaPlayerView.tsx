@@ -85,7 +85,10 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
       if (outcome === 'loaded') countLoad();
       publish(status.currentTime, status.duration);
       if (outcome === 'loaded') applyPaused(current, latest.current.paused);
-      if (outcome === 'failed') player.pause();
+      if (outcome === 'failed') {
+        console.log(`media player: ${source} does not play: ${status.error}`);
+        player.pause();
+      }
     });
 
     applySettings(player, latest.current);
