@@ -1,0 +1,66 @@
+'use strict';
+// Answers are plain records { status, headers, body } built by the services and
+// written out in one place, which is also where faults reshape them.
+const SERVICE_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+
+function jsonAnswer(status, value, headers = SERVICE_HEADERS) {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers },
+    body: Buffer.from(JSON.stringify(value, null, 2)),
+  };
+}
+
+function textAnswer(status, text, headers = {}) {
+  return { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers }, body: Buffer.from(text) };
+}
+
+function serverErrorPage() {
+  const html =
+    '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
+    '<body><h1>Internal Server Error</h1><p>The server encountered an error and could not complete your request.</p></body></html>\n';
+  return { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8', ...SERVICE_HEADERS }, body: Buffer.from(html) };
+}
+
+/** The first half of the body, as if the connection had been cut mid-answer. */
+function truncated(answer) {
+  const headers = { ...answer.headers };
+  delete headers['Content-Range'];
+  return { status: answer.status === 206 ? 200 : answer.status, headers, body: answer.body.subarray(0, Math.floor(answer.body.length / 2)) };
+}
+
+/**
+ * `bytes` answered whole or, for a single "bytes=" range, in part: media elements
+ * rely on 206 answers to seek. Several ranges at once get the whole body.
+ */
+function byteRangeAnswer(rangeHeader, bytes, headers) {
+  const size = bytes.length;
+  const base = { ...headers, 'Accept-Ranges': 'bytes' };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(String(rangeHeader || '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return { status: 200, headers: base, body: bytes };
+  let start;
+  let end;
+  if (match[1] === '') {
+    start = Math.max(size - Number(match[2]), 0);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end || (match[1] === '' && Number(match[2]) === 0)) {
+    return { status: 416, headers: { ...base, 'Content-Range': `bytes */${size}` }, body: Buffer.alloc(0) };
+  }
+  return {
+    status: 206,
+    headers: { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` },
+    body: bytes.subarray(start, end + 1),
+  };
+}
+
+function send(req, res, answer) {
+  if (res.destroyed || res.headersSent) return;
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.body.length });
+  res.end(req.method === 'HEAD' ? undefined : answer.body);
+}
+
+module.exports = { SERVICE_HEADERS, jsonAnswer, textAnswer, serverErrorPage, truncated, byteRangeAnswer, send };
