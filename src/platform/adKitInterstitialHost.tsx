@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../app/icons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from './adKitInterstitial';
@@ -20,7 +20,7 @@ export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }
         hitSlop={12}
         style={styles.close}
       >
-        <Ionicons name="close" size={26} color="#FFFFFF" />
+        <Icon set="ionicon" name="close" size={26} color="#FFFFFF" />
       </Pressable>
       <Text style={styles.title}>Test ad</Text>
       <Text style={styles.detail}>{adUnitId}</Text>
