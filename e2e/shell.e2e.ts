@@ -18,8 +18,7 @@ describe('application shell', () => {
   it('starts on Trending with both bar buttons; search pushes over it and back returns', async () => {
     session = await openApp(browser);
     const { page } = session;
-    const bar = page.getByRole('heading').first();
-    await expect(bar.getByText('Sonvela', { exact: true }).isVisible()).resolves.toBe(true);
+    await page.getByRole('heading').getByText('Sonvela', { exact: true }).waitFor();
     const menu = page.getByLabel('Menu');
     const search = page.getByLabel('Search', { exact: true });
     await menu.waitFor();
@@ -28,7 +27,7 @@ describe('application shell', () => {
 
     await search.click();
     await page.waitForURL(/\/search$/);
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('Sonvela', { exact: true }).waitFor();
 
@@ -43,7 +42,7 @@ describe('application shell', () => {
   it('opens a scene from its address, with back leading home', async () => {
     session = await openApp(browser, '/search');
     const { page } = session;
-    await page.getByLabel('Back').click();
+    await page.getByLabel('Back', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
     expect(screenViews(session.consoleLines)).toEqual(['SearchPage: Search', 'Homepage: Coming Soon - Sonvela']);
   });

@@ -3,11 +3,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Where the web build goes: dist/, or the folder named by WEB_DIST. */
+export const webDist = () => process.env.WEB_DIST || `${root}dist`;
+
 /**
  * Exports the web bundle into dist/. Settings are inlined at build time, so the
  * Metro cache is cleared to keep a changed setting from being served stale.
  */
-export function buildWeb({ outputDir = 'dist' } = {}) {
+export function buildWeb({ outputDir = webDist() } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const { url: baseUrl } = JSON.parse(readFileSync(join(__dirname, '../.out/server.json'), 'utf8')) as { url: string };
+const baseUrl = process.env.E2E_BASE_URL ?? '';
+if (!baseUrl) throw new Error('E2E_BASE_URL is not set; run the end-to-end tests through `npm run test:e2e`.');
 
 export { baseUrl };
 
