@@ -114,7 +114,7 @@ function searchEntry(setSeed, index, channelIndex) {
   if (index % 7 === 6) {
     const random = randomFromSeed(`${setSeed}:${index}:other`);
     const isChannel = Math.floor(index / 7) % 2 === 0;
-    const channelTitle = channelIndex >= 0 && index === 6 ? CHANNELS[channelIndex] : pick(random, CHANNELS);
+    const channelTitle = channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? CHANNELS[channelIndex] : pick(random, CHANNELS);
     if (isChannel) return { kind: 'channel', channelTitle };
     return { kind: 'playlist', channelTitle, playlistId: `PL${idFromSeed(`${setSeed}:${index}:playlist`, 32)}`, random };
   }

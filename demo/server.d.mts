@@ -1,0 +1,2 @@
+export type { DemoServerOptions, DemoServer } from './server.js';
+export { startDemoServer } from './server.js';
