@@ -40,13 +40,38 @@ function whole(row: SqlRow, field: string, table: string): number {
   return value;
 }
 
+/** The largest distance from 1970 that a Date can hold. */
+const MAX_DATE_MS = 8.64e15;
+
 function date(row: SqlRow, field: string, table: string): Date {
   const value = new Date(whole(row, field, table));
   if (Number.isNaN(value.getTime())) throw unreadable(table, row, field);
   return value;
 }
 
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Written out field by field: it runs for every stored track at every start. */
 function summaryOf(row: SqlRow, table: string): TrackSummary {
+  const { id, title, channeltitle, imageurl, published, createdAt, updatedAt } = row;
+  if (
+    typeof id === 'string' &&
+    typeof title === 'string' &&
+    typeof channeltitle === 'string' &&
+    typeof imageurl === 'string' &&
+    typeof published === 'string' &&
+    isWhole(createdAt) &&
+    isWhole(updatedAt) &&
+    Math.abs(createdAt) <= MAX_DATE_MS &&
+    Math.abs(updatedAt) <= MAX_DATE_MS
+  ) {
+    return { id, title, channeltitle, imageurl, published, createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) };
+  }
+  return checkedSummaryOf(row, table);
+}
+
+/** The same record read field by field, to name the field that is wrong. */
+function checkedSummaryOf(row: SqlRow, table: string): TrackSummary {
   const [id, title, channeltitle, imageurl, published] = SUMMARY_TEXT_FIELDS.map((field) => text(row, field, table));
   return {
     id,

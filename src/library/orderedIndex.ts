@@ -53,7 +53,7 @@ function lowerBound<E>(items: readonly E[], key: SortKey, keyOf: (item: E) => So
 
 const lastOf = <E>(block: readonly IndexEntry<E>[]) => block[block.length - 1];
 
-/** `sorted` must already be in the index's order (latest first). */
+/** `sorted` must already be in the index's order (latest first); the index takes its entries over. */
 export function createOrderedIndex<T>(
   sorted: readonly IndexEntry<T>[],
   blockSize: number = DEFAULT_BLOCK_SIZE,
@@ -65,10 +65,8 @@ export function createOrderedIndex<T>(
   let startsValidBelow = 0;
   let length = 0;
 
-  for (let start = 0; start < sorted.length; start += blockSize) {
-    blocks.push(sorted.slice(start, start + blockSize).map((entry) => ({ ...entry })));
-  }
-  for (const block of blocks) for (const entry of block) entries.set(entry.record, entry);
+  for (let start = 0; start < sorted.length; start += blockSize) blocks.push(sorted.slice(start, start + blockSize));
+  for (const entry of sorted) entries.set(entry.record, entry);
   length = sorted.length;
 
   function invalidateFrom(block: number): void {

@@ -9,12 +9,19 @@ const ms = (date: Date) => date.getTime();
 const trackValues = (record: TrackSummary) =>
   [record.id, record.title, record.channeltitle, record.imageurl, record.published, ms(record.createdAt), ms(record.updatedAt)] as const;
 
+const trackStatements = (table: TrackTable) => ({
+  insert: `INSERT INTO ${table} (key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  restamp: `UPDATE ${table} SET updatedAt = ?, seq = ? WHERE key = ?`,
+  rewrite: `UPDATE ${table} SET id = ?, title = ?, channeltitle = ?, imageurl = ?, published = ?, createdAt = ?, updatedAt = ?, seq = ? WHERE key = ?`,
+});
+
+/** Made once: drivers keep prepared statements by their text. */
+const TRACK_SQL: Record<TrackTable, ReturnType<typeof trackStatements>> = { His: trackStatements('His'), Fav: trackStatements('Fav') };
+
 export const SQL = {
-  insertTrack: (table: TrackTable) =>
-    `INSERT INTO ${table} (key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  restampTrack: (table: TrackTable) => `UPDATE ${table} SET updatedAt = ?, seq = ? WHERE key = ?`,
-  rewriteTrack: (table: TrackTable) =>
-    `UPDATE ${table} SET id = ?, title = ?, channeltitle = ?, imageurl = ?, published = ?, createdAt = ?, updatedAt = ?, seq = ? WHERE key = ?`,
+  insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
+  restampTrack: (table: TrackTable) => TRACK_SQL[table].restamp,
+  rewriteTrack: (table: TrackTable) => TRACK_SQL[table].rewrite,
   insertPlaylist: 'INSERT INTO Playlist (key, id, title, imageurl, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
   restampPlaylist: 'UPDATE Playlist SET updatedAt = ? WHERE key = ?',
   insertVid:

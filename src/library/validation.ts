@@ -7,7 +7,26 @@ const PLAYLIST_TEXT_FIELDS = ['id', 'title', 'imageurl'] as const;
 
 /** Realm-independent: a Date made in another JavaScript context is still a Date. */
 export function isValidDate(value: unknown): value is Date {
-  return Object.prototype.toString.call(value) === '[object Date]' && !Number.isNaN((value as Date).getTime());
+  const isDate = value instanceof Date || Object.prototype.toString.call(value) === '[object Date]';
+  return isDate && !Number.isNaN((value as Date).getTime());
+}
+
+/**
+ * The check that every save runs, written out field by field: playlists hand
+ * in their whole list on every change, so this runs for every track of it.
+ */
+function isTrackSummary(value: unknown): value is TrackSummary {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.id === 'string' &&
+    typeof record.title === 'string' &&
+    typeof record.channeltitle === 'string' &&
+    typeof record.imageurl === 'string' &&
+    typeof record.published === 'string' &&
+    isValidDate(record.createdAt) &&
+    isValidDate(record.updatedAt)
+  );
 }
 
 function describe(value: unknown): string {
@@ -35,6 +54,7 @@ function requireDate(record: Record<string, unknown>, field: string, where: stri
 
 /** Throws a LibraryError naming the first field that is missing or of another type. */
 export function assertTrackSummary(value: unknown, operation: string, where = ''): asserts value is TrackSummary {
+  if (isTrackSummary(value)) return;
   if (!isRecord(value)) {
     throw new LibraryError(`${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${describe(value)}`);
   }
@@ -46,7 +66,11 @@ export function assertTrackList(value: unknown, operation: string, field = 'vids
   if (!Array.isArray(value)) {
     throw new LibraryError(`${operation}: "${field}" must be an array of track summaries, got ${describe(value)}`);
   }
-  value.forEach((element, index) => assertTrackSummary(element, operation, `${field}[${index}].`));
+  for (let index = 0; index < value.length; index++) {
+    if (!isTrackSummary(value[index])) {
+      assertTrackSummary(value[index], operation, `${field}[${index}].`);
+    }
+  }
 }
 
 export function assertPlaylistDraft(value: unknown, operation: string): asserts value is PlaylistDraft {

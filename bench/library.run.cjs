@@ -1,0 +1,20 @@
+/*
+ * Runs bench/library.ts under plain Node. Jest would run it inside a vm
+ * context, where every read of a global (Date, Number, Map) is many times
+ * slower than in an app, and the figures would measure that instead. Types
+ * are stripped with the project's own TypeScript compiler; nothing is
+ * type-checked here (tsc does that).
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+require.extensions['.ts'] = (module, filename) => {
+  const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
+    fileName: filename,
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+  });
+  module._compile(outputText, filename);
+};
+
+require(path.join(__dirname, 'library.ts'));
