@@ -29,7 +29,7 @@ function isTrackSummary(value: unknown): value is TrackSummary {
   );
 }
 
-function describe(value: unknown): string {
+function shown(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (Object.prototype.toString.call(value) === '[object Date]') return 'an invalid Date';
@@ -42,13 +42,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function requireText(record: Record<string, unknown>, field: string, where: string, operation: string): void {
   if (typeof record[field] !== 'string') {
-    throw new LibraryError(`${operation}: "${where}${field}" must be a text, got ${describe(record[field])}`);
+    throw new LibraryError(`${operation}: "${where}${field}" must be a text, got ${shown(record[field])}`);
   }
 }
 
 function requireDate(record: Record<string, unknown>, field: string, where: string, operation: string): void {
   if (!isValidDate(record[field])) {
-    throw new LibraryError(`${operation}: "${where}${field}" must be a valid Date, got ${describe(record[field])}`);
+    throw new LibraryError(`${operation}: "${where}${field}" must be a valid Date, got ${shown(record[field])}`);
   }
 }
 
@@ -56,7 +56,7 @@ function requireDate(record: Record<string, unknown>, field: string, where: stri
 export function assertTrackSummary(value: unknown, operation: string, where = ''): asserts value is TrackSummary {
   if (isTrackSummary(value)) return;
   if (!isRecord(value)) {
-    throw new LibraryError(`${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${describe(value)}`);
+    throw new LibraryError(`${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${shown(value)}`);
   }
   for (const field of SUMMARY_TEXT_FIELDS) requireText(value, field, where, operation);
   for (const field of SUMMARY_DATE_FIELDS) requireDate(value, field, where, operation);
@@ -64,7 +64,7 @@ export function assertTrackSummary(value: unknown, operation: string, where = ''
 
 export function assertTrackList(value: unknown, operation: string, field = 'vids'): asserts value is readonly TrackSummary[] {
   if (!Array.isArray(value)) {
-    throw new LibraryError(`${operation}: "${field}" must be an array of track summaries, got ${describe(value)}`);
+    throw new LibraryError(`${operation}: "${field}" must be an array of track summaries, got ${shown(value)}`);
   }
   for (let index = 0; index < value.length; index++) {
     if (!isTrackSummary(value[index])) {
@@ -74,7 +74,7 @@ export function assertTrackList(value: unknown, operation: string, field = 'vids
 }
 
 export function assertPlaylistDraft(value: unknown, operation: string): asserts value is PlaylistDraft {
-  if (!isRecord(value)) throw new LibraryError(`${operation}: the playlist must be a record, got ${describe(value)}`);
+  if (!isRecord(value)) throw new LibraryError(`${operation}: the playlist must be a record, got ${shown(value)}`);
   for (const field of PLAYLIST_TEXT_FIELDS) requireText(value, field, '', operation);
   requireDate(value, 'createdAt', '', operation);
   if (value.updatedAt !== undefined) requireDate(value, 'updatedAt', '', operation);
@@ -84,6 +84,6 @@ export function assertPlaylistDraft(value: unknown, operation: string): asserts 
 /** Page numbers are whole numbers from 1. */
 export function assertPageNumber(page: unknown, operation: string): asserts page is number {
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) {
-    throw new LibraryError(`${operation}: the page number must be a whole number from 1, got ${describe(page)}`);
+    throw new LibraryError(`${operation}: the page number must be a whole number from 1, got ${shown(page)}`);
   }
 }
