@@ -70,6 +70,16 @@ describe('playlist player', () => {
     expect(t.bridge.events.filter((e) => e[0] === 'handler')).toHaveLength(4);
   });
 
+  it('keeps playing the tracks it was shown with when the stored playlist grows', async () => {
+    const t = await playing(['a', 'b']);
+    const stored = t.lib.library.findplById('p1')[0];
+    stored.vids.push({ ...stored.vids[0], id: 'z' });
+    t.player.goForward();
+    t.player.goForward();
+    expect(t.state().list.map((vid) => vid.id)).toEqual(['a', 'b']);
+    expect(t.catalogue.lookedUp().at(-1)).toBe('a');
+  });
+
   it('a forward step keeps the track on screen until the next one answers', async () => {
     const t = await playing(['a', 'b', 'c']);
     const held = t.state().video;

@@ -74,7 +74,8 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
     show: guard(() => {
       if (shown || playlist === undefined) return;
       shown = true;
-      core.patch({ list: playlist.vids });
+      // A copy: adding to this playlist from a track player on top must not change what plays here.
+      core.patch({ list: [...playlist.vids] });
       fetchData(0);
       // Once for the screen's life: a track player opened over this one takes the commands for good.
       core.setUpRemote();
