@@ -1,18 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import { FlatList, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AdBanner } from '../../ads/AdBanner';
 import { openScene, type RootParamList } from '../../app/navigation/navigationRef';
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
-import { Spinner } from '../../app/Spinner';
 import type { Vid } from '../../library/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
-import { ControlBlock } from './ControlBlock';
-import { PlayerAudio } from './PlayerAudio';
+import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
 import { playerPorts } from './playerPorts';
-import { TrackDetails } from './TrackDetails';
 import { usePlayerState } from './usePlayerState';
 
 type Props = NativeStackScreenProps<RootParamList, 'playlistdetail'>;
@@ -21,7 +17,7 @@ const selectVideo = (state: PlaylistPlayerState) => state.video;
 const selectList = (state: PlaylistPlayerState) => state.list;
 const selectMissing = (state: PlaylistPlayerState) => state.missing;
 
-const renderTrack = ({ item }: { item: Vid }) => (
+const renderTrack = (item: Vid) => (
   <TrackRow
     imageurl={item.imageurl}
     title={item.title}
@@ -57,39 +53,22 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
       </View>
     );
   }
-  if (video === undefined) {
-    return (
-      <View style={styles.waiting} testID="player-waiting">
-        <Spinner kind="Wave" size={100} color="white" />
-      </View>
-    );
-  }
+  if (video === undefined) return <PlayerWaiting />;
   return (
-    <View style={styles.screen} testID="playlist-player">
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      <PlayerAudio player={player} video={video} />
-      <FlatList
-        data={list}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        initialNumToRender={8}
-        ListHeaderComponent={
-          <>
-            <TrackDetails video={video} showPicture />
-            <ControlBlock player={player} />
-            <AdBanner />
-            <View style={styles.line} />
-          </>
-        }
-        renderItem={renderTrack}
-      />
-    </View>
+    <PlayerLayout
+      player={player}
+      video={video}
+      showPicture
+      rows={list}
+      keyOf={(item, index) => `${item.id}-${index}`}
+      renderRow={renderTrack}
+      testID="playlist-player"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  screen: { flex: 1, backgroundColor: '#232323' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
   missingText: { color: 'white', fontSize: 16, textAlign: 'center' },
   backButton: { marginTop: 20, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
   backText: { color: 'white', fontSize: 15 },

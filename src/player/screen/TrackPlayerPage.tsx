@@ -1,27 +1,23 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StatusBar, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AdBanner } from '../../ads/AdBanner';
 import { Icon } from '../../app/icons';
 import type { RootParamList } from '../../app/navigation/navigationRef';
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
-import { Spinner } from '../../app/Spinner';
 import { AppSizes } from '../../app/theme';
 import type { AppState as StoreState } from '../../app/store/reducers';
 import { videoIdOf } from '../../catalogue/decoders';
 import type { CatalogueItem } from '../../catalogue/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
-import { ControlBlock } from './ControlBlock';
-import { PlayerAudio } from './PlayerAudio';
+import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
 import { SavedNotice } from './SavedNotice';
 import { startedInPortrait } from './startShape';
-import { TrackDetails } from './TrackDetails';
 import { usePlayerState } from './usePlayerState';
 
 type Props = NativeStackScreenProps<RootParamList, 'detail'>;
@@ -56,36 +52,21 @@ export function TrackPlayerPage({ route }: Props) {
   const rows = usePlayerState(player, selectRows);
   const closeNotice = useCallback(() => setNoticeShown(false), []);
 
-  if (video === undefined) {
-    return (
-      <View style={styles.waiting} testID="player-waiting">
-        <Spinner kind="Wave" size={100} color="white" />
-      </View>
-    );
-  }
-
+  if (video === undefined) return <PlayerWaiting />;
   return (
-    <View style={styles.screen} testID="track-player">
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      <PlayerAudio player={player} video={video} />
-      <FlatList
-        data={rows}
-        keyExtractor={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
-        initialNumToRender={8}
-        ListHeaderComponent={
-          <>
-            <TrackDetails video={video} showPicture={startedInPortrait} />
-            <ActionBar player={player} />
-            <ControlBlock player={player} />
-            <AdBanner />
-            <View style={styles.line} />
-          </>
-        }
-        renderItem={({ item }) => <RelatedRow item={item} player={player} />}
-      />
+    <PlayerLayout
+      player={player}
+      video={video}
+      showPicture={startedInPortrait}
+      actionBar={<ActionBar player={player} />}
+      rows={rows}
+      keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
+      renderRow={(item) => <RelatedRow item={item} player={player} />}
+      testID="track-player"
+    >
       <PlayerOverlays player={player} />
       {noticeShown ? <SavedNotice onClosed={closeNotice} /> : null}
-    </View>
+    </PlayerLayout>
   );
 }
 
@@ -142,9 +123,6 @@ function PlayerOverlays({ player }: { player: TrackPlayer }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: '#232323' },
   actionBar: { width: AppSizes.screen.width, height: 31, marginTop: 10, flexDirection: 'row' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
 });

@@ -1,0 +1,64 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
+import { AdBanner } from '../../ads/AdBanner';
+import { Spinner } from '../../app/Spinner';
+import type { AudioSource } from '../../catalogue/types';
+import type { PlaybackControls, PlaybackState } from '../playbackCore';
+import { ControlBlock } from './ControlBlock';
+import { PlayerAudio } from './PlayerAudio';
+import { TrackDetails } from './TrackDetails';
+
+/** The whole screen while a track is being looked up. */
+export function PlayerWaiting() {
+  return (
+    <View style={styles.waiting} testID="player-waiting">
+      <Spinner kind="Wave" size={100} color="white" />
+    </View>
+  );
+}
+
+interface Props<Row> {
+  player: PlaybackControls<PlaybackState>;
+  video: AudioSource;
+  showPicture: boolean;
+  /** Drawn between the details and the controls. */
+  actionBar?: ReactElement;
+  rows: readonly Row[];
+  keyOf: (row: Row, index: number) => string;
+  renderRow: (row: Row) => ReactElement;
+  testID: string;
+  /** Overlays of the screen, drawn over everything. */
+  children?: ReactNode;
+}
+
+/** A player with a held track: its stream, details, controls, banner and the list of tracks below. */
+export function PlayerLayout<Row>({ player, video, showPicture, actionBar, rows, keyOf, renderRow, testID, children }: Props<Row>) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <PlayerAudio player={player} video={video} />
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        initialNumToRender={8}
+        ListHeaderComponent={
+          <>
+            <TrackDetails video={video} showPicture={showPicture} />
+            {actionBar}
+            <ControlBlock player={player} />
+            <AdBanner />
+            <View style={styles.line} />
+          </>
+        }
+        renderItem={({ item }) => renderRow(item)}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: '#232323' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
+});
