@@ -1,0 +1,194 @@
+import type { Page, Response } from 'playwright-core';
+import type { DemoControl, DemoRequest } from './app';
+
+/** What the sounding media player view reports, as the app publishes it for tests. */
+export interface PlayerInfo {
+  source: string;
+  state: 'loading' | 'playing' | 'paused' | 'ended' | 'error';
+  currentTime: number;
+  duration: number;
+  loadCount: number;
+}
+
+/** One item of a related-videos answer, as the player queues it. */
+export interface RelatedItem {
+  videoId: string;
+  title: string;
+}
+
+export function playerInfo(page: Page): Promise<PlayerInfo | null> {
+  return page.evaluate(() => (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer ?? null);
+}
+
+/** The video a demo media address belongs to (`/media/<id>.wav`). */
+export function videoIdOfSource(source: string): string {
+  const match = /\/media\/([^/.]+)\.wav/.exec(source);
+  if (!match) throw new Error(`Not a demo media address: ${source}`);
+  return match[1];
+}
+
+/** Waits until the stream of `videoId` is playing. */
+export async function waitForPlaying(page: Page, videoId: string, timeout = 20000): Promise<PlayerInfo> {
+  await page.waitForFunction(
+    (id) => {
+      const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
+      return info?.state === 'playing' && info.source.includes(`/media/${id}.wav`);
+    },
+    videoId,
+    { timeout },
+  );
+  return (await playerInfo(page))!;
+}
+
+/** Waits until some stream plays and tells whose it is. */
+export async function waitForAnyPlaying(page: Page, timeout = 20000): Promise<string> {
+  await page.waitForFunction(() => (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer?.state === 'playing', undefined, {
+    timeout,
+  });
+  return videoIdOfSource((await playerInfo(page))!.source);
+}
+
+/** The related answer the page is about to receive; call before the player asks for it. */
+export function nextRelatedAnswer(page: Page): Promise<RelatedItem[]> {
+  return page
+    .waitForResponse((response: Response) => response.url().includes('relatedToVideoId='), { timeout: 30000 })
+    .then(async (response) => {
+      const body = (await response.json()) as { items: { id: { videoId?: string }; snippet: { title: string } }[] };
+      return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: item.snippet.title }] : []));
+    });
+}
+
+/** Taps the trending card at `index` (once the chart shows) and waits for its track to play. */
+export async function openTrendingTrack(page: Page, index = 0): Promise<string> {
+  const card = page.getByTestId('trending-card').nth(index);
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await page.getByTestId('track-title').waitFor();
+  return waitForAnyPlaying(page);
+}
+
+export function audioLookups(demo: DemoControl): Promise<DemoRequest[]> {
+  return demo.requests().then((log) => log.audio);
+}
+
+/**
+ * Records the handlers that the app gives the media session, so a test can
+ * send the remote commands a lock screen would. `__mediaHandlers` holds the
+ * handler in force per action (null once withdrawn); `__mediaHandlerHistory`
+ * every handler ever given, so a test can also call one that was withdrawn.
+ */
+export function spyOnMediaSession(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const session = navigator.mediaSession;
+    const original = session.setActionHandler.bind(session);
+    const w = window as unknown as {
+      __mediaHandlers: Record<string, MediaSessionActionHandler | null>;
+      __mediaHandlerHistory: Record<string, MediaSessionActionHandler[]>;
+    };
+    w.__mediaHandlers = {};
+    w.__mediaHandlerHistory = {};
+    session.setActionHandler = (action, handler) => {
+      w.__mediaHandlers[action] = handler;
+      if (handler) (w.__mediaHandlerHistory[action] ??= []).push(handler);
+      original(action, handler);
+    };
+  });
+}
+
+export type RemoteAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+
+/** Sends a remote command the way the browser would; false when no handler is in force. */
+export function sendRemoteCommand(page: Page, action: RemoteAction): Promise<boolean> {
+  return page.evaluate((name) => {
+    const handler = (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler | null> }).__mediaHandlers[name];
+    if (!handler) return false;
+    handler({ action: name });
+    return true;
+  }, action);
+}
+
+/** Calls every handler ever given for `action`, withdrawn ones included; answers how many there were. */
+export function sendToEveryHandlerEverGiven(page: Page, action: RemoteAction): Promise<number> {
+  return page.evaluate((name) => {
+    const handlers = (window as unknown as { __mediaHandlerHistory: Record<string, MediaSessionActionHandler[]> }).__mediaHandlerHistory[name] ?? [];
+    for (const handler of handlers) handler({ action: name });
+    return handlers.length;
+  }, action);
+}
+
+export function nowPlayingTitle(page: Page): Promise<string | null> {
+  return page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
+}
+
+/** Opens a side-menu entry ("History", "Favorite", "Trending", "Playlists") from a tab scene. */
+export async function openSideMenuEntry(page: Page, title: string): Promise<void> {
+  await page.getByTestId('navbar-menu').click();
+  const menu = page.getByTestId('side-menu');
+  await menu.waitFor();
+  await menu.getByText(title, { exact: true }).click();
+}
+
+/** The history's rows as the History screen lists them, most recent first. */
+export async function historyTitles(page: Page): Promise<string[]> {
+  await openSideMenuEntry(page, 'History');
+  await page.getByTestId('history-row').first().waitFor();
+  return page.getByTestId('history-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+}
+
+export async function expectSavedNotice(page: Page): Promise<void> {
+  const notice = page.getByTestId('saved-notice');
+  await notice.getByText('Success', { exact: true }).waitFor();
+  await notice.getByText('Sonvela saved to playlist!', { exact: true }).waitFor();
+}
+
+/** Waits for a saved notice and for it to close by itself, so the next one can be told apart. */
+export async function sawSavedNotice(page: Page): Promise<void> {
+  await expectSavedNotice(page);
+  await page.getByTestId('saved-notice').waitFor({ state: 'detached', timeout: 6000 });
+}
+
+export async function openPlaylistSheet(page: Page): Promise<void> {
+  await page.getByLabel('More', { exact: true }).click();
+  await page.getByTestId('playlist-sheet').waitFor();
+}
+
+/** Types `name` into the name dialog (opened from the sheet) and submits it. */
+export async function submitPlaylistName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
+  const dialog = page.getByTestId('playlist-name-dialog');
+  await dialog.waitFor();
+  await dialog.getByPlaceholder('Playlist Name').fill(name);
+  await dialog.getByText('Submit', { exact: true }).click();
+}
+
+/** The playlist rows of the open sheet: title and badge count. */
+export async function sheetPlaylists(page: Page): Promise<{ title: string; count: number }[]> {
+  const labels = await page
+    .getByTestId('playlist-sheet-row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => {
+    const match = /^(.*), (\d+) tracks$/.exec(label);
+    if (!match) throw new Error(`Unexpected playlist row label: ${label}`);
+    return { title: match[1], count: Number(match[2]) };
+  });
+}
+
+/** Creates a playlist holding the track on screen, through the more icon. */
+export async function createPlaylistFromPlayer(page: Page, name: string): Promise<void> {
+  await openPlaylistSheet(page);
+  await submitPlaylistName(page, name);
+  await page.getByTestId('playlist-name-dialog').waitFor({ state: 'detached' });
+  await expectSavedNotice(page);
+}
+
+/** Appends the track on screen to the stored playlist `name`, through the more icon. */
+export async function addToPlaylistFromPlayer(page: Page, name: string): Promise<void> {
+  await openPlaylistSheet(page);
+  await page.getByTestId('playlist-sheet-row').filter({ hasText: name }).click();
+  await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
+  await expectSavedNotice(page);
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByTestId('navbar-back').click();
+}
