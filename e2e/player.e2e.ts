@@ -2,16 +2,21 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
 import {
   audioLookups,
+  createPlaylistFromPlayer,
+  expectSavedNotice,
   goBack,
   historyTitles,
   nextRelatedAnswer,
   nowPlayingTitle,
+  openPlaylistSheet,
+  openTrendingTrack,
   playerInfo,
+  sawSavedNotice,
   sendRemoteCommand,
   sendToEveryHandlerEverGiven,
+  sheetPlaylists,
   spyOnMediaSession,
-  videoIdOfSource,
-  waitForAnyPlaying,
+  submitPlaylistName,
   waitForPlaying,
 } from './support/player';
 
@@ -90,6 +95,101 @@ describe('track player', () => {
 
     expect(await historyTitles(page)).toEqual([queue[2].title, queue[1].title, answer.title]);
     expect(screenViews(session.consoleLines)).toContain('ItemDetail: Item');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('moves on by itself at the end of a short track', async () => {
+    session = await openApp(browser, '/', (demo) => demo.configure({ trackSeconds: 2 }));
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    const opened = await openTrendingTrack(page, 0);
+    const queue = await related;
+    expect(queue.map((item) => item.videoId)).not.toContain(opened);
+
+    await waitForPlaying(page, queue[1].videoId, 10000);
+    await waitForPlaying(page, queue[2].videoId, 10000);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[2].title);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows the interstitial at the fifth load, and it can be closed', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    const ad = page.getByTestId('interstitial-ad');
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    await openTrendingTrack(page, 1);
+    const queue = await related;
+
+    for (const item of queue.slice(1, 4)) {
+      await page.getByLabel('Next track', { exact: true }).click();
+      await waitForPlaying(page, item.videoId);
+      expect(await ad.count()).toBe(0);
+    }
+    await page.getByLabel('Next track', { exact: true }).click();
+    await ad.waitFor();
+    await waitForPlaying(page, queue[4].videoId);
+
+    await page.getByLabel('Close advertisement', { exact: true }).click();
+    await ad.waitFor({ state: 'detached' });
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[4].title);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('saves the track as a favourite, into a new playlist and into a stored one', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    await openTrendingTrack(page, 2);
+
+    await page.getByLabel('Add to favourites', { exact: true }).click();
+    await sawSavedNotice(page);
+
+    await createPlaylistFromPlayer(page, 'Road trip');
+    await openPlaylistSheet(page);
+    expect(await sheetPlaylists(page)).toEqual([{ title: 'Road trip', count: 1 }]);
+
+    await submitPlaylistName(page, 'Road trip');
+    const dialog = page.getByTestId('playlist-name-dialog');
+    await expect(dialog.getByTestId('playlist-name-error').textContent()).resolves.toBe(
+      'A playlist with that name already exists',
+    );
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByLabel('Cancel', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sheetPlaylists(page)).toEqual([{ title: 'Road trip', count: 1 }]);
+
+    await page.getByTestId('saved-notice').waitFor({ state: 'detached', timeout: 6000 });
+    await page.getByTestId('playlist-sheet-row').filter({ hasText: 'Road trip' }).click();
+    await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
+    await expectSavedNotice(page);
+    await openPlaylistSheet(page);
+    expect(await sheetPlaylists(page)).toEqual([{ title: 'Road trip', count: 2 }]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('plays after failed lookups, retrying at once and then after about one and two seconds', async () => {
+    session = await openApp(browser, '/', (demo) => demo.fault('audio', 'http500', { count: 3 }));
+    const { page, demo } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    await openTrendingTrack(page, 0);
+
+    const tries = (await audioLookups(demo)).map((request) => request.at);
+    expect(tries).toHaveLength(4);
+    const gaps = tries.slice(1).map((at, index) => at - tries[index]);
+    expect(gaps[0]).toBeLessThan(500);
+    expect(gaps[1]).toBeGreaterThanOrEqual(950);
+    expect(gaps[1]).toBeLessThan(1800);
+    expect(gaps[2]).toBeGreaterThanOrEqual(1950);
+    expect(gaps[2]).toBeLessThan(2800);
+
+    // Each of the four attempts was a load, so the next step is the fifth.
+    const queue = await related;
+    await page.getByLabel('Next track', { exact: true }).click();
+    await page.getByTestId('interstitial-ad').waitFor();
+    await waitForPlaying(page, queue[1].videoId);
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -71,6 +71,12 @@ export function audioLookups(demo: DemoControl): Promise<DemoRequest[]> {
   return demo.requests().then((log) => log.audio);
 }
 
+/*
+ * Functions handed to page.evaluate are compiled with the tests: they avoid
+ * syntax that the compiler turns into calls of its own helpers (destructuring),
+ * which do not exist in the page.
+ */
+
 /**
  * Records the handlers that the app gives the media session, so a test can
  * send the remote commands a lock screen would. `__mediaHandlers` holds the
@@ -120,12 +126,24 @@ export function nowPlayingTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 }
 
-/** Opens a side-menu entry ("History", "Favorite", "Trending", "Playlists") from a tab scene. */
+/**
+ * Opens the drawer unless it is open already: it stays open over a playlist
+ * player and after coming back from one. A closed or closing drawer's menu
+ * lies left of the window.
+ */
+export async function openSideMenu(page: Page): Promise<void> {
+  const box = await page.getByTestId('side-menu').boundingBox();
+  if (!box || box.x < 0) await page.getByTestId('navbar-menu').click();
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('[data-testid="side-menu"]');
+    return menu !== null && menu.getBoundingClientRect().left >= 0;
+  });
+}
+
+/** Chooses a side-menu entry ("History", "Favorite", "Trending", "Playlists") from a tab scene. */
 export async function openSideMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByTestId('navbar-menu').click();
-  const menu = page.getByTestId('side-menu');
-  await menu.waitFor();
-  await menu.getByText(title, { exact: true }).click();
+  await openSideMenu(page);
+  await page.getByTestId('side-menu').getByText(title, { exact: true }).click();
 }
 
 /** The history's rows as the History screen lists them, most recent first. */
@@ -189,6 +207,31 @@ export async function addToPlaylistFromPlayer(page: Page, name: string): Promise
   await expectSavedNotice(page);
 }
 
+/** The back control of the top scene: scenes beneath keep their bars in the page, earlier in it. */
 export async function goBack(page: Page): Promise<void> {
-  await page.getByTestId('navbar-back').click();
+  await page.getByTestId('navbar-back').last().click();
+}
+
+/** Waits until the stream of `videoId` has played past `seconds`. */
+export async function waitForPlayedPast(page: Page, videoId: string, seconds: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
+      return info?.state === 'playing' && info.source.includes(`/media/${want.videoId}.wav`) && info.currentTime >= want.seconds;
+    },
+    { videoId, seconds },
+    { timeout },
+  );
+}
+
+/** Waits until the stream of `videoId` is back before `seconds`, as after a restart. */
+export async function waitForBackBefore(page: Page, videoId: string, seconds: number, timeout = 5000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
+      return info?.source.includes(`/media/${want.videoId}.wav`) === true && info.currentTime < want.seconds;
+    },
+    { videoId, seconds },
+    { timeout },
+  );
 }

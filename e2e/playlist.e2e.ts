@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import {
+  addToPlaylistFromPlayer,
+  audioLookups,
+  createPlaylistFromPlayer,
+  goBack,
+  historyTitles,
+  openSideMenuEntry,
+  openTrendingTrack,
+  playerInfo,
+  waitForBackBefore,
+  waitForPlayedPast,
+  waitForPlaying,
+} from './support/player';
+
+let browser: Browser;
+let session: AppSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+interface Track {
+  id: string;
+  title: string;
+}
+
+/** Opens trending card `index` in the track player and hands it to `keep`; comes back to Trending. */
+async function keepTrendingTrack(page: Page, index: number, keep: (page: Page) => Promise<void>): Promise<Track> {
+  const id = await openTrendingTrack(page, index);
+  const title = (await page.getByTestId('track-title').textContent()) ?? '';
+  await keep(page);
+  await goBack(page);
+  await page.getByTestId('trending-list').waitFor();
+  return { id, title };
+}
+
+/** Opens the stored playlist's row of the side menu; answers the playlist's id. */
+async function openPlaylistFromMenu(page: Page): Promise<string> {
+  await openSideMenuEntry(page, 'Playlists');
+  const row = page.locator('[data-testid^="menu-item-"]');
+  await row.waitFor();
+  const id = (await row.getAttribute('data-testid'))!.replace(/^menu-item-/, '');
+  await row.click();
+  await page.getByTestId('playlist-player').waitFor();
+  return id;
+}
+
+describe('playlist player', () => {
+  it('plays a playlist made in the track player in order and round again, writing no history and counting no loads', async () => {
+    session = await openApp(browser);
+    const { page, demo } = session;
+    const ad = page.getByTestId('interstitial-ad');
+    await page.getByTestId('trending-card').first().waitFor();
+
+    const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
+    const b = await keepTrendingTrack(page, 1, (p) => addToPlaylistFromPlayer(p, 'Mix'));
+    const c = await keepTrendingTrack(page, 2, (p) => addToPlaylistFromPlayer(p, 'Mix'));
+    // Three track-player loads so far: a fourth and fifth counted load would bring the interstitial.
+    const history = [c.title, b.title, a.title];
+    expect(await historyTitles(page)).toEqual(history);
+
+    await demo.configure({ trackSeconds: 2 });
+    const playlistId = await openPlaylistFromMenu(page);
+    expect(playlistId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new URL(page.url()).pathname).toBe(`/playlistdetail/${playlistId}`);
+    await page.getByRole('heading').getByText('Mix', { exact: true }).waitFor();
+    expect(await page.getByTestId('playlist-track-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).toEqual([
+      a.title,
+      b.title,
+      c.title,
+    ]);
+
+    await waitForPlaying(page, a.id);
+    await waitForPlayedPast(page, a.id, 0.8);
+    const lookupsBeforeRestart = (await audioLookups(demo)).length;
+    await page.getByLabel('Previous track', { exact: true }).click();
+    await waitForBackBefore(page, a.id, 0.5);
+    expect(await audioLookups(demo)).toHaveLength(lookupsBeforeRestart);
+
+    for (const track of [b, c, a, b]) {
+      await waitForPlaying(page, track.id, 10000);
+      expect(await ad.count()).toBe(0);
+    }
+
+    await goBack(page);
+    await openSideMenuEntry(page, 'Trending');
+    await page.getByTestId('trending-list').waitFor();
+    expect(await historyTitles(page)).toEqual(history);
+    expect(await playerInfo(page)).toBeNull();
+
+    // A row opens the track player over the playlist: that load is written and counted.
+    await demo.configure({ trackSeconds: null });
+    await openPlaylistFromMenu(page);
+    await page.getByTestId('playlist-track-row').nth(1).click();
+    const trackPlayer = page.getByTestId('track-player');
+    await trackPlayer.waitFor();
+    await expect(trackPlayer.getByTestId('track-title').textContent()).resolves.toBe(b.title);
+    expect(screenViews(session.consoleLines).at(-1)).toBe('ItemDetail: Item');
+    expect(await ad.count()).toBe(0);
+    await trackPlayer.getByTestId('related-row').first().waitFor({ timeout: 10000 });
+    await trackPlayer.getByLabel('Next track', { exact: true }).click();
+    await ad.waitFor();
+    await page.getByLabel('Close advertisement', { exact: true }).click();
+    const next = (await trackPlayer.getByTestId('related-row').nth(1).getAttribute('aria-label')) ?? '';
+    await trackPlayer.getByTestId('track-title').getByText(next, { exact: true }).waitFor();
+    await trackPlayer.getByLabel('Pause', { exact: true }).waitFor();
+
+    await goBack(page);
+    await page.getByTestId('playlist-player').waitFor();
+    await goBack(page);
+    await openSideMenuEntry(page, 'Trending');
+    expect(await historyTitles(page)).toEqual([next, b.title, c.title, a.title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('says so when the playlist is not stored, with a way back', async () => {
+    session = await openApp(browser, '/playlistdetail/nope');
+    const { page, demo } = session;
+    const missing = page.getByTestId('playlist-missing');
+    await missing.waitFor();
+    expect(await missing.textContent()).toContain('This playlist is not on this device any more');
+    expect(await playerInfo(page)).toBeNull();
+
+    await missing.getByText('Go back', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByTestId('trending-card').first().waitFor();
+    expect((await demo.requests()).audio).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
