@@ -1,0 +1,175 @@
+import type { Locator, Page } from 'playwright-core';
+import { baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+
+/** Reference answers are asked for in a scope of their own, so no session's request log or faults see them. */
+const REFERENCE_SCOPE = `browse-reference-${process.pid}`;
+
+export interface ChartVideo {
+  id: string;
+  title: string;
+}
+
+interface ChartAnswer {
+  items: { id: string; snippet: { title: string } }[];
+}
+
+/**
+ * The chart exactly as the demo answers the query the app sent. The key is
+ * dropped from the request log, so any key stands in for it.
+ */
+export async function fetchChart(query: Record<string, string>): Promise<ChartVideo[]> {
+  const address = new URL('youtube/v3/videos', baseUrl);
+  for (const [name, value] of Object.entries(query)) address.searchParams.set(name, value);
+  address.searchParams.set('key', 'e2e-reference');
+  const response = await fetch(address, { headers: { cookie: `demo_scope=${REFERENCE_SCOPE}` } });
+  if (!response.ok) throw new Error(`chart reference: HTTP ${response.status}`);
+  const answer = (await response.json()) as ChartAnswer;
+  return answer.items.map((item) => ({ id: item.id, title: item.snippet.title }));
+}
+
+/** The standard chart query, for tests that need the chart's ids before the app has asked for it. */
+export const chartQuery = { part: 'snippet', chart: 'mostPopular', videoCategoryId: '10', maxResults: '50' };
+
+/**
+ * Plays one track from its address and waits until it has been heard for a
+ * moment. The web library stores a change about 100 ms after it is made, so a
+ * page left at the very instant of the load loses it (see library.e2e.ts);
+ * a listener who stays this long does not.
+ */
+export async function playTrack(page: Page, videoid: string): Promise<void> {
+  await page.goto(new URL(`detail/${videoid}`, baseUrl).toString());
+  await waitForPlaying(page, videoid);
+}
+
+/** Waits until the player has played `videoid` for at least `seconds` of media time. */
+export async function waitForPlaying(page: Page, videoid: string, seconds = 0.3): Promise<void> {
+  await page.waitForFunction(
+    ({ id, atLeast }) => {
+      const player = (globalThis as { __sonvelaPlayer?: { source: string; state: string; currentTime: number } }).__sonvelaPlayer;
+      if (!player || !player.source.includes(`/media/${id}.`)) return false;
+      return player.state === 'ended' || (player.state === 'playing' && player.currentTime >= atLeast);
+    },
+    { id: videoid, atLeast: seconds },
+  );
+}
+
+/** The accessible names (titles) of every element with this testID, in document order. */
+export function labelsOf(page: Page, testID: string): Promise<string[]> {
+  return page.getByTestId(testID).evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+}
+
+/** Waits until the elements with this testID carry exactly these labels, and returns them. */
+export async function waitForLabels(page: Page, testID: string, expected: readonly string[]): Promise<string[]> {
+  await page
+    .waitForFunction(
+      ({ id, want }) => {
+        const got = [...document.querySelectorAll(`[data-testid="${id}"]`)].map((element) => element.getAttribute('aria-label') ?? '');
+        return got.length === want.length && got.every((label, index) => label === want[index]);
+      },
+      { id: testID, want: [...expected] },
+      { timeout: 10000 },
+    )
+    .catch(() => undefined);
+  return labelsOf(page, testID);
+}
+
+/** Waits until exactly `count` elements carry this testID. */
+export async function waitForCount(page: Page, testID: string, count: number, timeout = 10000): Promise<number> {
+  await page
+    .waitForFunction(({ id, n }) => document.querySelectorAll(`[data-testid="${id}"]`).length === n, { id: testID, n: count }, { timeout })
+    .catch(() => undefined);
+  return page.getByTestId(testID).count();
+}
+
+/**
+ * Whether the drawer has settled open or closed, read from where the menu
+ * button sits: the open drawer moves the content aside by three quarters of
+ * the window, the closed one leaves it at the edge.
+ */
+export async function waitForDrawer(page: Page, wanted: 'open' | 'closed'): Promise<'open' | 'closed' | 'moving'> {
+  const read = () =>
+    page.evaluate(() => {
+      const button = document.querySelector('[aria-label="Menu"]');
+      if (!button) return 'moving' as const;
+      const { x } = button.getBoundingClientRect();
+      if (x >= window.innerWidth * 0.75) return 'open' as const;
+      return x < 30 ? ('closed' as const) : ('moving' as const);
+    });
+  const deadline = Date.now() + 5000;
+  let seen = await read();
+  while (seen !== wanted && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    seen = await read();
+  }
+  return seen;
+}
+
+/** Opens the drawer with the menu button and chooses one of its entries by title. */
+export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await page.getByLabel('Menu', { exact: true }).click();
+  if ((await waitForDrawer(page, 'open')) !== 'open') throw new Error('the drawer did not open');
+  await menuEntry(page, title).click();
+}
+
+/** A fixed menu entry; its icons are font glyphs that join its accessible name, so only letters are matched. */
+export const menuEntry = (page: Page, title: string): Locator =>
+  page.getByRole('menuitem', { name: new RegExp(`^[^\\p{L}\\p{N}]*${title}[^\\p{L}\\p{N}]*$`, 'u') });
+
+/** Scrolls a list to its end with the mouse wheel, as a reader would. */
+export async function scrollToEnd(page: Page, list: Locator = page.getByTestId('paged-list')): Promise<void> {
+  await list.hover();
+  await page.mouse.wheel(0, 20000);
+}
+
+/** Draws a list down from its top with the mouse and lets go: the web build's pull-to-refresh. */
+export async function pullDown(page: Page, list: Locator = page.getByTestId('paged-list')): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 150, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** What the list's foot shows: nothing, its spinner, or its text. */
+export async function footerOf(page: Page): Promise<{ kind: 'none' } | { kind: 'spinner' } | { kind: 'text'; text: string }> {
+  const footer = page.getByTestId('paged-list-footer');
+  if ((await footer.count()) === 0) return { kind: 'none' };
+  if ((await footer.getByLabel('Loading more').count()) > 0) return { kind: 'spinner' };
+  return { kind: 'text', text: (await footer.innerText()).trim() };
+}
+
+/** Waits until the list's foot is the one wanted, and returns what it showed last. */
+export async function waitForFooter(
+  page: Page,
+  wanted: { kind: 'none' } | { kind: 'spinner' } | { kind: 'text'; text: string },
+  timeout = 10000,
+): ReturnType<typeof footerOf> {
+  const deadline = Date.now() + timeout;
+  let seen = await footerOf(page);
+  while (JSON.stringify(seen) !== JSON.stringify(wanted) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    seen = await footerOf(page);
+  }
+  return seen;
+}
+
+/** The text of the non-blocking alert once it shows. */
+export async function alertText(page: Page, timeout = 10000): Promise<string> {
+  const message = page.getByTestId('alert-message');
+  await message.waitFor({ timeout });
+  return (await message.innerText()).trim();
+}
+
+/** Waits until the session's scope has logged at least `count` requests of a service, and returns them. */
+export async function waitForRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
+  const deadline = Date.now() + timeout;
+  let seen = (await demo.requests())[service];
+  while (seen.length < count && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen = (await demo.requests())[service];
+  }
+  return seen;
+}

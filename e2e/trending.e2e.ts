@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount, waitForRequests } from './support/browse';
+
+let browser: Browser;
+let session: AppSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+describe('trending', () => {
+  it('shows the 50 chart cards in the order of the answer; the third card opens its own track', async () => {
+    session = await openApp(browser);
+    const { page, demo } = session;
+    expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
+
+    const [chartRequest] = (await demo.requests()).chart;
+    const chart = await fetchChart(chartRequest.query);
+    expect(chart).toHaveLength(50);
+    expect(await labelsOf(page, 'trending-card')).toEqual(chart.map((video) => video.title));
+
+    await scrollToEnd(page, page.getByTestId('trending-list'));
+    await page.getByTestId('trending-card').nth(2).click();
+    await page.waitForURL((url) => url.pathname === `/detail/${chart[2].id}`);
+    await page.getByTestId('track-player').waitFor();
+    expect((await demo.requests()).audio.map((request) => request.query.videoId)).toEqual([chart[2].id]);
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await labelsOf(page, 'trending-card')).toEqual(chart.map((video) => video.title));
+    expect((await demo.requests()).chart).toHaveLength(1);
+    expect(screenViews(session.consoleLines)).toEqual([
+      'Homepage: Coming Soon - Sonvela',
+      'ItemDetail: Item',
+      'Homepage: Coming Soon - Sonvela',
+    ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it.each(['drop', 'http500', 'noitems'])(
+    'with the chart failing (%s) stays on its spinner without a retry, until the screen is made again',
+    async (mode) => {
+      session = await openApp(browser, '/', (demo) => demo.fault('chart', mode));
+      const { page, demo } = session;
+      const spinner = page.getByRole('progressbar', { name: 'Loading' });
+      await spinner.waitFor();
+      await waitForRequests(demo, 'chart', 1);
+      // The failure has no visible sign of its own; give a late card time to show if one were coming.
+      await page.waitForTimeout(1000);
+      expect(await spinner.isVisible()).toBe(true);
+      expect(await page.getByTestId('trending-card').count()).toBe(0);
+      expect(await page.getByTestId('alert').count()).toBe(0);
+      expect((await demo.requests()).chart).toHaveLength(1);
+
+      await demo.fault('chart', 'none');
+      await chooseMenuEntry(page, 'Trending');
+      expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
+      expect((await demo.requests()).chart).toHaveLength(2);
+      expect(session.pageErrors).toEqual([]);
+    },
+  );
+});
