@@ -1,3 +1,4 @@
+import './src/app/earlyStart';
 import { AppRegistry } from 'react-native';
 import { APP_KEY } from './src/app/appKey';
 import { launch } from './src/app/launch';

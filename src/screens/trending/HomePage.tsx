@@ -1,18 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
 import type { CatalogueItem } from '../../catalogue/types';
 import { openScene } from '../../app/navigation/navigationRef';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes, AppStyles } from '../../app/theme';
-import { initialChartState, loadChart } from './chartLoader';
+import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
 export function HomePage() {
-  const [state, setState] = useState(initialChartState);
+  const [chart] = useState(() => openChart(getCatalogueClient()));
+  const [state, setState] = useState(chart.initial);
 
-  useEffect(() => loadChart(getCatalogueClient(), setState).cancel, []);
+  useEffect(() => chart.load(setState), [chart]);
 
   if (!state.loaded) {
     return (
@@ -22,16 +23,22 @@ export function HomePage() {
     );
   }
   return (
-    <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
+    <View style={AppStyles.container}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      {state.video.map((item, index) => (
-        <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
-      ))}
-    </ScrollView>
+      <FlatList
+        data={state.video}
+        keyExtractor={(item, index) => `${videoIdOf(item)}-${index}`}
+        renderItem={({ item }) => <ChartCard item={item} />}
+        // The first screenful draws at once; the rest follows in the next frames.
+        initialNumToRender={4}
+        showsVerticalScrollIndicator
+        testID="trending-list"
+      />
+    </View>
   );
 }
 
-function ChartCard({ item }: { item: CatalogueItem }) {
+const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
   return (
@@ -54,7 +61,7 @@ function ChartCard({ item }: { item: CatalogueItem }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const bannerHeight = (AppSizes.screen.width * 200) / 375;
 
