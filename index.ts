@@ -1,4 +1,3 @@
-import './src/app/earlyStart';
 import { AppRegistry } from 'react-native';
 import { APP_KEY } from './src/app/appKey';
 import { launch } from './src/app/launch';

@@ -1,19 +1,18 @@
-import { memo, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
 import type { CatalogueItem } from '../../catalogue/types';
 import { openScene } from '../../app/navigation/navigationRef';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes, AppStyles } from '../../app/theme';
-import { openChart } from './chartLoader';
+import { initialChartState, loadChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
 export function HomePage() {
-  const [chart] = useState(() => openChart(getCatalogueClient()));
-  const [state, setState] = useState(chart.initial);
+  const [state, setState] = useState(initialChartState);
 
-  useEffect(() => chart.load(setState), [chart]);
+  useEffect(() => loadChart(getCatalogueClient(), setState).cancel, []);
 
   if (!state.loaded) {
     return (
@@ -23,22 +22,16 @@ export function HomePage() {
     );
   }
   return (
-    <View style={AppStyles.container}>
+    <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      <FlatList
-        data={state.video}
-        keyExtractor={(item, index) => `${videoIdOf(item)}-${index}`}
-        renderItem={({ item }) => <ChartCard item={item} />}
-        // The first screenful draws at once; the rest follows in the next frames.
-        initialNumToRender={4}
-        showsVerticalScrollIndicator
-        testID="trending-list"
-      />
-    </View>
+      {state.video.map((item, index) => (
+        <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
+      ))}
+    </ScrollView>
   );
 }
 
-const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
+function ChartCard({ item }: { item: CatalogueItem }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
   return (
@@ -61,7 +54,7 @@ const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
       </View>
     </Pressable>
   );
-});
+}
 
 const bannerHeight = (AppSizes.screen.width * 200) / 375;
 
