@@ -19,6 +19,7 @@ const PAGE_SIZE = 30;
 const MOUNTED_BOUND = 3 * PAGE_SIZE;
 const STEP_PX = 30;
 const PAGE_TIMEOUT_MS = 10_000;
+// Two frames at 60 Hz: at most one frame dropped at the 95th percentile.
 const TARGET_P95_FRAME_MS = 33.4;
 
 const LIST = {

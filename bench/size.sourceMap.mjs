@@ -92,13 +92,17 @@ export function bytesBySource(code, map) {
 
 /**
  * "react-native-web", "@expo/vector-icons", "app: src/library", or the path
- * itself; Metro's generated modules ("\0polyfill:…") lose their NUL.
+ * itself; Metro's generated modules ("\0polyfill:…") lose their NUL. A copy
+ * nested in another package's node_modules counts as its own package.
  */
 export function packageOf(sourcePath) {
-  const inModules = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\/(?!.*\/node_modules\/)/.exec(sourcePath);
-  if (inModules) return inModules[1];
+  const modules = sourcePath.lastIndexOf('node_modules/');
+  if (modules >= 0) {
+    const inModules = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(sourcePath.slice(modules));
+    if (inModules) return inModules[1];
+  }
   const inApp = /(?:^|\/)(src\/[^/]+)\//.exec(sourcePath);
-  if (inApp && !sourcePath.includes('node_modules/')) return `app: ${inApp[1]}`;
+  if (inApp) return `app: ${inApp[1]}`;
   return sourcePath.replace(/^[\0/]/, '') || '(unnamed)';
 }
 

@@ -18,7 +18,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 const TARGET_RATIO = 1.5;
 
 const APP_MARKS = {
-  navbar: { selector: '[data-testid="navbar-menu"]' },
+  // The navigation bar's own element: the menu button inside it waits for its icon font.
+  navbar: { selector: '#root [role="heading"]' },
   card: { selector: '[data-testid="trending-card"]' },
 };
 const BLANK_MARKS = { hello: { selector: '#root div', text: 'Hello' } };
