@@ -81,25 +81,30 @@ export async function waitForCount(page: Page, testID: string, count: number, ti
   return page.getByTestId(testID).count();
 }
 
+export type DrawerPosition = 'open' | 'closed' | 'moving';
+
 /**
- * Whether the drawer has settled open or closed, read from where the menu
- * button sits: the open drawer moves the content aside by three quarters of
- * the window, the closed one leaves it at the edge.
+ * Where the drawer stands, read from where the menu button sits: the open
+ * drawer moves the content aside by three quarters of the window, the closed
+ * one leaves it at the edge.
  */
-export async function waitForDrawer(page: Page, wanted: 'open' | 'closed'): Promise<'open' | 'closed' | 'moving'> {
-  const read = () =>
-    page.evaluate(() => {
-      const button = document.querySelector('[aria-label="Menu"]');
-      if (!button) return 'moving' as const;
-      const { x } = button.getBoundingClientRect();
-      if (x >= window.innerWidth * 0.75) return 'open' as const;
-      return x < 30 ? ('closed' as const) : ('moving' as const);
-    });
-  const deadline = Date.now() + 5000;
-  let seen = await read();
+export function drawerPosition(page: Page): Promise<DrawerPosition> {
+  return page.evaluate(() => {
+    const button = document.querySelector('[aria-label="Menu"]');
+    if (!button) return 'moving' as const;
+    const { x } = button.getBoundingClientRect();
+    if (x >= window.innerWidth * 0.75) return 'open' as const;
+    return x < 30 ? ('closed' as const) : ('moving' as const);
+  });
+}
+
+/** Waits until the drawer has settled where wanted, and returns where it stood last. */
+export async function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeout = 5000): Promise<DrawerPosition> {
+  const deadline = Date.now() + timeout;
+  let seen = await drawerPosition(page);
   while (seen !== wanted && Date.now() < deadline) {
     await page.waitForTimeout(50);
-    seen = await read();
+    seen = await drawerPosition(page);
   }
   return seen;
 }
@@ -172,4 +177,20 @@ export async function waitForRequests(demo: DemoControl, service: DemoService, c
     seen = (await demo.requests())[service];
   }
   return seen;
+}
+
+/** In the track player: "More", "Add new playlist", the name, "Submit"; waits for the saved notice. */
+export async function saveNewPlaylist(page: Page, name: string): Promise<void> {
+  await page.getByLabel('More', { exact: true }).click();
+  await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
+  await page.getByPlaceholder('Playlist Name').fill(name);
+  await page.getByTestId('playlist-name-dialog').getByText('Submit', { exact: true }).click();
+  await page.getByTestId('saved-notice').waitFor();
+}
+
+/** In the track player: "More", then the stored playlist whose row carries this label; waits for the saved notice. */
+export async function addToPlaylist(page: Page, rowLabel: string): Promise<void> {
+  await page.getByLabel('More', { exact: true }).click();
+  await page.getByTestId('playlist-sheet-row').and(page.getByLabel(rowLabel, { exact: true })).click();
+  await page.getByTestId('saved-notice').waitFor();
 }

@@ -1,0 +1,138 @@
+import type { Browser } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import {
+  addToPlaylist,
+  chooseMenuEntry,
+  drawerPosition,
+  menuEntry,
+  saveNewPlaylist,
+  waitForCount,
+  waitForDrawer,
+} from './support/browse';
+
+let browser: Browser;
+let session: AppSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+describe('side menu', () => {
+  it('opens and closes from the menu button and the moved content, and never from a swipe', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    const menu = page.getByLabel('Menu', { exact: true });
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(await drawerPosition(page)).toBe('closed');
+
+    await menu.click();
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+    // On web the moved strip, menu button included, lies under the drawer's own "Close drawer" overlay.
+    const button = (await menu.boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+
+    // The store followed the drawer: a single press opens it again.
+    await menu.click();
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await page.getByLabel('Close drawer').click();
+    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(330, 310, { steps: 20 });
+    await page.mouse.up();
+    expect(await waitForDrawer(page, 'open', 1000)).toBe('closed');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('replaces one tab scene by another and closes; back never leads from one tab scene to another', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+
+    await chooseMenuEntry(page, 'History');
+    await page.waitForURL((url) => url.pathname === '/history');
+    await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
+    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    expect(await page.getByTestId('trending-card').count()).toBe(0);
+
+    await chooseMenuEntry(page, 'Favorite');
+    await page.waitForURL((url) => url.pathname === '/favorite');
+    await chooseMenuEntry(page, 'Trending');
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
+    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+
+    await page.getByLabel('Search', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/search');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Nothing of the tab switches is left to go back to: the next step leaves the app.
+    await page.goBack();
+    await page.waitForURL((url) => url.host !== new URL(baseUrl).host);
+
+    expect(screenViews(session.consoleLines)).toEqual([
+      'Homepage: Coming Soon - Sonvela',
+      'History: Item - History',
+      'Favorite: Item - Favorite',
+      'Homepage: Coming Soon - Sonvela',
+      'SearchPage: Search',
+      'Homepage: Coming Soon - Sonvela',
+    ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('lists a playlist saved in the player only after a tap on "Playlists", with the count it read then', async () => {
+    session = await openApp(browser);
+    const { page } = session;
+    const cards = page.getByTestId('trending-card');
+    const playlistEntries = page.locator('[data-testid^="menu-item-"]');
+
+    await cards.nth(0).click();
+    await page.getByTestId('track-player').waitFor();
+    await saveNewPlaylist(page, "Road trip '25");
+    await page.goBack();
+
+    await page.getByLabel('Menu', { exact: true }).click();
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+    expect(await playlistEntries.count()).toBe(0);
+    await menuEntry(page, 'Playlists').click();
+    await playlistEntries.first().waitFor();
+    expect(await playlistEntries.count()).toBe(1);
+    expect(await playlistEntries.getAttribute('aria-label')).toBe("Road trip '25, 1 tracks");
+    expect(await playlistEntries.innerText()).toMatch(/Road trip '25\s+1$/);
+    expect(await drawerPosition(page)).toBe('open');
+    const playlistId = (await playlistEntries.getAttribute('data-testid'))!.replace('menu-item-', '');
+    expect(playlistId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    await page.getByLabel('Close drawer').click();
+    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await cards.nth(1).click();
+    await page.getByTestId('track-player').waitFor();
+    await addToPlaylist(page, "Road trip '25, 1 tracks");
+    await page.goBack();
+
+    await page.getByLabel('Menu', { exact: true }).click();
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+    expect(await playlistEntries.getAttribute('aria-label')).toBe("Road trip '25, 1 tracks");
+    await menuEntry(page, 'Playlists').click();
+    await page.getByLabel("Road trip '25, 2 tracks", { exact: true }).waitFor();
+
+    await playlistEntries.click();
+    await page.waitForURL((url) => url.pathname === `/playlistdetail/${playlistId}`);
+    await page.getByTestId('playlist-player').waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+
+    expect(screenViews(session.consoleLines)).toContain("PlaylistDetail: Item - Road trip '25");
+    expect(session.pageErrors).toEqual([]);
+  });
+});
