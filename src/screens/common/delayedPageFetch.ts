@@ -24,6 +24,11 @@ export function createScreenTimers() {
     get disposed() {
       return disposed;
     },
+    /** Drops every pending step; later ones run as usual. */
+    cancelPending() {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    },
     dispose() {
       disposed = true;
       pending.forEach(clearTimeout);

@@ -84,6 +84,24 @@ describe('search screen fetch', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 
+  it('a submit drops the waits and answers of the list it discards', async () => {
+    const { screen, getSearchPage } = setUp([{ items: [video('old')], nextPageToken: 'OLD' }, { items: [video('new')] }]);
+    const discarded = jest.fn();
+    screen.onFetch(1, discarded, jest.fn());
+    screen.setSearchText('x');
+    screen.onSubmitEdit();
+    await settle();
+    expect(getSearchPage).not.toHaveBeenCalled();
+
+    screen.onFetch(1, discarded, jest.fn());
+    jest.advanceTimersByTime(500);
+    screen.onSubmitEdit();
+    await settle(0);
+    expect(getSearchPage).toHaveBeenCalledTimes(1);
+    expect(discarded).not.toHaveBeenCalled();
+    expect(screen.getState().nextpageToken).toBeUndefined();
+  });
+
   it('flips the list on every submit and keeps the token across submits', async () => {
     const { screen } = setUp([{ items: [], nextPageToken: 'T' }]);
     screen.setSearchText('x');

@@ -20,6 +20,8 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
   let state: SearchScreenState = { searchText: '', nextpageToken: undefined, comparetext: true };
   const listeners = new Set<() => void>();
   const timers = createScreenTimers();
+  // Each submit discards the list on screen; what its waits and requests bring back is no longer wanted.
+  let listGeneration = 0;
 
   const update = (patch: Partial<SearchScreenState>) => {
     state = { ...state, ...patch };
@@ -27,6 +29,8 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
   };
 
   const onFetch: PageHandler<CatalogueItem> = (page, onSuccess, onFailure) => {
+    const generation = listGeneration;
+    const current = () => !timers.disposed && generation === listGeneration;
     timers.after(SEARCH_WAIT_MS, () => {
       const { searchText, nextpageToken } = state;
       // Without a token there is no page after this one; asking without it would repeat page 1.
@@ -37,12 +41,12 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
       const request = page === 1 ? catalogue.getSearchPage(searchText) : catalogue.getSearchPage(searchText, nextpageToken);
       request.then(
         (answer) => {
-          if (timers.disposed) return;
+          if (!current()) return;
           update({ nextpageToken: answer.nextPageToken });
           onSuccess(answer.items);
         },
         () => {
-          if (!timers.disposed) onFailure(SEARCH_FAILURE_MESSAGE, undefined);
+          if (current()) onFailure(SEARCH_FAILURE_MESSAGE, undefined);
         },
       );
     });
@@ -55,7 +59,11 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
       return () => listeners.delete(listener);
     },
     setSearchText: (searchText: string) => update({ searchText }),
-    onSubmitEdit: () => update({ comparetext: !state.comparetext }),
+    onSubmitEdit: () => {
+      listGeneration += 1;
+      timers.cancelPending();
+      update({ comparetext: !state.comparetext });
+    },
     onFetch,
     dispose: timers.dispose,
   };
