@@ -52,7 +52,6 @@ describe('track player', () => {
     const lookup = page.waitForResponse((response) => response.url().includes('/App/GetById'));
     const related = nextRelatedAnswer(page);
     await card.click();
-    const openedAt = Date.now();
     await page.getByTestId('player-waiting').waitFor();
     const answer = (await (await lookup).json()) as { videoId: string; title: string };
 
@@ -63,7 +62,9 @@ describe('track player', () => {
     expect(await nowPlayingTitle(page)).toBe(answer.title);
 
     const queue = await related;
-    expect(Date.now() - openedAt).toBeGreaterThanOrEqual(2500);
+    const log = await demo.requests();
+    expect(log.related).toHaveLength(1);
+    expect(log.related[0].at - log.audio[0].at).toBeGreaterThanOrEqual(2500);
     expect(queue).toHaveLength(15);
     await page.getByTestId('related-row').nth(14).waitFor();
     expect(await page.getByTestId('related-row').count()).toBe(15);
@@ -75,6 +76,13 @@ describe('track player', () => {
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, queue[2].videoId);
     await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, queue[2].title);
+
+    // Both "play" and "pause" toggle, whatever the state.
+    await sendRemoteCommand(page, 'pause');
+    await page.getByLabel('Play', { exact: true }).waitFor();
+    await page.waitForFunction(() => globalThis.__sonvelaPlayer?.state === 'paused');
+    await sendRemoteCommand(page, 'pause');
+    await waitForPlaying(page, queue[2].videoId);
 
     await goBack(page);
     await page.waitForURL((url) => url.pathname === '/');
@@ -94,6 +102,8 @@ describe('track player', () => {
     expect(await playerInfo(page)).toBeNull();
 
     expect(await historyTitles(page)).toEqual([queue[2].title, queue[1].title, answer.title]);
+    // The queue is the opened track's: later tracks do not ask for their own.
+    expect((await demo.requests()).related).toHaveLength(1);
     expect(screenViews(session.consoleLines)).toContain('ItemDetail: Item');
     expect(session.pageErrors).toEqual([]);
   });
@@ -122,6 +132,9 @@ describe('track player', () => {
     await openTrendingTrack(page, 1);
     const queue = await related;
 
+    // A paused track stays paused; the next one plays once it has loaded.
+    await page.getByLabel('Pause', { exact: true }).click();
+    await page.waitForFunction(() => globalThis.__sonvelaPlayer?.state === 'paused');
     for (const item of queue.slice(1, 4)) {
       await page.getByLabel('Next track', { exact: true }).click();
       await waitForPlaying(page, item.videoId);
