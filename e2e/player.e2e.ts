@@ -15,8 +15,10 @@ import {
   sendRemoteCommand,
   sendToEveryHandlerEverGiven,
   sheetPlaylists,
+  soundingElements,
   spyOnMediaSession,
   submitPlaylistName,
+  trackAudioElements,
   waitForPlaying,
 } from './support/player';
 
@@ -40,6 +42,7 @@ describe('track player', () => {
     const list = page.getByTestId('trending-list');
     await page.getByTestId('trending-card').first().waitFor();
     await spyOnMediaSession(page);
+    await trackAudioElements(page);
     await list.hover();
     await page.mouse.wheel(0, 700);
     await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')!.scrollTop >= 700);
@@ -83,6 +86,7 @@ describe('track player', () => {
     await page.waitForFunction(() => globalThis.__sonvelaPlayer?.state === 'paused');
     await sendRemoteCommand(page, 'pause');
     await waitForPlaying(page, queue[2].videoId);
+    expect(await soundingElements(page)).toBe(1);
 
     await goBack(page);
     await page.waitForURL((url) => url.pathname === '/');
@@ -90,6 +94,7 @@ describe('track player', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
     expect((await demo.requests()).chart).toHaveLength(chartRequests);
     expect(await playerInfo(page)).toBeNull();
+    expect(await soundingElements(page)).toBe(0);
 
     // A lock screen that still holds the closed player's commands reaches nothing.
     const lookupsBefore = (await audioLookups(demo)).length;
@@ -108,7 +113,7 @@ describe('track player', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('moves on by itself at the end of a short track', async () => {
+  it('moves on by itself at the end of a short track, in queue order around a tapped row', async () => {
     session = await openApp(browser, '/', (demo) => demo.configure({ trackSeconds: 2 }));
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
@@ -120,6 +125,11 @@ describe('track player', () => {
     await waitForPlaying(page, queue[1].videoId, 10000);
     await waitForPlaying(page, queue[2].videoId, 10000);
     await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[2].title);
+
+    // A tapped row plays without moving the queue position: its end plays the item after the position.
+    await page.getByTestId('related-row').nth(7).click();
+    await waitForPlaying(page, queue[7].videoId, 10000);
+    await waitForPlaying(page, queue[3].videoId, 10000);
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -9,6 +9,8 @@ import {
   openSideMenuEntry,
   openTrendingTrack,
   playerInfo,
+  soundingElements,
+  trackAudioElements,
   waitForBackBefore,
   waitForPlayedPast,
   waitForPlaying,
@@ -59,6 +61,7 @@ describe('playlist player', () => {
     const { page, demo } = session;
     const ad = page.getByTestId('interstitial-ad');
     await page.getByTestId('trending-card').first().waitFor();
+    await trackAudioElements(page);
 
     const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
     const b = await keepTrendingTrack(page, 1, (p) => addToPlaylistFromPlayer(p, 'Mix'));
@@ -95,6 +98,7 @@ describe('playlist player', () => {
     await page.getByTestId('trending-list').waitFor();
     expect(await historyTitles(page)).toEqual(history);
     expect(await playerInfo(page)).toBeNull();
+    expect(await soundingElements(page)).toBe(0);
 
     // A row opens the track player over the playlist: that load is written and counted.
     await demo.configure({ trackSeconds: null });
@@ -112,10 +116,14 @@ describe('playlist player', () => {
     const next = (await trackPlayer.getByTestId('related-row').nth(1).getAttribute('aria-label')) ?? '';
     await trackPlayer.getByTestId('track-title').getByText(next, { exact: true }).waitFor();
     await trackPlayer.getByLabel('Pause', { exact: true }).waitFor();
+    // Nothing pauses the playlist beneath.
+    expect(await soundingElements(page)).toBe(2);
 
     await goBack(page);
     await page.getByTestId('playlist-player').waitFor();
     await goBack(page);
+    await page.waitForURL((url) => !url.pathname.startsWith('/playlistdetail'));
+    expect(await soundingElements(page)).toBe(0);
     await openSideMenuEntry(page, 'Trending');
     expect(await historyTitles(page)).toEqual([next, b.title, c.title, a.title]);
     expect(session.pageErrors).toEqual([]);

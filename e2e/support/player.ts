@@ -235,3 +235,24 @@ export async function waitForBackBefore(page: Page, videoId: string, seconds: nu
     { timeout },
   );
 }
+
+/** Keeps every media element that is asked to play, wherever it lives (the app's are not in the DOM). */
+export function trackAudioElements(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __audioElements: Set<HTMLMediaElement> };
+    w.__audioElements = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playTracked(this: HTMLMediaElement) {
+      w.__audioElements.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** How many of the tracked media elements are sounding now. */
+export function soundingElements(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __audioElements: Set<HTMLMediaElement> };
+    return [...w.__audioElements].filter((element) => !element.paused && !element.ended).length;
+  });
+}
