@@ -102,6 +102,7 @@ describe('track player', () => {
     expect(await sendToEveryHandlerEverGiven(page, 'nexttrack')).toBeGreaterThan(0);
     await sendToEveryHandlerEverGiven(page, 'play');
     await sendToEveryHandlerEverGiven(page, 'previoustrack');
+    // Time for a stray lookup, had one been sent, to reach the demo's log.
     await page.waitForTimeout(500);
     expect(await audioLookups(demo)).toHaveLength(lookupsBefore);
     expect(await playerInfo(page)).toBeNull();
