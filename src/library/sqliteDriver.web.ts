@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { messageOf } from './errors';
 import type { SqlDriver, SqlRow } from './sqlDriver';
+import { openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
 
 /** Writes wait this long for the worker so that a save does not compete with the gesture that made it. */
@@ -15,28 +16,46 @@ export function onPageHidden(listener: () => void): void {
   window.addEventListener('pagehide', listener);
 }
 
+/** The page's `localStorage`, or undefined where there is none or reaching it throws (storage blocked). */
+export function pageStorage(): JournalStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface WebSqliteDriver extends SqlDriver {
   flush(): Promise<void>;
+}
+
+export interface WebDriverOptions {
+  whenHidden?: (listener: () => void) => void;
+  /** Where changes wait until they are stored; the page's `localStorage` when left out. */
+  storage?: JournalStorage | undefined;
+  log?: (message: string) => void;
 }
 
 /**
  * Web: expo-sqlite's asynchronous API (its synchronous one needs
  * cross-origin isolation, which would block the audio). The library reads
  * only while it opens; after that, every save is queued here in order and
- * stored as its own transaction.
+ * stored as its own transaction. A page may close before the queue is
+ * stored, so each change is also journaled synchronously, and what a closed
+ * page left behind is stored at the next open, before the library reads.
  */
-export async function openSqliteDriver(
-  name: string,
-  whenHidden: (listener: () => void) => void = onPageHidden,
-): Promise<WebSqliteDriver> {
+export async function openSqliteDriver(name: string, options: WebDriverOptions = {}): Promise<WebSqliteDriver> {
+  const { whenHidden = onPageHidden, log = (message: string) => console.log(message) } = options;
+  const storage = 'storage' in options ? options.storage : pageStorage();
   const database: SQLiteDatabase = await openDatabaseAsync(name);
-  const queue = createWriteQueue({
+  const journal = await openWebJournal({ database, storage, log }).catch(async (error: unknown) => {
+    await database.closeAsync().catch(() => {});
+    throw error;
+  });
+  const queue = createWriteQueue<JournalEntry>({
     delayMs: WEB_WRITE_DELAY_MS,
-    store: (statements) =>
-      database.withTransactionAsync(async () => {
-        for (const { sql, params } of statements) await database.runAsync(sql, [...params]);
-      }),
-    onError: (error) => console.log(`The library could not store a change: ${messageOf(error)}`),
+    store: (entry) => journal.store(entry),
+    onError: (error) => log(`The library could not store a change: ${messageOf(error)}`),
   });
   whenHidden(() => {
     // Failures were logged as they happened; nobody waits on this flush.
@@ -47,7 +66,7 @@ export async function openSqliteDriver(
       return database.getAllAsync<SqlRow>(sql, [...params]);
     },
     configure: async () => {},
-    write: (statements) => queue.enqueue(statements),
+    write: (statements) => queue.enqueue(journal.record(statements)),
     flush: () => queue.flush(),
     async close() {
       await queue.flush().catch(() => {});

@@ -2,9 +2,9 @@ import type { SqlStatement } from './sqlDriver';
 
 export type Transaction = readonly SqlStatement[];
 
-export interface WriteQueue {
+export interface WriteQueue<T = Transaction> {
   /** Queues one transaction behind every one queued before it. */
-  enqueue(transaction: Transaction): void;
+  enqueue(transaction: T): void;
   /**
    * Starts storing at once and resolves when every transaction queued so far
    * is stored; rejects with the first failure since the last flush.
@@ -14,11 +14,11 @@ export interface WriteQueue {
   readonly pending: number;
 }
 
-export interface WriteQueueOptions {
+export interface WriteQueueOptions<T = Transaction> {
   /** Stores one transaction: all of it or none. */
-  store(transaction: Transaction): Promise<void>;
+  store(transaction: T): Promise<void>;
   /** Told of each transaction that could not be stored; the ones after it are still stored. */
-  onError(error: unknown, transaction: Transaction): void;
+  onError(error: unknown, transaction: T): void;
   /** How long writes wait to be stored when nothing asks for a flush. */
   delayMs: number;
 }
@@ -29,8 +29,8 @@ export interface WriteQueueOptions {
  * the first queued write, so a burst of saves does not hold up the screen
  * that made them; a flush (the page being hidden) starts it at once.
  */
-export function createWriteQueue({ store, onError, delayMs }: WriteQueueOptions): WriteQueue {
-  const queue: Transaction[] = [];
+export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: WriteQueueOptions<T>): WriteQueue<T> {
+  const queue: T[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let draining: Promise<void> | undefined;
   let inFlight = 0;
@@ -39,7 +39,7 @@ export function createWriteQueue({ store, onError, delayMs }: WriteQueueOptions)
 
   async function drain(): Promise<void> {
     while (queue.length > 0) {
-      const transaction = queue.shift() as Transaction;
+      const transaction = queue.shift() as T;
       inFlight = 1;
       try {
         await store(transaction);
