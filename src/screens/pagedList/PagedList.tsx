@@ -22,6 +22,7 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
+import { createEndWatch } from './endWatch';
 import { footerKindOf, PagedListModel, type PageHandler, type PagedListInputs } from './pagedListModel';
 import { DEFAULT_EMPTY_CONTENT, PagedListEmpty } from './PagedListEmpty';
 import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
@@ -162,6 +163,11 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     [model],
   );
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const threshold = useRef(onEndReachedThreshold);
+  useLayoutEffect(() => {
+    threshold.current = onEndReachedThreshold;
+  });
+  const [endWatch] = useState(() => createEndWatch(() => threshold.current, model.onEndInSight));
 
   const pull = usePullToRefresh({
     enabled: !isDataFixed,
@@ -235,8 +241,14 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
         contentContainerStyle={contentContainerStyle}
         onEndReached={model.onLoadMore}
         onEndReachedThreshold={onEndReachedThreshold / containerHeight}
+        onLayout={(event) => endWatch.laidOut(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => endWatch.contentSized(height)}
         refreshControl={pull.refreshControl}
-        onScroll={pull.onScroll}
+        onScroll={(event) => {
+          pull.onScroll?.(event);
+          const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+          endWatch.scrolled({ offset: contentOffset.y, contentHeight: contentSize.height, layoutHeight: layoutMeasurement.height });
+        }}
         scrollEventThrottle={16}
         onViewableItemsChanged={visibleRowsObserver}
         initialNumToRender={initialNumToRender}

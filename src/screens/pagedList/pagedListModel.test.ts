@@ -243,6 +243,17 @@ describe('failures', () => {
     expect(model.footerKind()).toBe('loading');
   });
 
+  it('the end coming into sight asks for the next page, but retries a failed one only when the reader scrolls', () => {
+    const { model, loadMoreCalls, lastLoadMore } = loaded(rows(10));
+    model.onEndInSight(false);
+    expect(loadMoreCalls.map((call) => call.pageNo)).toEqual([2]);
+    lastLoadMore().onFailure('load fail...');
+    model.onEndInSight(false);
+    expect(loadMoreCalls).toHaveLength(1);
+    model.onEndInSight(true);
+    expect(loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 2]);
+  });
+
   it('a handler that throws fails the request instead of breaking the list', () => {
     const alert = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -172,6 +172,15 @@ export class PagedListModel<Row> {
     this.ask(this.inputs.loadMoreHandler, this.state.pageNo);
   };
 
+  /**
+   * The end of the rows came into sight. A scroll asks as reaching the end does; a change
+   * of size alone does not retry a failed page, which would repeat a failure without end.
+   */
+  readonly onEndInSight = (moved: boolean): void => {
+    if (!moved && this.state.isError) return;
+    this.onLoadMore();
+  };
+
   readonly onSuccess = (page: PageAnswer<Row>): void => {
     if (this.disposed) return;
     const rows = decodePage<Row>(page);
