@@ -52,8 +52,14 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? cut(value) : undefined;
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? cut(value) : undefined;
+/** Identifiers and addresses are used whole or not at all: cut short, they would name something else. */
+function wholeText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length <= MAX_TEXT_LENGTH ? value : undefined;
+}
+
+function nonEmptyWholeText(value: unknown): string | undefined {
+  const text = wholeText(value);
+  return text === '' ? undefined : text;
 }
 
 function decodeSnippet(raw: unknown): CatalogueSnippet {
@@ -63,8 +69,8 @@ function decodeSnippet(raw: unknown): CatalogueSnippet {
     channelTitle: textOr(field(raw, 'channelTitle'), ''),
     publishedAt: textOr(field(raw, 'publishedAt'), ''),
     thumbnails: {
-      high: { url: textOr(field(field(thumbnails, 'high'), 'url'), '') },
-      medium: { url: textOr(field(field(thumbnails, 'medium'), 'url'), '') },
+      high: { url: wholeText(field(field(thumbnails, 'high'), 'url')) ?? '' },
+      medium: { url: wholeText(field(field(thumbnails, 'medium'), 'url')) ?? '' },
     },
   };
 }
@@ -75,12 +81,12 @@ export function decodeCatalogueItem(raw: unknown, idForm: ItemIdForm): Catalogue
   const rawId = field(raw, 'id');
   let id: CatalogueItem['id'];
   if (idForm === 'text') {
-    const videoId = nonEmptyText(rawId);
+    const videoId = nonEmptyWholeText(rawId);
     if (videoId === undefined) return undefined;
     id = videoId;
   } else {
-    const videoId = nonEmptyText(field(rawId, 'videoId'));
-    const kind = nonEmptyText(field(rawId, 'kind'));
+    const videoId = nonEmptyWholeText(field(rawId, 'videoId'));
+    const kind = nonEmptyWholeText(field(rawId, 'kind'));
     id = { ...(videoId !== undefined ? { videoId } : {}), ...(kind !== undefined ? { kind } : {}) };
   }
   return { id, snippet: decodeSnippet(field(raw, 'snippet')) };
@@ -155,10 +161,10 @@ function decodeSource(body: unknown): Decoded<AudioSource> {
   return {
     ok: true,
     value: {
-      videoId: optionalText(field(body, 'videoId')),
+      videoId: wholeText(field(body, 'videoId')),
       title: optionalText(field(body, 'title')),
       channelTitle: optionalText(field(body, 'channelTitle')),
-      thumbnails1: optionalText(field(body, 'thumbnails1')),
+      thumbnails1: wholeText(field(body, 'thumbnails1')),
       publisheddate: optionalText(field(body, 'publisheddate')),
       publishedAt: optionalText(field(body, 'publishedAt')),
       viewcount: viewCountText(field(body, 'viewcount')),
