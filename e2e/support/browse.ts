@@ -30,6 +30,9 @@ export async function fetchChart(query: Record<string, string>): Promise<ChartVi
 /** The standard chart query, for tests that need the chart's ids before the app has asked for it. */
 export const chartQuery = { part: 'snippet', chart: 'mostPopular', videoCategoryId: '10', maxResults: '50' };
 
+/** The app's address for a path. */
+export const appAddress = (path: string): string => new URL(path.replace(/^\//, ''), baseUrl).toString();
+
 /**
  * Plays one track from its address and waits until it has been heard for a
  * moment. The web library stores a change about 100 ms after it is made, so a
@@ -37,7 +40,7 @@ export const chartQuery = { part: 'snippet', chart: 'mostPopular', videoCategory
  * a listener who stays this long does not.
  */
 export async function playTrack(page: Page, videoid: string): Promise<void> {
-  await page.goto(new URL(`detail/${videoid}`, baseUrl).toString());
+  await page.goto(appAddress(`detail/${videoid}`));
   await waitForPlaying(page, videoid);
 }
 
@@ -90,7 +93,7 @@ export type DrawerPosition = 'open' | 'closed' | 'moving';
  */
 export function drawerPosition(page: Page): Promise<DrawerPosition> {
   return page.evaluate(() => {
-    const button = document.querySelector('[aria-label="Menu"]');
+    const button = [...document.querySelectorAll('[aria-label="Menu"]')].find((element) => element.getClientRects().length > 0);
     if (!button) return 'moving' as const;
     const { x } = button.getBoundingClientRect();
     if (x >= window.innerWidth * 0.75) return 'open' as const;
@@ -109,9 +112,12 @@ export async function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeo
   return seen;
 }
 
+/** The menu button of the tab scene on show (a tab scene hidden beneath it has one too). */
+export const menuButton = (page: Page): Locator => page.getByLabel('Menu', { exact: true }).filter({ visible: true });
+
 /** Opens the drawer with the menu button and chooses one of its entries by title. */
 export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  await page.getByLabel('Menu', { exact: true }).click();
+  await menuButton(page).click();
   if ((await waitForDrawer(page, 'open')) !== 'open') throw new Error('the drawer did not open');
   await menuEntry(page, title).click();
 }
@@ -193,4 +199,17 @@ export async function addToPlaylist(page: Page, rowLabel: string): Promise<void>
   await page.getByLabel('More', { exact: true }).click();
   await page.getByTestId('playlist-sheet-row').and(page.getByLabel(rowLabel, { exact: true })).click();
   await page.getByTestId('saved-notice').waitFor();
+}
+
+/**
+ * From Trending, as a listener skipping through the chart: taps the card,
+ * waits until its track plays, closes the interstitial that every fifth load
+ * of the session brings, and goes back to the cards.
+ */
+export async function playFromTrending(page: Page, index: number, videoid: string, bringsInterstitial: boolean): Promise<void> {
+  await page.getByTestId('trending-card').filter({ visible: true }).nth(index).click();
+  await waitForPlaying(page, videoid, 0);
+  if (bringsInterstitial) await page.getByLabel('Close advertisement', { exact: true }).click();
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/');
 }

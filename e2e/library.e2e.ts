@@ -1,0 +1,162 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import {
+  chartQuery,
+  chooseMenuEntry,
+  fetchChart,
+  footerOf,
+  labelsOf,
+  playFromTrending,
+  playTrack,
+  pullDown,
+  scrollToEnd,
+  waitForCount,
+  waitForFooter,
+  waitForLabels,
+  waitForPlaying,
+  type ChartVideo,
+} from './support/browse';
+
+let browser: Browser;
+let session: AppSession;
+let chart: ChartVideo[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  chart = await fetchChart(chartQuery);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+const titles = (videos: ChartVideo[]) => videos.map((video) => video.title);
+
+/** Marks the open track as a favourite and waits for the confirmation. */
+async function markFavourite(page: Page) {
+  await page.getByLabel('Add to favourites', { exact: true }).click();
+  await page.getByTestId('saved-notice').waitFor();
+}
+
+describe('library on web', () => {
+  it('keeps the history and the favourites across a page reload', async () => {
+    session = await openApp(browser, '/');
+    const { page } = session;
+    const [track] = chart;
+
+    await playTrack(page, track.id);
+    await markFavourite(page);
+    await page.getByLabel('Back', { exact: true }).click();
+    await chooseMenuEntry(page, 'History');
+    expect(await waitForLabels(page, 'history-row', [track.title])).toEqual([track.title]);
+
+    await page.reload();
+    expect(await waitForLabels(page, 'history-row', [track.title])).toEqual([track.title]);
+    await chooseMenuEntry(page, 'Favorite');
+    expect(await waitForLabels(page, 'favorite-tile', [track.title])).toEqual([track.title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it.todo(
+    'keeps a track in History when the page is left the instant its audio has loaded ' +
+      '(on web the save waits 100 ms in the write queue and the flush started at pagehide does not finish before unload)',
+  );
+});
+
+describe('history', () => {
+  it('lists played tracks newest first a moment after it opens; a replayed one comes first at the next pull-down', async () => {
+    session = await openApp(browser, '/');
+    const { page } = session;
+    const [first, second, third] = chart.slice(3, 6);
+    for (const track of [first, second, third]) await playTrack(page, track.id);
+
+    await page.getByLabel('Back', { exact: true }).click();
+    await chooseMenuEntry(page, 'History');
+    await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
+    // The page fetch waits a second before it reads the library; until then the list is refreshing.
+    expect(await page.getByTestId('paged-list-refresh-indicator').isVisible()).toBe(true);
+    expect(await page.getByTestId('history-row').count()).toBe(0);
+    expect(await waitForLabels(page, 'history-row', titles([third, second, first]))).toEqual(titles([third, second, first]));
+    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({ kind: 'text', text: 'not enough items' });
+
+    await page.getByTestId('history-row').nth(2).click();
+    await page.waitForURL((url) => url.pathname === `/detail/${first.id}`);
+    await waitForPlaying(page, first.id);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/history');
+    // The screen stayed alive under the player: it shows what it read, until it reads again.
+    expect(await labelsOf(page, 'history-row')).toEqual(titles([third, second, first]));
+
+    await pullDown(page);
+    expect(await waitForLabels(page, 'history-row', titles([first, third, second]))).toEqual(titles([first, third, second]));
+    expect(screenViews(session.consoleLines).slice(-3)).toEqual(['History: Item - History', 'ItemDetail: Item', 'History: Item - History']);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('loads 23 entries as pages of 10, 10 and 3 while scrolling, and ends with "not enough items"', async () => {
+    session = await openApp(browser, '/');
+    const { page } = session;
+    const played = chart.slice(0, 23);
+    for (const [index, track] of played.entries()) await playFromTrending(page, index, track.id, (index + 1) % 5 === 0);
+    const newestFirst = titles([...played].reverse());
+
+    await chooseMenuEntry(page, 'History');
+    expect(await waitForCount(page, 'history-row', 10)).toBe(10);
+    expect(await footerOf(page)).toEqual({ kind: 'spinner' });
+
+    await scrollToEnd(page);
+    expect(await waitForCount(page, 'history-row', 20)).toBe(20);
+    expect(await footerOf(page)).toEqual({ kind: 'spinner' });
+
+    await scrollToEnd(page);
+    expect(await waitForCount(page, 'history-row', 23)).toBe(23);
+    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({ kind: 'text', text: 'not enough items' });
+    expect(await labelsOf(page, 'history-row')).toEqual(newestFirst);
+
+    // In a tall window the first page ends above the bottom and nothing can be scrolled:
+    // the spinner in sight is the end reached, and the list goes on by itself.
+    await page.setViewportSize({ width: 390, height: 1100 });
+    await page.reload();
+    expect(await waitForCount(page, 'history-row', 20)).toBe(20);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('favourites', () => {
+  it('shows "No Data" when empty, then the marked tracks two to a row, each once, newest first', async () => {
+    session = await openApp(browser, '/');
+    const { page } = session;
+    await chooseMenuEntry(page, 'Favorite');
+    await page.getByTestId('paged-list-empty').getByText('No Data', { exact: true }).waitFor();
+    expect(await footerOf(page)).toEqual({ kind: 'none' });
+
+    await chooseMenuEntry(page, 'Trending');
+    const cards = page.getByTestId('trending-card');
+    // The first track is marked again last: it keeps the place of its first marking.
+    for (const index of [0, 1, 2, 0]) {
+      await cards.nth(index).click();
+      await page.getByTestId('track-player').waitFor();
+      await markFavourite(page);
+      await page.goBack();
+      await cards.first().waitFor();
+    }
+
+    await chooseMenuEntry(page, 'Favorite');
+    const marked = titles([chart[2], chart[1], chart[0]]);
+    expect(await waitForLabels(page, 'favorite-tile', marked)).toEqual(marked);
+    const [a, b, c] = await page.getByTestId('favorite-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const { x, y } = tile.getBoundingClientRect();
+        return { x: Math.round(x), y: Math.round(y) };
+      }),
+    );
+    expect(b.y).toBe(a.y);
+    expect(b.x).toBeGreaterThan(a.x);
+    expect(c.y).toBeGreaterThan(a.y);
+    expect(c.x).toBe(a.x);
+    expect(await waitForFooter(page, { kind: 'text', text: '' })).toEqual({ kind: 'text', text: '' });
+    expect(session.pageErrors).toEqual([]);
+  });
+});
