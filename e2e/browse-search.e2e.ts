@@ -1,0 +1,172 @@
+import type { Browser, Page, Response } from 'playwright-core';
+import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import { alertText, footerOf, labelsOf, scrollToEnd, waitForCount, waitForFooter, waitForLabels, waitForRequests } from './support/browse';
+
+let browser: Browser;
+let session: AppSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.close();
+});
+
+interface SearchAnswer {
+  nextPageToken?: string;
+  items: { id: { videoId?: string }; snippet: { title: string } }[];
+}
+
+const isSearchAnswer = (response: Response) => new URL(response.url()).pathname === '/youtube/v3/search';
+
+/** The titles the grid shows for an answer: channels and playlists are left out. */
+const shownTitles = (answer: SearchAnswer) => answer.items.filter((item) => item.id.videoId).map((item) => item.snippet.title);
+
+/** Opens search from the bar and waits until its first, empty list has settled. */
+async function openSearch(page: Page) {
+  await page.getByLabel('Search', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/search');
+  await page.getByTestId('paged-list-empty').waitFor();
+}
+
+/** Types a text into the box and submits it from the keyboard, as the search key does. */
+async function submit(page: Page, text: string) {
+  const box = page.getByTestId('search-box');
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+/** Submits a text and returns the answer of the request it makes. */
+async function submitAndAnswer(page: Page, text: string): Promise<SearchAnswer> {
+  const [response] = await Promise.all([page.waitForResponse(isSearchAnswer), submit(page, text)]);
+  return (await response.json()) as SearchAnswer;
+}
+
+/** Scrolls to the end until the scope has logged `count` search requests, and returns them. */
+async function scrollUntilRequested(session: AppSession, count: number) {
+  const deadline = Date.now() + 10000;
+  let requests = (await session.demo.requests()).search;
+  while (requests.length < count && Date.now() < deadline) {
+    await scrollToEnd(session.page);
+    requests = await waitForRequests(session.demo, 'search', count, 700);
+  }
+  return requests;
+}
+
+describe('search', () => {
+  it('opens from the bar empty; a submit shows 30 results a page, pages on with the answer\'s token, and ends as the list says', async () => {
+    session = await openApp(browser);
+    const { page, demo } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    await openSearch(page);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-box');
+    expect((await page.getByTestId('paged-list-empty').innerText()).trim()).toBe('');
+    expect((await demo.requests()).search).toEqual([]);
+
+    const first = await submitAndAnswer(page, 'count:75 rock');
+    expect(first.items).toHaveLength(30);
+    expect(shownTitles(first)).toHaveLength(26);
+    expect(await waitForLabels(page, 'search-result', shownTitles(first))).toEqual(shownTitles(first));
+    expect(await footerOf(page)).toEqual({ kind: 'spinner' });
+
+    let requests = await scrollUntilRequested(session, 2);
+    expect(requests.map((request) => request.query)).toEqual([
+      expect.not.objectContaining({ pageToken: expect.anything() }),
+      expect.objectContaining({ q: 'count:75 rock', maxResults: '30', pageToken: first.nextPageToken }),
+    ]);
+    requests = await scrollUntilRequested(session, 3);
+    expect(requests).toHaveLength(3);
+    expect(requests[2].query.pageToken).not.toBe(first.nextPageToken);
+    // The third page holds 15: paging is over, and this list's end text is empty.
+    expect(await waitForFooter(page, { kind: 'text', text: '' })).toEqual({ kind: 'text', text: '' });
+    await scrollToEnd(page);
+    expect(await waitForRequests(demo, 'search', 4, 1000)).toHaveLength(3);
+
+    // A second submit makes the other list, which ends with "No more items"; 29 results end paging at once.
+    const second = await submitAndAnswer(page, 'count:29 x');
+    expect(second.nextPageToken).toBeUndefined();
+    expect(await waitForLabels(page, 'search-result', shownTitles(second))).toEqual(shownTitles(second));
+    expect(await waitForFooter(page, { kind: 'text', text: 'No more items' })).toEqual({ kind: 'text', text: 'No more items' });
+    await scrollToEnd(page);
+    expect((await waitForRequests(demo, 'search', 5, 1000)).map((request) => request.query.q)).toEqual([
+      'count:75 rock',
+      'count:75 rock',
+      'count:75 rock',
+      'count:29 x',
+    ]);
+
+    const tapped = second.items.find((item) => item.id.videoId)!;
+    await page.getByTestId('search-result').first().click();
+    await page.waitForURL((url) => url.pathname === `/detail/${tapped.id.videoId}`);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/search');
+    expect(await labelsOf(page, 'search-result')).toEqual(shownTitles(second));
+    expect(screenViews(session.consoleLines)).toEqual([
+      'Homepage: Coming Soon - Sonvela',
+      'SearchPage: Search',
+      'ItemDetail: Item',
+      'SearchPage: Search',
+    ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows the empty state without text for a search that finds nothing, and "load fail..." for a failing one', async () => {
+    session = await openApp(browser, '/search');
+    const { page, demo } = session;
+    await page.getByTestId('paged-list-empty').waitFor();
+
+    const none = await submitAndAnswer(page, 'none at all');
+    expect(none.items).toEqual([]);
+    await page.getByTestId('paged-list-empty').waitFor();
+    expect((await page.getByTestId('paged-list-empty').innerText()).trim()).toBe('');
+    expect(await page.getByTestId('search-result').count()).toBe(0);
+    expect(await footerOf(page)).toEqual({ kind: 'none' });
+
+    // A first page that fails: the alert, and nothing under it since no rows are shown.
+    await demo.fault('search', 'http500', { count: 1 });
+    await submit(page, 'count:75 rock');
+    expect(await alertText(page)).toBe('load fail...');
+    expect(await page.getByTestId('search-result').count()).toBe(0);
+    expect(await footerOf(page)).toEqual({ kind: 'none' });
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
+
+    // A further page that fails: the alert, the rows kept, and the failure foot under them.
+    const first = await submitAndAnswer(page, 'count:75 rock');
+    expect(await waitForCount(page, 'search-result', 26)).toBe(26);
+    await demo.fault('search', 'truncated', { count: 1 });
+    await scrollToEnd(page);
+    expect(await alertText(page)).toBe('load fail...');
+    expect(await waitForFooter(page, { kind: 'text', text: 'Load fail please try again' })).toEqual({
+      kind: 'text',
+      text: 'Load fail please try again',
+    });
+    expect(await labelsOf(page, 'search-result')).toEqual(shownTitles(first));
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
+
+    // Scrolling back to the end asks for the same page again.
+    await page.getByTestId('paged-list').hover();
+    await page.mouse.wheel(0, -300);
+    await scrollToEnd(page);
+    const requests = await waitForRequests(demo, 'search', 5);
+    expect(requests).toHaveLength(5);
+    expect(requests.slice(3).map((request) => request.query.pageToken)).toEqual([first.nextPageToken, first.nextPageToken]);
+    expect(await waitForFooter(page, { kind: 'spinner' })).toEqual({ kind: 'spinner' });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('ends a first page that takes longer than 10 s in the alert, then still shows the late answer', async () => {
+    session = await openApp(browser, '/search', (demo) => demo.fault('search', 'delay', { delayMs: 11000, count: 1 }));
+    const { page } = session;
+    await page.getByTestId('paged-list-empty').waitFor();
+    await submit(page, 'count:75 rock');
+
+    expect(await alertText(page, 12000)).toBe('load fail...');
+    expect(await page.getByTestId('search-result').count()).toBe(0);
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
+    expect(await waitForCount(page, 'search-result', 26, 5000)).toBe(26);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
