@@ -83,6 +83,34 @@ describe('library writes', () => {
     await page.waitForFunction(() => localStorage.getItem('sonvela.library.journal') === null);
     expect(session!.pageErrors).toEqual([]);
   });
+
+  it('stores every write without the journal when the page\'s storage refuses it, and says so once', async () => {
+    const { page } = await start((demo) => demo.configure({ trackSeconds: 30 }));
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+    const chart = await demoChart(session!);
+
+    await openTrendingTrack(page, 0);
+    await page.getByLabel('Add to favourites', { exact: true }).click();
+    await page.getByTestId('saved-notice').waitFor();
+    await goBack(page);
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    // The screens answer from memory; after a reload they answer from the database.
+    await page.evaluate(() => history.replaceState(null, '', '/'));
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(await historyLabels(page)).toEqual([chart[0].title]);
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    expect(linesHolding(session!.consoleLines, "The library's journal")).toEqual([
+      expect.stringMatching(/^The library's journal could not hold a change \(.*\); changes are stored without it/),
+    ]);
+    expect(session!.pageErrors).toEqual([]);
+  });
 });
 
 describe('failing services', () => {
