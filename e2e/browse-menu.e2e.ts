@@ -6,6 +6,7 @@ import {
   drawerPosition,
   menuEntry,
   saveNewPlaylist,
+  waitUntil,
   waitForCount,
   waitForDrawer,
 } from './support/browse';
@@ -44,9 +45,10 @@ describe('side menu', () => {
     await page.getByLabel('Close drawer').click();
     expect(await waitForDrawer(page, 'closed')).toBe('closed');
 
-    await page.mouse.move(2, 300);
+    // Across the bar, where the drag lands on nothing that a press would open.
+    await page.mouse.move(50, 27);
     await page.mouse.down();
-    await page.mouse.move(330, 310, { steps: 20 });
+    await page.mouse.move(330, 30, { steps: 20 });
     await page.mouse.up();
     expect(await waitForDrawer(page, 'open', 1000)).toBe('closed');
     expect(session.pageErrors).toEqual([]);
@@ -74,6 +76,7 @@ describe('side menu', () => {
     await page.waitForURL((url) => url.pathname === '/search');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
+    await waitUntil(() => screenViews(session.consoleLines).length === 6);
     // Nothing of the tab switches is left to go back to: the next step leaves the app.
     await page.goBack();
     await page.waitForURL((url) => url.host !== new URL(baseUrl).host);
@@ -88,6 +91,11 @@ describe('side menu', () => {
     ]);
     expect(session.pageErrors).toEqual([]);
   });
+
+  it.todo(
+    'opens a tab scene alone from its address: /history or /favorite mounts no hidden Trending screen beneath it ' +
+      '(today it does: the chart is requested, a second menu button sits in the page, and choosing "Trending" leaves two Trending screens)',
+  );
 
   it('lists a playlist saved in the player only after a tap on "Playlists", with the count it read then', async () => {
     session = await openApp(browser);

@@ -213,3 +213,12 @@ export async function playFromTrending(page: Page, index: number, videoid: strin
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/');
 }
+
+/** Waits until a condition on what the test has gathered holds (console lines, say). */
+export async function waitUntil(condition: () => boolean, timeout = 5000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the awaited condition did not come about');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
