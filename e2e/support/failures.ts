@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { baseUrl, type AppSession, type DemoControl, type DemoService } from './app';
-import { openSideMenuEntry, playerInfo, type PlayerInfo, type RelatedItem } from './player';
+import { openSideMenuEntry, type PlayerInfo, type RelatedItem } from './player';
 
 /** The key the demo build sends to the catalogue; it must never reach the console. */
 export const DEMO_CATALOGUE_KEY = 'sonvela-demo-catalogue-key';
@@ -35,11 +35,6 @@ export function linesHolding(lines: readonly string[], text: string): string[] {
   return lines.filter((line) => line.includes(text));
 }
 
-/** Waits until the player view is gone and nothing plays. */
-export async function waitForSilence(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as { __sonvelaPlayer?: unknown }).__sonvelaPlayer == null);
-}
-
 /** Waits until the media player view reports `state` for the stream of `videoId`. */
 export async function waitForStreamState(page: Page, videoId: string, state: PlayerInfo['state'], timeout = 20000): Promise<void> {
   // One plain argument: the test's compiler would turn a destructured one into a helper the page lacks.
@@ -52,8 +47,6 @@ export async function waitForStreamState(page: Page, videoId: string, state: Pla
     { timeout },
   );
 }
-
-export { playerInfo };
 
 /** The accessible names of the rows with `testId` once the list has shown its first rows or said it has none. */
 async function labelsOf(page: Page, testId: string): Promise<string[]> {
