@@ -46,4 +46,12 @@ describe('application shell', () => {
     await page.waitForURL((url) => url.pathname === '/');
     expect(screenViews(session.consoleLines)).toEqual(['SearchPage: Search', 'Homepage: Coming Soon - Sonvela']);
   });
+
+  it('opens a tab scene alone from its address, with nothing stacked beneath it', async () => {
+    session = await openApp(browser, '/history');
+    const { page, demo } = session;
+    await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
+    expect(await page.getByLabel('Menu').count()).toBe(1);
+    expect((await demo.requests()).chart).toEqual([]);
+  });
 });

@@ -9,7 +9,7 @@ export const linking: LinkingOptions<RootParamList> = {
     screens: {
       home: {
         path: '',
-        initialRouteName: 'timeline',
+        // No initial tab beneath one opened by address: tab scenes replace each other, never stack.
         screens: {
           timeline: '',
           history: 'history',
