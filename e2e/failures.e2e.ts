@@ -151,10 +151,10 @@ describe('failing services', () => {
     expect(session!.pageErrors).toEqual([]);
   });
 
-  it('stays buffering on a stream that does not play; the queue and the lock screen still move on', async () => {
+  it('stays buffering on a stream that does not play, and offers the next track on screen and on the lock screen', async () => {
     const { page } = await start(async (control) => {
       await control.configure({ trackSeconds: 30 });
-      await control.fault('media', 'notaudio', { count: 1 });
+      await control.fault('media', 'notaudio', { count: 2 });
     });
     const chart = await demoChart(session!);
     await spyOnMediaSession(page);
@@ -164,21 +164,20 @@ describe('failing services', () => {
     await waitForStreamState(page, chart[0].id, 'error');
     const controls = page.getByTestId('control-block');
     await controls.getByText('Buffering...', { exact: true }).waitFor();
-    expect(await page.getByLabel('Next track', { exact: true }).count()).toBe(0);
     const queue = await related;
-    // With the controls row hidden, the related rows are the screen's own way on.
     await page.getByTestId('related-row').first().waitFor();
-    expect(await page.getByTestId('related-row').first().isEnabled()).toBe(true);
+    await controls.getByLabel('Next track', { exact: true }).click();
+    await waitForStreamState(page, queue[1].videoId, 'error');
     expect(await controls.getByText('Buffering...', { exact: true }).isVisible()).toBe(true);
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
-    await waitForPlaying(page, queue[1].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
-    expect(await page.getByLabel('Next track', { exact: true }).isVisible()).toBe(true);
+    await waitForPlaying(page, queue[2].videoId);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[2].title);
+    expect(await controls.getByText('Buffering...', { exact: true }).count()).toBe(0);
 
     // Only a stream that loaded is history.
     await goBack(page);
-    expect(await historyLabels(page)).toEqual([queue[1].title]);
+    expect(await historyLabels(page)).toEqual([queue[2].title]);
     expect(session!.pageErrors).toEqual([]);
   });
 

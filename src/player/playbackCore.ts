@@ -19,6 +19,8 @@ export interface PlaybackState {
   buffer: boolean;
   currentTime: number;
   sliding: boolean;
+  /** The held track's stream would not play: the screen keeps buffering but offers the next track. */
+  streamFailed: boolean;
 }
 
 export const initialPlaybackState: PlaybackState = {
@@ -30,6 +32,7 @@ export const initialPlaybackState: PlaybackState = {
   buffer: true,
   currentTime: 0,
   sliding: false,
+  streamFailed: false,
 };
 
 /** The operations a player screen renders from and forwards its gestures and player events to. */
@@ -46,6 +49,8 @@ export interface PlaybackControls<S extends PlaybackState> {
   onEnd(): void;
   /** The media player's load event. */
   onLoad(): void;
+  /** The media player could not play the held track's stream. */
+  onStreamError(): void;
   onSlidingStart(): void;
   /** `value` is the slider position from 0 to 1. */
   onSlidingChange(value: number): void;
@@ -209,8 +214,11 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     }),
     onLoad: guard(() => {
       if (state().video === undefined) return;
-      patch({ buffer: false, playing: true });
+      patch({ buffer: false, playing: true, streamFailed: false });
       bridge.updatePlayback('playing', state().currentTime);
+    }),
+    onStreamError: guard(() => {
+      if (state().video !== undefined) patch({ streamFailed: true });
     }),
     onSlidingStart: guard(() => patch({ sliding: true })),
     onSlidingChange: guard((value: number) => {
@@ -251,14 +259,14 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       lookups.run(
         attempt,
         (answer) => {
-          patch({ video: answer, duration: readDurationSeconds(answer.duration) });
+          patch({ video: answer, duration: readDurationSeconds(answer.duration), streamFailed: false });
           bridge.setNowPlaying(nowPlayingOf(answer));
           onAnswer?.(answer);
         },
         (error, failures) => log(`${what} failed (${failures} so far): ${messageOf(error)}`),
       );
     },
-    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0 }),
+    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false }),
     setUpRemote() {
       if (disposed) return;
       remoteSetUp = true;

@@ -511,3 +511,24 @@ describe('playlists', () => {
     expect(t.state().modalOpen).toBe(false);
   });
 });
+
+describe('a stream that will not play', () => {
+  it('keeps the screen buffering, offers the next track, and is forgotten once the next one answers', async () => {
+    const t = await openWithQueue(3);
+    t.player.goForward();
+    await t.catalogue.answer('r1');
+    t.player.onStreamError();
+    expect(t.state()).toMatchObject({ buffer: true, streamFailed: true });
+    t.player.goForward();
+    expect(t.catalogue.lookedUp().at(-1)).toBe('r2');
+    await t.catalogue.answer('r2');
+    expect(t.state().streamFailed).toBe(false);
+  });
+
+  it('an error while no track is held changes nothing', () => {
+    const t = openTrack();
+    t.player.show();
+    t.player.onStreamError();
+    expect(t.state().streamFailed).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ import { usePlayerState } from './usePlayerState';
 type Player = PlaybackControls<PlaybackState>;
 
 const selectBuffer = (state: PlaybackState) => state.buffer;
+const selectStreamFailed = (state: PlaybackState) => state.streamFailed;
 const selectCurrentTime = (state: PlaybackState) => state.currentTime;
 const selectDuration = (state: PlaybackState) => state.duration;
 const selectPlaying = (state: PlaybackState) => state.playing;
@@ -19,12 +20,17 @@ const selectRepeatOne = (state: PlaybackState) => state.repeatOne;
 /** The buffering indicator, or the slider, time row and controls row. */
 export function ControlBlock({ player }: { player: Player }) {
   const buffer = usePlayerState(player, selectBuffer);
+  const streamFailed = usePlayerState(player, selectStreamFailed);
   return (
     <View style={styles.block} testID="control-block">
       {buffer ? (
         <>
           <Spinner kind="ThreeBounce" size={40} color="white" accessibilityLabel="Buffering" />
           <Text style={styles.buffering}>Buffering...</Text>
+          {streamFailed ? (
+            // The stream will never load, so the controls row would never come: offer the way on here.
+            <ControlButton label="Next track" icon={{ set: 'ionicon', name: 'ios-skip-forward' }} onPress={player.goForward} />
+          ) : null}
         </>
       ) : (
         <>

@@ -36,6 +36,7 @@ export function PlayerAudio({ player, video }: { player: PlaybackControls<Playba
       onLoad={player.onLoad}
       onProgress={onProgress}
       onEnd={player.onEnd}
+      onError={player.onStreamError}
     />
   );
 }
