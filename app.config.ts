@@ -16,6 +16,7 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    favicon: './assets/favicon.png',
     name: 'Sonvela',
     shortName: 'Sonvela',
     backgroundColor: '#000000',
