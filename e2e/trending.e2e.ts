@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
-import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount, waitForRequests } from './support/browse';
+import { attempts, chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount, waitForRequests } from './support/browse';
 
 let browser: Browser;
 let session: AppSession;
@@ -57,12 +57,12 @@ describe('trending', () => {
       expect(await spinner.isVisible()).toBe(true);
       expect(await page.getByTestId('trending-card').count()).toBe(0);
       expect(await page.getByTestId('alert').count()).toBe(0);
-      expect((await demo.requests()).chart).toHaveLength(1);
+      expect(attempts((await demo.requests()).chart)).toBe(1);
 
       await demo.fault('chart', 'none');
       await chooseMenuEntry(page, 'Trending');
       expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
-      expect((await demo.requests()).chart).toHaveLength(2);
+      expect(attempts((await demo.requests()).chart)).toBe(2);
       expect(session.pageErrors).toEqual([]);
     },
   );
