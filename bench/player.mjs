@@ -8,10 +8,8 @@
  *   node bench/player.mjs      (PLAYER_RUNS=15 taps of each; BENCH_SKIP_BUILD=1 reuses the build)
  */
 import { readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { startDemoServer } from '../demo/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
-import { PHONE_VIEWPORT } from './run-all.browser.mjs';
+import { PHONE_VIEWPORT, launchChromium } from './run-all.browser.mjs';
 import { appWebBuild } from './run-all.builds.mjs';
 import { atMost, writeFigures } from './run-all.figures.mjs';
 import { median, percentile, round } from './run-all.stats.mjs';
@@ -28,22 +26,7 @@ const BARE_PAGE_PATH = '__bench/player-bare';
 const barePage = readFileSync(new URL('./player.bare.html', import.meta.url), 'utf8');
 
 /** Chromium as the end-to-end tests run it, with exact heap figures instead of coarse buckets. */
-function launchBrowser() {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      '--enable-precise-memory-info',
-    ],
-  });
-}
+const launchBrowser = () => launchChromium(['--enable-precise-memory-info']);
 
 /**
  * Runs in the app's page before its bundle: notes the last pointer-down and

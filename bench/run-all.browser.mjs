@@ -1,8 +1,8 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 
-/** The same headless Chromium, with the same switches, as the end-to-end tests use. */
-export function launchChromium() {
+/** The same headless Chromium, with the same switches, as the end-to-end tests use; `extraArgs` add to them. */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -14,6 +14,7 @@ export function launchChromium() {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
