@@ -45,7 +45,7 @@ export async function playTrack(page: Page, videoid: string): Promise<void> {
 }
 
 /** Waits until the player has played `videoid` for at least `seconds` of media time. */
-export async function waitForPlaying(page: Page, videoid: string, seconds = 0.3): Promise<void> {
+export async function waitForPlaying(page: Page, videoid: string, seconds = 0.6): Promise<void> {
   await page.waitForFunction(
     ({ id, atLeast }) => {
       const player = (globalThis as { __sonvelaPlayer?: { source: string; state: string; currentTime: number } }).__sonvelaPlayer;
