@@ -92,11 +92,6 @@ describe('side menu', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it.todo(
-    'opens a tab scene alone from its address: /history or /favorite mounts no hidden Trending screen beneath it ' +
-      '(today it does: the chart is requested, a second menu button sits in the page, and choosing "Trending" leaves two Trending screens)',
-  );
-
   it('lists a playlist saved in the player only after a tap on "Playlists", with the count it read then', async () => {
     session = await openApp(browser);
     const { page } = session;

@@ -58,11 +58,6 @@ describe('library on web', () => {
     expect(await waitForLabels(page, 'favorite-tile', [track.title])).toEqual([track.title]);
     expect(session.pageErrors).toEqual([]);
   });
-
-  it.todo(
-    'keeps a track in History when the page is left the instant its audio has loaded ' +
-      '(on web the save waits 100 ms in the write queue and the flush started at pagehide does not finish before unload)',
-  );
 });
 
 describe('history', () => {
