@@ -49,9 +49,12 @@ describe('application shell', () => {
 
   it('opens a tab scene alone from its address, with nothing stacked beneath it', async () => {
     session = await openApp(browser, '/history');
-    const { page, demo } = session;
+    const { page } = session;
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
     expect(await page.getByLabel('Menu').count()).toBe(1);
-    expect((await demo.requests()).chart).toEqual([]);
+    // The chart asked for at start-up has answered, yet no Trending screen is there to show it.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/youtube/v3/videos')));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.getByTestId('trending-card').count()).toBe(0);
   });
 });

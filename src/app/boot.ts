@@ -1,6 +1,7 @@
 import { setUpInterstitial } from '../ads/interstitialPlacement';
 import { getCatalogueClient } from '../catalogue/catalogueClient';
 import { initLibrary } from '../library/libraryHolder';
+import { prefetchChart } from '../screens/trending/chartLoader';
 import { createAnalyticsTracker } from '../platform/analytics';
 import { AppConfig } from './config';
 import { createAppStore, type AppStore } from './store/store';
@@ -15,7 +16,8 @@ export interface BootedApp {
  * cannot be opened safely) is shown instead of the app.
  */
 export async function bootApp(): Promise<BootedApp> {
-  getCatalogueClient();
+  // The first screen's chart travels while the library opens.
+  prefetchChart(getCatalogueClient());
   await initLibrary();
   setUpInterstitial();
   const tracker = createAnalyticsTracker(AppConfig.gaTrackingId);

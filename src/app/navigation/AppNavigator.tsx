@@ -32,19 +32,19 @@ export function AppNavigator() {
     >
       <RootStack.Navigator initialRouteName="home" screenOptions={barOptions}>
         <RootStack.Screen name="home" component={HomeDrawer} options={{ headerShown: false }} />
-        <RootStack.Screen name="detail" component={sceneScreens.detail as ComponentType} />
+        <RootStack.Screen name="detail" getComponent={sceneScreens.detail as () => ComponentType} />
         <RootStack.Screen
           name="playlistdetail"
-          component={sceneScreens.playlistdetail as ComponentType}
+          getComponent={sceneScreens.playlistdetail as () => ComponentType}
           options={({ route }) => ({ title: route.params?.title ?? '' })}
         />
         <RootStack.Screen
           name="search"
-          component={sceneScreens.search as ComponentType}
+          getComponent={sceneScreens.search as () => ComponentType}
           options={{ backButtonWidth: sceneMap.search.backButtonWidth } as NativeStackNavigationOptions}
         />
         <RootStack.Screen name="comingSoon" component={Placeholder} options={{ title: sceneMap.comingSoon.title }} />
-        <RootStack.Screen name="player" component={sceneScreens.player as ComponentType} options={{ title: sceneMap.player.title }} />
+        <RootStack.Screen name="player" getComponent={sceneScreens.player as () => ComponentType} options={{ title: sceneMap.player.title }} />
       </RootStack.Navigator>
     </NavigationContainer>
   );

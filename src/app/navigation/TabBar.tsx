@@ -24,7 +24,7 @@ export function TabBar() {
   return (
     <TabStack.Navigator initialRouteName="timeline">
       {tabKeys.map((key) => (
-        <TabStack.Screen key={key} name={key} component={sceneScreens[key] as ComponentType} options={tabOptions(key)} />
+        <TabStack.Screen key={key} name={key} getComponent={sceneScreens[key] as () => ComponentType} options={tabOptions(key)} />
       ))}
     </TabStack.Navigator>
   );

@@ -6,13 +6,15 @@ import { openScene } from '../../app/navigation/navigationRef';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes, AppStyles } from '../../app/theme';
-import { initialChartState, loadChart } from './chartLoader';
+import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
 export function HomePage() {
-  const [state, setState] = useState(initialChartState);
+  const [chart] = useState(() => openChart(getCatalogueClient()));
+  const [state, setState] = useState(chart.initial);
 
-  useEffect(() => loadChart(getCatalogueClient(), setState).cancel, []);
+  useEffect(() => chart.load(setState), [chart]);
+  const shown = useFirstScreenfulFirst(state.video.length);
 
   if (!state.loaded) {
     return (
@@ -24,7 +26,7 @@ export function HomePage() {
   return (
     <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      {state.video.map((item, index) => (
+      {state.video.slice(0, shown).map((item, index) => (
         <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
       ))}
     </ScrollView>
@@ -54,6 +56,19 @@ function ChartCard({ item }: { item: CatalogueItem }) {
       </View>
     </Pressable>
   );
+}
+
+/** Cards drawn with the screen; the rest follow a frame later, so the first ones show sooner. */
+const FIRST_SCREENFUL = 5;
+
+function useFirstScreenfulFirst(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= FIRST_SCREENFUL) return;
+    const frame = requestAnimationFrame(() => setAll(true));
+    return () => cancelAnimationFrame(frame);
+  }, [all, total]);
+  return all ? total : Math.min(total, FIRST_SCREENFUL);
 }
 
 const bannerHeight = (AppSizes.screen.width * 200) / 375;

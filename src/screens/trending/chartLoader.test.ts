@@ -1,26 +1,58 @@
 import type { CataloguePage } from '../../catalogue/types';
-import { loadChart } from './chartLoader';
+import { openChart, prefetchChart } from './chartLoader';
+
+const page: CataloguePage = { items: [] };
+
+function deferred() {
+  let resolve!: (value: CataloguePage) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<CataloguePage>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('chart loading', () => {
-  it('takes the answer over in one change', async () => {
-    const page: CataloguePage = { items: [] };
-    const onLoaded = jest.fn();
-    loadChart({ getChart: () => Promise.resolve(page) }, onLoaded);
+  it('a screen shown after the start-up answer arrived starts loaded and asks for nothing', async () => {
+    prefetchChart({ getChart: () => Promise.resolve(page) });
     await flush();
-    expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(onLoaded).toHaveBeenCalledWith({ video: page.items, loaded: true });
+    const getChart = jest.fn();
+    const chart = openChart({ getChart });
+    expect(chart.initial).toEqual({ video: page.items, loaded: true });
+    chart.load(jest.fn());
+    expect(getChart).not.toHaveBeenCalled();
+  });
+
+  it('the first screen waits for the start-up request; the next one sends its own', async () => {
+    const startUp = deferred();
+    prefetchChart({ getChart: () => startUp.promise });
+    const getChart = jest.fn(() => Promise.resolve(page));
+    const first = openChart({ getChart });
+    const onLoaded = jest.fn();
+    first.load(onLoaded);
+    startUp.resolve(page);
+    await flush();
+    expect(onLoaded).toHaveBeenCalledWith({ video: [], loaded: true });
+    expect(getChart).not.toHaveBeenCalled();
+    openChart({ getChart }).load(jest.fn());
+    expect(getChart).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a failed chart', () => Promise.reject(new Error('down')), false],
-    ['an answer after the screen went', () => Promise.resolve({ items: [] }), true],
-  ])('%s changes nothing', async (_, getChart: () => Promise<CataloguePage>, cancel) => {
+    ['fails', (request: ReturnType<typeof deferred>) => request.reject(new Error('down'))],
+    ['answers after the screen went', (request: ReturnType<typeof deferred>) => request.resolve(page)],
+  ])('leaves the screen as it was when the chart %s', async (what, settle) => {
+    const request = deferred();
+    const chart = openChart({ getChart: () => request.promise });
     const onLoaded = jest.fn();
-    const loading = loadChart({ getChart }, onLoaded);
-    if (cancel) loading.cancel();
+    const cancel = chart.load(onLoaded);
+    if (what !== 'fails') cancel();
+    settle(request);
     await flush();
+    expect(chart.initial.loaded).toBe(false);
     expect(onLoaded).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { CatalogueClient, CatalogueItem } from '../../catalogue/types';
+import type { CatalogueClient, CatalogueItem, CataloguePage } from '../../catalogue/types';
 
 export interface ChartState {
   video: CatalogueItem[];
@@ -7,21 +7,58 @@ export interface ChartState {
 
 export const initialChartState: ChartState = { video: [], loaded: false };
 
-/**
- * Asks for the chart once. A failure leaves the screen on its spinner until it is
- * created again; an answer after `cancel()` is dropped.
- */
-export function loadChart(catalogue: Pick<CatalogueClient, 'getChart'>, onLoaded: (state: ChartState) => void) {
-  let cancelled = false;
-  catalogue.getChart().then(
-    (page) => {
-      if (!cancelled) onLoaded({ video: page.items, loaded: true });
+type Chart = Pick<CatalogueClient, 'getChart'>;
+
+interface Prefetched {
+  request: Promise<CataloguePage>;
+  /** Set once the request has answered. */
+  answer?: CataloguePage;
+}
+
+/** The chart asked for at start-up, before the first trending screen exists; used by that screen only. */
+let prefetched: Prefetched | undefined;
+
+export function prefetchChart(catalogue: Chart): void {
+  const request = catalogue.getChart();
+  const entry: Prefetched = { request };
+  request.then(
+    (answer) => {
+      entry.answer = answer;
     },
     () => undefined,
   );
+  prefetched = entry;
+}
+
+function takePrefetched() {
+  const entry = prefetched;
+  prefetched = undefined;
+  return entry;
+}
+
+/**
+ * The chart for a newly shown trending screen. When the start-up answer is
+ * already here the screen starts loaded, so the first cards draw with it;
+ * otherwise `load` waits for the start-up request or sends one of its own.
+ * An answer after `cancel()` is dropped; a failure leaves the spinner.
+ */
+export function openChart(catalogue: Chart) {
+  const entry = takePrefetched();
+  const initial: ChartState = entry?.answer ? { video: entry.answer.items, loaded: true } : initialChartState;
   return {
-    cancel() {
-      cancelled = true;
+    initial,
+    load(onLoaded: (state: ChartState) => void): () => void {
+      if (initial.loaded) return () => undefined;
+      let cancelled = false;
+      (entry?.request ?? catalogue.getChart()).then(
+        (page) => {
+          if (!cancelled) onLoaded({ video: page.items, loaded: true });
+        },
+        () => undefined,
+      );
+      return () => {
+        cancelled = true;
+      };
     },
   };
 }
