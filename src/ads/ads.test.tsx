@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { buildSettings } from '../app/settings';
 import { InterstitialHost, interstitial } from '../platform/adKit';
 import { AdBanner } from './AdBanner';
-import { displayInterstitial, setUpInterstitial } from './interstitialPlacement';
+import { setUpInterstitial } from './interstitialPlacement';
 
 describe('ad placements', () => {
   it('places a test banner of the banner unit', () => {
@@ -24,7 +24,7 @@ describe('ad placements', () => {
     });
 
     render(<InterstitialHost />);
-    displayInterstitial();
+    interstitial.requestAd(interstitial.showAd);
     expect(screen.queryByTestId('interstitial-ad')).toBeNull();
 
     await act(async () => {

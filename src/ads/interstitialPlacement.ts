@@ -10,8 +10,3 @@ export function setUpInterstitial(): void {
   interstitial.setAdUnitID(buildSettings.interstitialAdUnitId);
   interstitial.setTestDeviceID('EMULATOR');
 }
-
-/** Requests an interstitial and shows it as soon as the request completes; the outcome is not looked at. */
-export function displayInterstitial(): void {
-  interstitial.requestAd(interstitial.showAd);
-}
