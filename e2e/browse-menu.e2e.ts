@@ -1,32 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, screenViews, type AppSession } from './support/app';
-import {
-  addToPlaylist,
-  chooseMenuEntry,
-  drawerPosition,
-  menuEntry,
-  saveNewPlaylist,
-  waitUntil,
-  waitForCount,
-  waitForDrawer,
-} from './support/browse';
+import { appSessions, baseUrl, screenViews } from './support/app';
+import { chooseMenuEntry, drawerPosition, menuEntry, waitUntil, waitForCount, waitForDrawer } from './support/browse';
+import { addToPlaylistByLabel, createPlaylistFromPlayer } from './support/player';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 describe('side menu', () => {
   it('opens and closes from the menu button and the moved content, and never from a swipe', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     const menu = page.getByLabel('Menu', { exact: true });
     await page.getByTestId('trending-card').first().waitFor();
@@ -55,7 +35,7 @@ describe('side menu', () => {
   });
 
   it('replaces one tab scene by another and closes; back never leads from one tab scene to another', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
 
@@ -93,14 +73,14 @@ describe('side menu', () => {
   });
 
   it('lists a playlist saved in the player only after a tap on "Playlists", with the count it read then', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     const cards = page.getByTestId('trending-card');
     const playlistEntries = page.locator('[data-testid^="menu-item-"]');
 
     await cards.nth(0).click();
     await page.getByTestId('track-player').waitFor();
-    await saveNewPlaylist(page, "Road trip '25");
+    await createPlaylistFromPlayer(page, "Road trip '25");
     await page.goBack();
 
     await page.getByLabel('Menu', { exact: true }).click();
@@ -119,7 +99,7 @@ describe('side menu', () => {
     expect(await waitForDrawer(page, 'closed')).toBe('closed');
     await cards.nth(1).click();
     await page.getByTestId('track-player').waitFor();
-    await addToPlaylist(page, "Road trip '25, 1 tracks");
+    await addToPlaylistByLabel(page, "Road trip '25, 1 tracks");
     await page.goBack();
 
     await page.getByLabel('Menu', { exact: true }).click();

@@ -1,19 +1,8 @@
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import type { Page, Response } from 'playwright-core';
+import { appSessions, screenViews, type AppSession } from './support/app';
 import { alertText, footerOf, labelsOf, scrollToEnd, waitForCount, waitForFooter, waitForLabels, waitForRequests } from './support/browse';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 interface SearchAnswer {
   nextPageToken?: string;
@@ -58,7 +47,7 @@ async function scrollUntilRequested(session: AppSession, count: number) {
 
 describe('search', () => {
   it('opens from the bar empty; a submit shows 30 results a page, pages on with the answer\'s token, and ends as the list says', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page, demo } = session;
     await page.getByTestId('trending-card').first().waitFor();
     await openSearch(page);
@@ -114,7 +103,7 @@ describe('search', () => {
   });
 
   it('shows the empty state without text for a search that finds nothing, and "load fail..." for a failing one', async () => {
-    session = await openApp(browser, '/search');
+    const session = await app.open('/search');
     const { page, demo } = session;
     await page.getByTestId('paged-list-empty').waitFor();
 
@@ -158,7 +147,7 @@ describe('search', () => {
   });
 
   it('ends a first page that takes longer than 10 s in the alert, then still shows the late answer', async () => {
-    session = await openApp(browser, '/search', (demo) => demo.fault('search', 'delay', { delayMs: 11000, count: 1 }));
+    const session = await app.open('/search', (demo) => demo.fault('search', 'delay', { delayMs: 11000, count: 1 }));
     const { page } = session;
     await page.getByTestId('paged-list-empty').waitFor();
     await submit(page, 'count:75 rock');

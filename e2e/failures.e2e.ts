@@ -1,23 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, type AppSession } from './support/app';
+import { appSessions, type AppSession, type PrepareDemo } from './support/app';
+import { requireRequests, type ChartVideo } from './support/browse';
 import {
   DEMO_CATALOGUE_KEY,
   demoChart,
-  favouriteLabels,
-  historyLabels,
   linesHolding,
   menuPlaylistLabels,
   nextChannelSearchAnswer,
   recordConsole,
   relatedRowLabels,
-  waitForRequests,
-  waitForStreamState,
-  type ChartEntry,
 } from './support/failures';
 import {
   audioLookups,
   createPlaylistFromPlayer,
+  favouriteLabels,
   goBack,
+  historyLabels,
   nextRelatedAnswer,
   nowPlayingTitle,
   openPlaylistSheet,
@@ -28,34 +25,28 @@ import {
   spyOnMediaSession,
   submitPlaylistName,
   waitForPlaying,
+  waitForStreamState,
 } from './support/player';
 
-let browser: Browser;
+const app = appSessions();
 let session: AppSession | undefined;
 /** Console lines with the address each came from, for the key check after every case. */
 let located: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function start(prepare?: Parameters<typeof openApp>[2]): Promise<AppSession> {
-  session = await openApp(browser, '/', prepare);
+async function start(prepare?: PrepareDemo): Promise<AppSession> {
+  session = await app.open('/', prepare);
   located = recordConsole(session.page);
   await session.page.getByTestId('trending-card').first().waitFor();
   return session;
 }
 
-afterEach(async () => {
-  if (!session) return;
-  // The key rides in every catalogue address; nothing the app writes may repeat it, failures included.
-  expect(linesHolding(session.consoleLines, DEMO_CATALOGUE_KEY)).toEqual([]);
-  expect(linesHolding(located, DEMO_CATALOGUE_KEY).filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
-  await session.close();
+afterEach(() => {
+  const checked = session;
   session = undefined;
+  if (!checked) return;
+  // The key rides in every catalogue address; nothing the app writes may repeat it, failures included.
+  expect(linesHolding(checked.consoleLines, DEMO_CATALOGUE_KEY)).toEqual([]);
+  expect(linesHolding(located, DEMO_CATALOGUE_KEY).filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
 });
 
 describe('library writes', () => {
@@ -210,14 +201,14 @@ describe('failing services', () => {
 
 describe('the catalogue key', () => {
   it('is written to the console by nothing, when catalogue requests fail too', async () => {
-    session = await openApp(browser, '/', async (demo) => {
+    session = await app.open('/', async (demo) => {
       await demo.fault('chart', 'http500', { count: 1 });
       await demo.fault('search', 'drop');
     });
     located = recordConsole(session.page);
     const { page, demo } = session;
     await page.waitForFunction(() => document.querySelector('[data-testid="navbar-search"]') !== null);
-    await waitForRequests(demo, 'chart', 1);
+    await requireRequests(demo, 'chart', 1);
 
     await page.getByTestId('navbar-search').click();
     const box = page.getByTestId('search-box');
@@ -236,9 +227,9 @@ describe('the catalogue key', () => {
 });
 
 /** Chart entries that between them hold each awkward kind of character, fewest first. */
-function awkwardTracks(chart: ChartEntry[]): ChartEntry[] {
+function awkwardTracks(chart: ChartVideo[]): ChartVideo[] {
   const kinds = [/"/, /\\/, /%/, /\p{Extended_Pictographic}/u, /[\u0590-\u05ff\u0600-\u06ff]/];
-  const chosen: ChartEntry[] = [];
+  const chosen: ChartVideo[] = [];
   for (const kind of kinds) {
     if (chosen.some((entry) => kind.test(entry.title))) continue;
     const found = chart.find((entry) => kind.test(entry.title));

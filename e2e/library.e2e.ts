@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import type { Page } from 'playwright-core';
+import { appSessions, screenViews } from './support/app';
 import {
   chartQuery,
   chooseMenuEntry,
@@ -13,23 +13,15 @@ import {
   waitForCount,
   waitForFooter,
   waitForLabels,
-  waitForPlaying,
   type ChartVideo,
 } from './support/browse';
+import { waitForHeard } from './support/player';
 
-let browser: Browser;
-let session: AppSession;
+const app = appSessions();
 let chart: ChartVideo[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   chart = await fetchChart(chartQuery);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
 });
 
 const titles = (videos: ChartVideo[]) => videos.map((video) => video.title);
@@ -42,7 +34,7 @@ async function markFavourite(page: Page) {
 
 describe('library on web', () => {
   it('keeps the history and the favourites across a page reload', async () => {
-    session = await openApp(browser, '/');
+    const session = await app.open('/');
     const { page } = session;
     const [track] = chart;
 
@@ -62,7 +54,7 @@ describe('library on web', () => {
 
 describe('history', () => {
   it('lists played tracks newest first a moment after it opens; a replayed one comes first at the next pull-down', async () => {
-    session = await openApp(browser, '/');
+    const session = await app.open('/');
     const { page } = session;
     const [first, second, third] = chart.slice(3, 6);
     for (const track of [first, second, third]) await playTrack(page, track.id);
@@ -78,7 +70,7 @@ describe('history', () => {
 
     await page.getByTestId('history-row').nth(2).click();
     await page.waitForURL((url) => url.pathname === `/detail/${first.id}`);
-    await waitForPlaying(page, first.id);
+    await waitForHeard(page, first.id);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/history');
     // The screen stayed alive under the player: it shows what it read, until it reads again.
@@ -91,7 +83,7 @@ describe('history', () => {
   });
 
   it('loads 23 entries as pages of 10, 10 and 3 while scrolling, and ends with "not enough items"', async () => {
-    session = await openApp(browser, '/');
+    const session = await app.open('/');
     const { page } = session;
     const played = chart.slice(0, 23);
     for (const [index, track] of played.entries()) await playFromTrending(page, index, track.id, (index + 1) % 5 === 0);
@@ -121,7 +113,7 @@ describe('history', () => {
 
 describe('favourites', () => {
   it('shows "No Data" when empty, then the marked tracks two to a row, each once, newest first', async () => {
-    session = await openApp(browser, '/');
+    const session = await app.open('/');
     const { page } = session;
     await chooseMenuEntry(page, 'Favorite');
     await page.getByTestId('paged-list-empty').getByText('No Data', { exact: true }).waitFor();

@@ -1,11 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import { appSessions, screenViews } from './support/app';
 import {
   audioLookups,
   createPlaylistFromPlayer,
   expectSavedNotice,
   goBack,
-  historyTitles,
+  historyLabels,
   nextRelatedAnswer,
   nowPlayingTitle,
   openPlaylistSheet,
@@ -22,22 +21,11 @@ import {
   waitForPlaying,
 } from './support/player';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 describe('track player', () => {
   it('plays a tapped trending track, queues its related videos, steps through them and closes cleanly', async () => {
-    session = await openApp(browser, '/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }));
+    const session = await app.open('/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }));
     const { page, demo } = session;
     const list = page.getByTestId('trending-list');
     await page.getByTestId('trending-card').first().waitFor();
@@ -107,7 +95,7 @@ describe('track player', () => {
     expect(await audioLookups(demo)).toHaveLength(lookupsBefore);
     expect(await playerInfo(page)).toBeNull();
 
-    expect(await historyTitles(page)).toEqual([queue[2].title, queue[1].title, answer.title]);
+    expect(await historyLabels(page)).toEqual([queue[2].title, queue[1].title, answer.title]);
     // The queue is the opened track's: later tracks do not ask for their own.
     expect((await demo.requests()).related).toHaveLength(1);
     expect(screenViews(session.consoleLines)).toContain('ItemDetail: Item');
@@ -115,7 +103,7 @@ describe('track player', () => {
   });
 
   it('moves on by itself at the end of a short track, in queue order around a tapped row', async () => {
-    session = await openApp(browser, '/', (demo) => demo.configure({ trackSeconds: 2 }));
+    const session = await app.open('/', (demo) => demo.configure({ trackSeconds: 2 }));
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
     const related = nextRelatedAnswer(page);
@@ -135,7 +123,7 @@ describe('track player', () => {
   });
 
   it('shows the interstitial at the fifth load, and it can be closed', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     const ad = page.getByTestId('interstitial-ad');
     await page.getByTestId('trending-card').first().waitFor();
@@ -162,7 +150,7 @@ describe('track player', () => {
   });
 
   it('saves the track as a favourite, into a new playlist and into a stored one', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
     await openTrendingTrack(page, 2);
@@ -194,7 +182,7 @@ describe('track player', () => {
   });
 
   it('plays after failed lookups, retrying at once and then after about one and two seconds', async () => {
-    session = await openApp(browser, '/', (demo) => demo.fault('audio', 'http500', { count: 3 }));
+    const session = await app.open('/', (demo) => demo.fault('audio', 'http500', { count: 3 }));
     const { page, demo } = session;
     await page.getByTestId('trending-card').first().waitFor();
     const related = nextRelatedAnswer(page);

@@ -1,11 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import type { Page } from 'playwright-core';
+import { appSessions, screenViews } from './support/app';
 import {
   addToPlaylistFromPlayer,
   audioLookups,
   createPlaylistFromPlayer,
   goBack,
-  historyTitles,
+  historyLabels,
   openSideMenuEntry,
   openTrendingTrack,
   playerInfo,
@@ -16,18 +16,7 @@ import {
   waitForPlaying,
 } from './support/player';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 interface Track {
   id: string;
@@ -57,7 +46,7 @@ async function openPlaylistFromMenu(page: Page): Promise<string> {
 
 describe('playlist player', () => {
   it('plays a playlist made in the track player in order and round again, writing no history and counting no loads', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page, demo } = session;
     const ad = page.getByTestId('interstitial-ad');
     await page.getByTestId('trending-card').first().waitFor();
@@ -68,7 +57,7 @@ describe('playlist player', () => {
     const c = await keepTrendingTrack(page, 2, (p) => addToPlaylistFromPlayer(p, 'Mix'));
     // Three track-player loads so far: a fourth and fifth counted load would bring the interstitial.
     const history = [c.title, b.title, a.title];
-    expect(await historyTitles(page)).toEqual(history);
+    expect(await historyLabels(page)).toEqual(history);
 
     await demo.configure({ trackSeconds: 2 });
     const playlistId = await openPlaylistFromMenu(page);
@@ -96,7 +85,7 @@ describe('playlist player', () => {
     await goBack(page);
     await openSideMenuEntry(page, 'Trending');
     await page.getByTestId('trending-list').waitFor();
-    expect(await historyTitles(page)).toEqual(history);
+    expect(await historyLabels(page)).toEqual(history);
     expect(await playerInfo(page)).toBeNull();
     expect(await soundingElements(page)).toBe(0);
 
@@ -125,12 +114,12 @@ describe('playlist player', () => {
     await page.waitForURL((url) => !url.pathname.startsWith('/playlistdetail'));
     expect(await soundingElements(page)).toBe(0);
     await openSideMenuEntry(page, 'Trending');
-    expect(await historyTitles(page)).toEqual([next, b.title, c.title, a.title]);
+    expect(await historyLabels(page)).toEqual([next, b.title, c.title, a.title]);
     expect(session.pageErrors).toEqual([]);
   });
 
   it('says so when the playlist is not stored, with a way back', async () => {
-    session = await openApp(browser, '/playlistdetail/nope');
+    const session = await app.open('/playlistdetail/nope');
     const { page, demo } = session;
     const missing = page.getByTestId('playlist-missing');
     await missing.waitFor();

@@ -1,22 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import { appSessions, screenViews } from './support/app';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 describe('application shell', () => {
   it('starts on Trending with both bar buttons; search pushes over it and back returns', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page } = session;
     await page.getByRole('heading').getByText('Sonvela', { exact: true }).waitFor();
     const menu = page.getByLabel('Menu');
@@ -40,7 +28,7 @@ describe('application shell', () => {
   });
 
   it('opens a scene from its address, with back leading home', async () => {
-    session = await openApp(browser, '/search');
+    const session = await app.open('/search');
     const { page } = session;
     await page.getByLabel('Back', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
@@ -48,7 +36,7 @@ describe('application shell', () => {
   });
 
   it('opens a tab scene alone from its address, with nothing stacked beneath it', async () => {
-    session = await openApp(browser, '/history');
+    const session = await app.open('/history');
     const { page } = session;
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
     expect(await page.getByLabel('Menu').count()).toBe(1);

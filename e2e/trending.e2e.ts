@@ -1,23 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, screenViews, type AppSession } from './support/app';
+import { appSessions, screenViews } from './support/app';
 import { attempts, chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount, waitForRequests } from './support/browse';
 
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const app = appSessions();
 
 describe('trending', () => {
   it('shows the 50 chart cards in the order of the answer; the third card opens its own track', async () => {
-    session = await openApp(browser);
+    const session = await app.open();
     const { page, demo } = session;
     expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
 
@@ -47,7 +35,7 @@ describe('trending', () => {
   it.each(['drop', 'http500', 'noitems'])(
     'with the chart failing (%s) stays on its spinner without a retry, until the screen is made again',
     async (mode) => {
-      session = await openApp(browser, '/', (demo) => demo.fault('chart', mode));
+      const session = await app.open('/', (demo) => demo.fault('chart', mode));
       const { page, demo } = session;
       const spinner = page.getByRole('progressbar', { name: 'Loading' });
       await spinner.waitFor();

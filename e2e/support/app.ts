@@ -1,11 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
 if (!baseUrl) throw new Error('E2E_BASE_URL is not set; run the end-to-end tests through `npm run test:e2e`.');
 
 export { baseUrl };
 
-export function launchBrowser(): Promise<Browser> {
+function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the end-to-end tests through `npm run test:e2e`.');
   return chromium.launch({
@@ -73,8 +73,11 @@ export interface AppSession {
 
 let sessions = 0;
 
+/** Sets the demo services up for a session before its page first asks them anything. */
+export type PrepareDemo = (demo: DemoControl) => Promise<unknown>;
+
 /** A fresh browser context (own storage, own fault scope) with the app opened at `path`. */
-export async function openApp(browser: Browser, path = '/', prepare?: (demo: DemoControl) => Promise<unknown>): Promise<AppSession> {
+async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo): Promise<AppSession> {
   const scope = `e2e-${process.pid}-${++sessions}-${Date.now()}`;
   const demo = new DemoControl(scope);
   await prepare?.(demo);
@@ -97,6 +100,55 @@ export async function openApp(browser: Browser, path = '/', prepare?: (demo: Dem
       await demo.reset().catch(() => undefined);
     },
   };
+}
+
+export interface AppSessions {
+  /** The browser this file's tests share; there from `beforeAll` on. */
+  readonly browser: Browser;
+  /** A fresh browser context (own storage, own fault scope) with the app opened at `path`; closed after the test that opened it. */
+  open(path?: string, prepare?: PrepareDemo): Promise<AppSession>;
+}
+
+/**
+ * One browser for the tests of a file and a fresh session for each test:
+ * registers the hooks that launch and close the browser and close every
+ * session a test opened, so a failed test leaves nothing behind for the next.
+ */
+export function appSessions(): AppSessions {
+  let browser: Browser | undefined;
+  let opened: AppSession[] = [];
+  const launched = (): Browser => {
+    if (!browser) throw new Error('The browser is launched in beforeAll; ask for it inside a test or hook.');
+    return browser;
+  };
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const closing = opened;
+    opened = [];
+    for (const session of closing) await session.close();
+  });
+
+  return {
+    get browser() {
+      return launched();
+    },
+    open: async (path, prepare) => {
+      const session = await openApp(launched(), path, prepare);
+      opened.push(session);
+      return session;
+    },
+  };
+}
+
+/** The accessible names of these elements, in document order; an element without one counts as empty. */
+export function ariaLabels(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((found) => found.map((element) => element.getAttribute('aria-label') ?? ''));
 }
 
 /** Screen views the analytics layer logged, in order. */

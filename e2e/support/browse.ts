@@ -1,30 +1,34 @@
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+import { ariaLabels, baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+import { waitForHeard } from './player';
 
 /** Reference answers are asked for in a scope of their own, so no session's request log or faults see them. */
 const REFERENCE_SCOPE = `browse-reference-${process.pid}`;
 
+/** One chart item as the demo catalogue answers it. */
 export interface ChartVideo {
   id: string;
   title: string;
+  channelTitle: string;
 }
 
 interface ChartAnswer {
-  items: { id: string; snippet: { title: string } }[];
+  items: { id: string; snippet: { title: string; channelTitle: string } }[];
 }
 
 /**
- * The chart exactly as the demo answers the query the app sent. The key is
- * dropped from the request log, so any key stands in for it.
+ * The chart exactly as the demo answers this query in `scope` (a scope of its
+ * own unless told). The key is dropped from the request log, so any key
+ * stands in for it.
  */
-export async function fetchChart(query: Record<string, string>): Promise<ChartVideo[]> {
+export async function fetchChart(query: Record<string, string>, scope = REFERENCE_SCOPE): Promise<ChartVideo[]> {
   const address = new URL('youtube/v3/videos', baseUrl);
   for (const [name, value] of Object.entries(query)) address.searchParams.set(name, value);
   address.searchParams.set('key', 'e2e-reference');
-  const response = await fetch(address, { headers: { cookie: `demo_scope=${REFERENCE_SCOPE}` } });
+  const response = await fetch(address, { headers: { cookie: `demo_scope=${scope}` } });
   if (!response.ok) throw new Error(`chart reference: HTTP ${response.status}`);
   const answer = (await response.json()) as ChartAnswer;
-  return answer.items.map((item) => ({ id: item.id, title: item.snippet.title }));
+  return answer.items.map((item) => ({ id: item.id, title: item.snippet.title, channelTitle: item.snippet.channelTitle }));
 }
 
 /** The standard chart query, for tests that need the chart's ids before the app has asked for it. */
@@ -33,32 +37,26 @@ export const chartQuery = { part: 'snippet', chart: 'mostPopular', videoCategory
 /** The app's address for a path. */
 export const appAddress = (path: string): string => new URL(path.replace(/^\//, ''), baseUrl).toString();
 
-/**
- * Plays one track from its address and waits until it has been heard for a
- * moment. The web library stores a change about 100 ms after it is made, so a
- * page left at the very instant of the load loses it (see library.e2e.ts);
- * a listener who stays this long does not.
- */
+/** Plays one track from its address and waits until it has been heard for a moment, long enough to be stored. */
 export async function playTrack(page: Page, videoid: string): Promise<void> {
   await page.goto(appAddress(`detail/${videoid}`));
-  await waitForPlaying(page, videoid);
-}
-
-/** Waits until the player has played `videoid` for at least `seconds` of media time. */
-export async function waitForPlaying(page: Page, videoid: string, seconds = 0.6): Promise<void> {
-  await page.waitForFunction(
-    ({ id, atLeast }) => {
-      const player = (globalThis as { __sonvelaPlayer?: { source: string; state: string; currentTime: number } }).__sonvelaPlayer;
-      if (!player || !player.source.includes(`/media/${id}.`)) return false;
-      return player.state === 'ended' || (player.state === 'playing' && player.currentTime >= atLeast);
-    },
-    { id: videoid, atLeast: seconds },
-  );
+  await waitForHeard(page, videoid);
 }
 
 /** The accessible names (titles) of every element with this testID, in document order. */
 export function labelsOf(page: Page, testID: string): Promise<string[]> {
-  return page.getByTestId(testID).evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? ''));
+  return ariaLabels(page.getByTestId(testID));
+}
+
+/** Reads again every 50 ms until what it reads is `done`, or `timeout` ms have passed; answers what it read last. */
+async function readUntil<T>(read: () => Promise<T>, done: (seen: T) => boolean, timeout: number): Promise<T> {
+  const deadline = Date.now() + timeout;
+  let seen = await read();
+  while (!done(seen) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen = await read();
+  }
+  return seen;
 }
 
 /** Waits until the elements with this testID carry exactly these labels, and returns them. */
@@ -102,14 +100,8 @@ export function drawerPosition(page: Page): Promise<DrawerPosition> {
 }
 
 /** Waits until the drawer has settled where wanted, and returns where it stood last. */
-export async function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeout = 5000): Promise<DrawerPosition> {
-  const deadline = Date.now() + timeout;
-  let seen = await drawerPosition(page);
-  while (seen !== wanted && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    seen = await drawerPosition(page);
-  }
-  return seen;
+export function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeout = 5000): Promise<DrawerPosition> {
+  return readUntil(() => drawerPosition(page), (seen) => seen === wanted, timeout);
 }
 
 /** The menu button of the tab scene on show (a tab scene hidden beneath it has one too). */
@@ -144,8 +136,11 @@ export async function pullDown(page: Page, list: Locator = page.getByTestId('pag
   await page.mouse.up();
 }
 
-/** What the list's foot shows: nothing, its spinner, or its text. */
-export async function footerOf(page: Page): Promise<{ kind: 'none' } | { kind: 'spinner' } | { kind: 'text'; text: string }> {
+/** What a list's foot shows: nothing, its spinner, or its text. */
+export type Footer = { kind: 'none' } | { kind: 'spinner' } | { kind: 'text'; text: string };
+
+/** What the list's foot shows now. */
+export async function footerOf(page: Page): Promise<Footer> {
   const footer = page.getByTestId('paged-list-footer');
   if ((await footer.count()) === 0) return { kind: 'none' };
   if ((await footer.getByLabel('Loading more').count()) > 0) return { kind: 'spinner' };
@@ -153,18 +148,8 @@ export async function footerOf(page: Page): Promise<{ kind: 'none' } | { kind: '
 }
 
 /** Waits until the list's foot is the one wanted, and returns what it showed last. */
-export async function waitForFooter(
-  page: Page,
-  wanted: { kind: 'none' } | { kind: 'spinner' } | { kind: 'text'; text: string },
-  timeout = 10000,
-): ReturnType<typeof footerOf> {
-  const deadline = Date.now() + timeout;
-  let seen = await footerOf(page);
-  while (JSON.stringify(seen) !== JSON.stringify(wanted) && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    seen = await footerOf(page);
-  }
-  return seen;
+export function waitForFooter(page: Page, wanted: Footer, timeout = 10000): Promise<Footer> {
+  return readUntil(() => footerOf(page), (seen) => JSON.stringify(seen) === JSON.stringify(wanted), timeout);
 }
 
 /** The text of the non-blocking alert once it shows. */
@@ -174,31 +159,20 @@ export async function alertText(page: Page, timeout = 10000): Promise<string> {
   return (await message.innerText()).trim();
 }
 
-/** Waits until the session's scope has logged at least `count` requests of a service, and returns them. */
-export async function waitForRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
-  const deadline = Date.now() + timeout;
-  let seen = (await demo.requests())[service];
-  while (seen.length < count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    seen = (await demo.requests())[service];
-  }
+/**
+ * Waits until the session's scope has logged at least `count` requests of a
+ * service, and returns them: fewer when `timeout` ran out first, so a test can
+ * also show that no more came.
+ */
+export function waitForRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
+  return readUntil(async () => (await demo.requests())[service], (seen) => seen.length >= count, timeout);
+}
+
+/** As `waitForRequests`, for a test that cannot go on without them: fails when fewer came. */
+export async function requireRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
+  const seen = await waitForRequests(demo, service, count, timeout);
+  if (seen.length < count) throw new Error(`The demo ${service} service did not get ${count} request(s) in ${timeout} ms`);
   return seen;
-}
-
-/** In the track player: "More", "Add new playlist", the name, "Submit"; waits for the saved notice. */
-export async function saveNewPlaylist(page: Page, name: string): Promise<void> {
-  await page.getByLabel('More', { exact: true }).click();
-  await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
-  await page.getByPlaceholder('Playlist Name').fill(name);
-  await page.getByTestId('playlist-name-dialog').getByText('Submit', { exact: true }).click();
-  await page.getByTestId('saved-notice').waitFor();
-}
-
-/** In the track player: "More", then the stored playlist whose row carries this label; waits for the saved notice. */
-export async function addToPlaylist(page: Page, rowLabel: string): Promise<void> {
-  await page.getByLabel('More', { exact: true }).click();
-  await page.getByTestId('playlist-sheet-row').and(page.getByLabel(rowLabel, { exact: true })).click();
-  await page.getByTestId('saved-notice').waitFor();
 }
 
 /**
@@ -208,7 +182,7 @@ export async function addToPlaylist(page: Page, rowLabel: string): Promise<void>
  */
 export async function playFromTrending(page: Page, index: number, videoid: string, bringsInterstitial: boolean): Promise<void> {
   await page.getByTestId('trending-card').filter({ visible: true }).nth(index).click();
-  await waitForPlaying(page, videoid, 0);
+  await waitForHeard(page, videoid, 0);
   if (bringsInterstitial) await page.getByLabel('Close advertisement', { exact: true }).click();
   await page.goBack();
   await page.waitForURL((url) => url.pathname === '/');

@@ -1,5 +1,5 @@
-import type { Page, Response } from 'playwright-core';
-import type { DemoControl, DemoRequest } from './app';
+import type { Locator, Page, Response } from 'playwright-core';
+import { ariaLabels, type DemoControl, type DemoRequest } from './app';
 
 /** What the sounding media player view reports, as the app publishes it for tests. */
 export interface PlayerInfo {
@@ -27,17 +27,50 @@ export function videoIdOfSource(source: string): string {
   return match[1];
 }
 
-/** Waits until the stream of `videoId` is playing. */
-export async function waitForPlaying(page: Page, videoId: string, timeout = 20000): Promise<PlayerInfo> {
+/** What a wait asks of the stream of one video; each part left out asks nothing. */
+export interface StreamWanted {
+  /** The states that count. */
+  states?: readonly PlayerInfo['state'][];
+  /** Media time the stream has reached, in seconds; an ended stream has played past every point. */
+  playedPast?: number;
+  /** Media time the stream is still short of, in seconds. */
+  before?: number;
+}
+
+/** Waits until the media player view reports the stream of `videoId` as wanted. */
+export async function waitForStream(page: Page, videoId: string, wanted: StreamWanted, timeout: number): Promise<void> {
   await page.waitForFunction(
-    (id) => {
+    (want) => {
       const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
-      return info?.state === 'playing' && info.source.includes(`/media/${id}.wav`);
+      if (!info || !info.source.includes(`/media/${want.videoId}.wav`)) return false;
+      if (want.states && want.states.indexOf(info.state) < 0) return false;
+      if (want.playedPast !== undefined && info.state !== 'ended' && info.currentTime < want.playedPast) return false;
+      return want.before === undefined || info.currentTime < want.before;
     },
-    videoId,
+    { videoId, ...wanted },
     { timeout },
   );
+}
+
+/** Waits until the stream of `videoId` is playing. */
+export async function waitForPlaying(page: Page, videoId: string, timeout = 20000): Promise<PlayerInfo> {
+  await waitForStream(page, videoId, { states: ['playing'] }, timeout);
   return (await playerInfo(page))!;
+}
+
+/** Waits until the media player view reports `state` for the stream of `videoId`. */
+export function waitForStreamState(page: Page, videoId: string, state: PlayerInfo['state'], timeout = 20000): Promise<void> {
+  return waitForStream(page, videoId, { states: [state] }, timeout);
+}
+
+/**
+ * Waits until `videoId` has been heard for `seconds` of media time, or to its
+ * end. The web library stores a change about 100 ms after it is made, so a
+ * page left at the very instant of the load loses it (see library.e2e.ts);
+ * a listener who stays this long does not.
+ */
+export function waitForHeard(page: Page, videoId: string, seconds = 0.6): Promise<void> {
+  return waitForStream(page, videoId, { states: ['playing', 'ended'], playedPast: seconds }, 30000);
 }
 
 /** Waits until some stream plays and tells whose it is. */
@@ -48,14 +81,17 @@ export async function waitForAnyPlaying(page: Page, timeout = 20000): Promise<st
   return videoIdOfSource((await playerInfo(page))!.source);
 }
 
+/** The videos of a search answer, in its order; channels and playlists are left out. */
+export async function videosOf(response: Response): Promise<RelatedItem[]> {
+  const body = (await response.json()) as { items: { id: { videoId?: string }; snippet: { title: string } }[] };
+  return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: item.snippet.title }] : []));
+}
+
 /** The related answer the page is about to receive; call before the player asks for it. */
 export function nextRelatedAnswer(page: Page): Promise<RelatedItem[]> {
   return page
     .waitForResponse((response: Response) => response.url().includes('relatedToVideoId='), { timeout: 30000 })
-    .then(async (response) => {
-      const body = (await response.json()) as { items: { id: { videoId?: string }; snippet: { title: string } }[] };
-      return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: item.snippet.title }] : []));
-    });
+    .then(videosOf);
 }
 
 /** Taps the trending card at `index` (once the chart shows) and waits for its track to play. */
@@ -146,11 +182,21 @@ export async function openSideMenuEntry(page: Page, title: string): Promise<void
   await page.getByTestId('side-menu').getByText(title, { exact: true }).click();
 }
 
+/** The accessible names of the rows with `testId` once the list has shown its first rows or said it has none. */
+async function listedLabels(page: Page, testId: string): Promise<string[]> {
+  await page.getByTestId(testId).or(page.getByTestId('paged-list-empty')).first().waitFor();
+  return ariaLabels(page.getByTestId(testId));
+}
+
 /** The history's rows as the History screen lists them, most recent first. */
-export async function historyTitles(page: Page): Promise<string[]> {
+export async function historyLabels(page: Page): Promise<string[]> {
   await openSideMenuEntry(page, 'History');
-  await page.getByTestId('history-row').first().waitFor();
-  return page.getByTestId('history-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  return listedLabels(page, 'history-row');
+}
+
+export async function favouriteLabels(page: Page): Promise<string[]> {
+  await openSideMenuEntry(page, 'Favorite');
+  return listedLabels(page, 'favorite-tile');
 }
 
 export async function expectSavedNotice(page: Page): Promise<void> {
@@ -181,9 +227,7 @@ export async function submitPlaylistName(page: Page, name: string): Promise<void
 
 /** The playlist rows of the open sheet: title and badge count. */
 export async function sheetPlaylists(page: Page): Promise<{ title: string; count: number }[]> {
-  const labels = await page
-    .getByTestId('playlist-sheet-row')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  const labels = await ariaLabels(page.getByTestId('playlist-sheet-row'));
   return labels.map((label) => {
     const match = /^(.*), (\d+) tracks$/.exec(label);
     if (!match) throw new Error(`Unexpected playlist row label: ${label}`);
@@ -199,12 +243,22 @@ export async function createPlaylistFromPlayer(page: Page, name: string): Promis
   await expectSavedNotice(page);
 }
 
-/** Appends the track on screen to the stored playlist `name`, through the more icon. */
-export async function addToPlaylistFromPlayer(page: Page, name: string): Promise<void> {
+/** Appends the track on screen to the stored playlist whose sheet row `chooseRow` picks, through the more icon. */
+async function addThroughSheet(page: Page, chooseRow: (rows: Locator) => Locator): Promise<void> {
   await openPlaylistSheet(page);
-  await page.getByTestId('playlist-sheet-row').filter({ hasText: name }).click();
+  await chooseRow(page.getByTestId('playlist-sheet-row')).click();
   await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
   await expectSavedNotice(page);
+}
+
+/** Appends the track on screen to the stored playlist `name`. */
+export function addToPlaylistFromPlayer(page: Page, name: string): Promise<void> {
+  return addThroughSheet(page, (rows) => rows.filter({ hasText: name }));
+}
+
+/** Appends the track on screen to the stored playlist whose row reads exactly `rowLabel` ("title, n tracks"). */
+export function addToPlaylistByLabel(page: Page, rowLabel: string): Promise<void> {
+  return addThroughSheet(page, (rows) => rows.and(page.getByLabel(rowLabel, { exact: true })));
 }
 
 /** The back control of the top scene: scenes beneath keep their bars in the page, earlier in it. */
@@ -212,28 +266,14 @@ export async function goBack(page: Page): Promise<void> {
   await page.getByTestId('navbar-back').last().click();
 }
 
-/** Waits until the stream of `videoId` has played past `seconds`. */
-export async function waitForPlayedPast(page: Page, videoId: string, seconds: number, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (want) => {
-      const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
-      return info?.state === 'playing' && info.source.includes(`/media/${want.videoId}.wav`) && info.currentTime >= want.seconds;
-    },
-    { videoId, seconds },
-    { timeout },
-  );
+/** Waits until the stream of `videoId` is playing past `seconds`. */
+export function waitForPlayedPast(page: Page, videoId: string, seconds: number, timeout = 10000): Promise<void> {
+  return waitForStream(page, videoId, { states: ['playing'], playedPast: seconds }, timeout);
 }
 
 /** Waits until the stream of `videoId` is back before `seconds`, as after a restart. */
-export async function waitForBackBefore(page: Page, videoId: string, seconds: number, timeout = 5000): Promise<void> {
-  await page.waitForFunction(
-    (want) => {
-      const info = (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer;
-      return info?.source.includes(`/media/${want.videoId}.wav`) === true && info.currentTime < want.seconds;
-    },
-    { videoId, seconds },
-    { timeout },
-  );
+export function waitForBackBefore(page: Page, videoId: string, seconds: number, timeout = 5000): Promise<void> {
+  return waitForStream(page, videoId, { before: seconds }, timeout);
 }
 
 /** Keeps every media element that is asked to play, wherever it lives (the app's are not in the DOM). */
