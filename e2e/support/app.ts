@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../../scripts/chromiumArgs';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
 if (!baseUrl) throw new Error('E2E_BASE_URL is not set; run the end-to-end tests through `npm run test:e2e`.');
@@ -11,15 +12,7 @@ function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -1,0 +1,14 @@
+/**
+ * Switches for headless Chromium in the tests and benchmarks: no background
+ * traffic (this machine's network is closed, and it would only add noise),
+ * and sound that may start without a user gesture.
+ */
+exports.CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
