@@ -21,6 +21,8 @@ export interface PlaybackState {
   sliding: boolean;
   /** The held track's stream would not play: the screen keeps buffering but offers the next track. */
   streamFailed: boolean;
+  /** Counts the answers taken over; each one starts its stream afresh, even when the link is the same. */
+  answerSerial: number;
 }
 
 export const initialPlaybackState: PlaybackState = {
@@ -33,6 +35,7 @@ export const initialPlaybackState: PlaybackState = {
   currentTime: 0,
   sliding: false,
   streamFailed: false,
+  answerSerial: 0,
 };
 
 /** The operations a player screen renders from and forwards its gestures and player events to. */
@@ -167,7 +170,8 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       return;
     }
     const p = nextPosition(queue.positionOf(state()), length);
-    cell.patch({ ...queue.atPosition(p), currentTime: 0, buffer: true });
+    // A drag cut short by a step never completes: its slider is gone.
+    cell.patch({ ...queue.atPosition(p), currentTime: 0, buffer: true, sliding: false });
     if (state().repeatOne) restartRepeatOne();
     else queue.playForward(p);
   });
@@ -179,7 +183,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       return;
     }
     const p = position - 1;
-    cell.patch({ ...queue.atPosition(p), currentTime: 0 });
+    cell.patch({ ...queue.atPosition(p), currentTime: 0, sliding: false });
     queue.playBackward(p);
   });
 
@@ -203,8 +207,10 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     toggleShuffle: guard(() => patch({ repeatOne: !state().repeatOne })),
     setTime: guard((seconds: number) => {
       if (typeof seconds !== 'number' || Number.isNaN(seconds)) return;
-      if (!state().sliding) patch({ currentTime: seconds });
-      if (seconds > state().duration && streamMayStep()) {
+      // While the next track loads, what reports progress is the stream being left.
+      if (!state().sliding && !state().buffer) patch({ currentTime: seconds });
+      // Without a queue a step only restarts the track, which an unknown duration would do at every report.
+      if (seconds > state().duration && streamMayStep() && queue.lengthOf(state()) > 0) {
         goForward();
         patch({ sliding: false });
       }
@@ -259,14 +265,19 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       lookups.run(
         attempt,
         (answer) => {
-          patch({ video: answer, duration: readDurationSeconds(answer.duration), streamFailed: false });
+          patch({
+            video: answer,
+            duration: readDurationSeconds(answer.duration),
+            streamFailed: false,
+            answerSerial: state().answerSerial + 1,
+          });
           bridge.setNowPlaying(nowPlayingOf(answer));
           onAnswer?.(answer);
         },
         (error, failures) => log(`${what} failed (${failures} so far): ${messageOf(error)}`),
       );
     },
-    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false }),
+    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false, sliding: false }),
     setUpRemote() {
       if (disposed) return;
       remoteSetUp = true;

@@ -213,7 +213,6 @@ describe('queue steps', () => {
     ['goForward', (t: Opened) => t.player.goForward()],
     ['goBackward', (t: Opened) => t.player.goBackward()],
     ['onEnd', (t: Opened) => t.player.onEnd()],
-    ['an overrun', (t: Opened) => t.player.setTime(300)],
   ])('with no queue yet, %s restarts the current track', async (_, step) => {
     const t = openTrack();
     t.player.show();
@@ -223,6 +222,55 @@ describe('queue steps', () => {
     expect(t.catalogue.lookedUp()).toEqual([OPENED]);
     expect(t.media.seeks).toEqual([0]);
     expect(t.state()).toMatchObject({ currentTime: 0, songIndex: 0 });
+  });
+
+  it('with no queue, progress past the duration leaves the stream to its own end', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    for (const seconds of [300, 300.25, 300.5]) t.player.setTime(seconds);
+    expect(t.media.seeks).toEqual([]);
+    expect(t.state().currentTime).toBe(300.5);
+    t.player.onEnd();
+    expect(t.media.seeks).toEqual([0]);
+  });
+});
+
+describe('steps while loading', () => {
+  it('progress of the stream being left does not move the clock of the next track', async () => {
+    const t = await openWithQueue(3);
+    t.player.setTime(95);
+    t.player.goForward();
+    t.player.setTime(96);
+    expect(t.state().currentTime).toBe(0);
+  });
+
+  it('a step cuts a drag short, so the next track\'s clock follows its progress', async () => {
+    const t = await openWithQueue(3);
+    t.player.onSlidingStart();
+    t.player.goForward();
+    await t.playLatest();
+    t.player.setTime(4);
+    expect(t.state()).toMatchObject({ sliding: false, currentTime: 4 });
+  });
+
+  it('a track change closes the playlist sheet and the name dialog of the track being left', async () => {
+    const t = await openWithQueue(3);
+    t.player.onOpenModal();
+    t.player.openNameDialog();
+    t.player.setSearchText('Road trip');
+    t.player.goForward();
+    expect(t.state()).toMatchObject({ modalOpen: false, nameDialogOpen: false });
+  });
+
+  it('every answer counts, so a repeated link still starts its stream afresh', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    const first = t.state().answerSerial;
+    t.player.fetchData(OPENED);
+    await t.playLatest();
+    expect(t.state().answerSerial).toBe(first + 1);
   });
 });
 

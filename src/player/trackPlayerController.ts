@@ -171,6 +171,8 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
 
   const openRelatedID = guard((id: string) => {
     core.dropTrack();
+    // The sheet and the name dialog belong to the track being left.
+    patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
     fetchData(id);
   });
 

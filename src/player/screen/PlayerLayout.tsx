@@ -36,7 +36,7 @@ export function PlayerLayout<Row>({ player, video, showPicture, actionBar, rows,
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
-      <PlayerAudio player={player} video={video} />
+      <PlayerAudio key={player.getState().answerSerial} player={player} video={video} />
       <FlatList
         data={rows}
         keyExtractor={keyOf}

@@ -3,6 +3,7 @@ import { Icon } from '../../app/icons';
 
 interface Props {
   visible: boolean;
+  value: string;
   error: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
@@ -10,7 +11,7 @@ interface Props {
 }
 
 /** Asks for the new playlist's name; a refused name keeps the dialog open and says why. */
-export function PlaylistNameDialog({ visible, error, onChangeText, onSubmit, onDismiss }: Props) {
+export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubmit, onDismiss }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.overlay} testID="playlist-name-dialog">
@@ -19,6 +20,7 @@ export function PlaylistNameDialog({ visible, error, onChangeText, onSubmit, onD
         </TouchableOpacity>
         <TextInput
           style={styles.field}
+          value={value}
           placeholder="Playlist Name"
           placeholderTextColor="#888"
           autoFocus

@@ -27,6 +27,7 @@ const selectRows = (state: TrackPlayerState) => state.relatedRows;
 const selectModalOpen = (state: TrackPlayerState) => state.modalOpen;
 const selectNameDialogOpen = (state: TrackPlayerState) => state.nameDialogOpen;
 const selectNameError = (state: TrackPlayerState) => state.nameError;
+const selectSearchText = (state: TrackPlayerState) => state.searchText;
 const selectPlaylists = (state: TrackPlayerState) => state.playlists;
 
 const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
@@ -101,6 +102,7 @@ function PlayerOverlays({ player }: { player: TrackPlayer }) {
   const modalOpen = usePlayerState(player, selectModalOpen);
   const nameDialogOpen = usePlayerState(player, selectNameDialogOpen);
   const nameError = usePlayerState(player, selectNameError);
+  const searchText = usePlayerState(player, selectSearchText);
   const playlists = usePlayerState(player, selectPlaylists);
   return (
     <>
@@ -113,6 +115,7 @@ function PlayerOverlays({ player }: { player: TrackPlayer }) {
       />
       <PlaylistNameDialog
         visible={nameDialogOpen}
+        value={searchText}
         error={nameError}
         onChangeText={player.setSearchText}
         onSubmit={player.onSubmitEdit}
