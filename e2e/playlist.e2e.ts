@@ -9,6 +9,7 @@ import {
   openSideMenuEntry,
   openTrendingTrack,
   playerInfo,
+  videoIdOfSource,
   soundingElements,
   trackAudioElements,
   waitForBackBefore,
@@ -45,6 +46,23 @@ async function openPlaylistFromMenu(page: Page): Promise<string> {
 }
 
 describe('playlist player', () => {
+  it('plays a one-track playlist round again: the same link starts afresh each time', async () => {
+    const session = await app.open();
+    const { page, demo } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const only = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Solo'));
+    await demo.configure({ trackSeconds: 2 });
+    await openPlaylistFromMenu(page);
+    const first = await waitForPlaying(page, only.id);
+    await page.waitForFunction(
+      (loads) => ((globalThis as { __sonvelaPlayer?: { loadCount: number; state: string } | null }).__sonvelaPlayer?.loadCount ?? 0) > loads + 1,
+      first.loadCount,
+      { timeout: 15000 },
+    );
+    expect(videoIdOfSource((await playerInfo(page))!.source)).toBe(only.id);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('plays a playlist made in the track player in order and round again, writing no history and counting no loads', async () => {
     const session = await app.open();
     const { page, demo } = session;
