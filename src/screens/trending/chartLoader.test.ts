@@ -1,5 +1,5 @@
 import type { CataloguePage } from '../../catalogue/types';
-import { openChart, prefetchChart } from './chartLoader';
+import { PREFETCH_FRESH_MS, openChart, prefetchChart } from './chartLoader';
 
 const page: CataloguePage = { items: [] };
 
@@ -24,6 +24,19 @@ describe('chart loading', () => {
     expect(chart.initial).toEqual({ video: page.items, loaded: true });
     chart.load(jest.fn());
     expect(getChart).not.toHaveBeenCalled();
+  });
+
+  it('a screen shown long after start-up asks for the chart anew', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    prefetchChart({ getChart: () => Promise.reject(new Error('offline at start')) });
+    jest.advanceTimersByTime(PREFETCH_FRESH_MS + 1);
+    const getChart = jest.fn(() => Promise.resolve(page));
+    const onLoaded = jest.fn();
+    openChart({ getChart }).load(onLoaded);
+    await flush();
+    expect(getChart).toHaveBeenCalledTimes(1);
+    expect(onLoaded).toHaveBeenCalledWith({ video: [], loaded: true });
+    jest.useRealTimers();
   });
 
   it('the first screen waits for the start-up request; the next one sends its own', async () => {

@@ -9,8 +9,12 @@ export const initialChartState: ChartState = { video: [], loaded: false };
 
 type Chart = Pick<CatalogueClient, 'getChart'>;
 
+/** How long the start-up chart may wait for its screen; a later Trending asks anew. */
+export const PREFETCH_FRESH_MS = 10000;
+
 interface Prefetched {
   request: Promise<CataloguePage>;
+  at: number;
   /** Set once the request has answered. */
   answer?: CataloguePage;
 }
@@ -20,7 +24,7 @@ let prefetched: Prefetched | undefined;
 
 export function prefetchChart(catalogue: Chart): void {
   const request = catalogue.getChart();
-  const entry: Prefetched = { request };
+  const entry: Prefetched = { request, at: Date.now() };
   request.then(
     (answer) => {
       entry.answer = answer;
@@ -33,7 +37,7 @@ export function prefetchChart(catalogue: Chart): void {
 function takePrefetched() {
   const entry = prefetched;
   prefetched = undefined;
-  return entry;
+  return entry && Date.now() - entry.at <= PREFETCH_FRESH_MS ? entry : undefined;
 }
 
 /**
