@@ -168,6 +168,14 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     threshold.current = onEndReachedThreshold;
   });
   const [endWatch] = useState(() => createEndWatch(() => threshold.current, model.onEndInSight));
+  // A page whose rows the screen does not show (search hides channels) changes no size, so no size report
+  // will look for the end: look again. A page that adds rows is looked at once its new size is reported.
+  const shownRows = state.display.kind === 'grid' ? state.display.groups.length : state.display.rows.length;
+  const rowsBeforePage = useRef(shownRows);
+  useEffect(() => {
+    if (shownRows === rowsBeforePage.current) endWatch.recheck();
+    rowsBeforePage.current = shownRows;
+  }, [endWatch, state.pageNo, shownRows]);
 
   const pull = usePullToRefresh({
     enabled: !isDataFixed,

@@ -27,4 +27,14 @@ describe('the end watch', () => {
     watch.scrolled({ offset: 860, contentHeight: 1600, layoutHeight: 740 });
     expect(reports).toEqual([false, true]);
   });
+
+  it('looks again on request with the sizes it last saw', () => {
+    const reports: boolean[] = [];
+    const watch = createEndWatch(() => 50, (moved) => reports.push(moved));
+    watch.recheck();
+    expect(reports).toEqual([]);
+    watch.scrolled({ offset: 900, contentHeight: 1600, layoutHeight: 740 });
+    watch.recheck();
+    expect(reports).toEqual([true, false]);
+  });
 });

@@ -15,6 +15,8 @@ export interface EndWatch {
   laidOut(layoutHeight: number): void;
   contentSized(contentHeight: number): void;
   scrolled(metrics: ScrollMetrics): void;
+  /** Looks again with the sizes last reported: a page may have arrived that changed no size. */
+  recheck(): void;
 }
 
 /**
@@ -43,6 +45,9 @@ export function createEndWatch(threshold: () => number, onEndInSight: (moved: bo
     scrolled(next) {
       Object.assign(metrics, next);
       check(true);
+    },
+    recheck() {
+      check(false);
     },
   };
 }
