@@ -45,4 +45,15 @@ describe('application shell', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await page.getByTestId('trending-card').count()).toBe(0);
   });
+
+  it('keeps the closed side menu out of the keyboard order and away from screen readers', async () => {
+    const { page } = await app.open();
+    const menu = page.getByTestId('side-menu');
+    await page.getByLabel('Menu').waitFor();
+    expect(await menu.getAttribute('aria-hidden')).toBe('true');
+    expect(await menu.getByRole('menuitem', { includeHidden: true }).evaluateAll((items) => items.map((item) => item.tabIndex))).toEqual([-1, -1, -1, -1]);
+    await page.getByLabel('Menu').click();
+    await page.getByRole('menuitem', { name: 'History' }).waitFor();
+    expect(await menu.getAttribute('aria-hidden')).toBeNull();
+  });
 });

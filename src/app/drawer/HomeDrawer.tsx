@@ -26,7 +26,7 @@ export function HomeDrawer() {
       drawerType="slide"
       swipeEnabled={false}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <SideMenu closeSideMenu={closeSideMenu} />}
+      renderDrawerContent={() => <SideMenu open={sideMenuIsOpen} closeSideMenu={closeSideMenu} />}
     >
       <View style={styles.content}>
         <TabBar />

@@ -7,6 +7,8 @@ import { openScene, openTabScene } from '../navigation/navigationRef';
 import type { TabSceneKey } from '../scenes';
 
 interface Props {
+  /** A closed menu is only slid aside: it must not be reached by keyboard or read out either. */
+  open: boolean;
   closeSideMenu: () => void;
 }
 
@@ -34,18 +36,24 @@ const tabEntries: { title: string; icon: IconSpec; scene: TabSceneKey }[] = [
   { title: 'History', icon: { set: 'ionicon', name: 'ios-book' }, scene: 'history' },
 ];
 
-export function SideMenu({ closeSideMenu }: Props) {
+export function SideMenu({ open, closeSideMenu }: Props) {
   const [menu, setMenu] = useState(readPlaylists);
   const onRenderMenu = useCallback(() => setMenu(readPlaylists()), []);
 
   return (
-    <ScrollView style={styles.menu} testID="side-menu">
+    <ScrollView
+      style={styles.menu}
+      testID="side-menu"
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <View style={styles.list}>
         {tabEntries.map((entry, index) => (
           <TouchableHighlight
             key={entry.scene}
             underlayColor="black"
             accessibilityRole="menuitem"
+            focusable={open}
             onPress={() => {
               openTabScene(entry.scene);
               closeSideMenu();
@@ -58,7 +66,7 @@ export function SideMenu({ closeSideMenu }: Props) {
             </View>
           </TouchableHighlight>
         ))}
-        <TouchableHighlight underlayColor="black" accessibilityRole="menuitem" onPress={onRenderMenu}>
+        <TouchableHighlight underlayColor="black" accessibilityRole="menuitem" focusable={open} onPress={onRenderMenu}>
           <View style={styles.entry}>
             <Icon set="ionicon" name="ios-list-box" size={24} color="#fff" style={styles.leftIcon} />
             <Text style={styles.entryTitle}>Playlists</Text>
@@ -71,6 +79,7 @@ export function SideMenu({ closeSideMenu }: Props) {
             testID={`menu-item-${playlist.id}`}
             underlayColor="#000000"
             accessibilityRole="menuitem"
+            focusable={open}
             accessibilityLabel={`${playlist.title}, ${playlist.trackCount} tracks`}
             onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
           >
