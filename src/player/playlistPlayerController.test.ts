@@ -1,6 +1,6 @@
 import type { Playlist } from '../library/types';
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, storedPlaylist } from './testFakes';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from './testFakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,12 +28,7 @@ function openPlaylist(trackIds: readonly string[] | undefined, playlistId = 'p1'
     media,
     logs,
     state: () => player.getState(),
-    async playLatest() {
-      const id = catalogue.lookedUp().at(-1) as string;
-      await catalogue.answer(id);
-      player.onLoad();
-      return id;
-    },
+    playLatest: () => playLatest(catalogue, player),
   };
 }
 

@@ -59,6 +59,14 @@ export function pageOf(ids: readonly string[]): CataloguePage {
   return { items: ids.map(videoItem) };
 }
 
+/** Answers the newest lookup and lets its stream load; gives the id it played. */
+export async function playLatest(catalogue: ReturnType<typeof fakeCatalogue>, player: { onLoad(): void }): Promise<string> {
+  const id = catalogue.lookedUp().at(-1) as string;
+  await catalogue.answer(id);
+  player.onLoad();
+  return id;
+}
+
 export function fakeCatalogue() {
   const lookups = pendingList<AudioSource>();
   const related = pendingList<CataloguePage>();

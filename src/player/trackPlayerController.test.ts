@@ -14,6 +14,7 @@ import {
   fakeMediaPlayer,
   flush,
   pageOf,
+  playLatest,
   storedPlaylist,
   videoItem,
 } from './testFakes';
@@ -49,13 +50,7 @@ function openTrack(options: { appState?: string; counter?: number; playlists?: P
   return {
     ...t,
     state: () => player.getState(),
-    /** Answers the newest lookup and lets its stream load; gives the id it played. */
-    async playLatest() {
-      const id = catalogue.lookedUp().at(-1) as string;
-      await catalogue.answer(id);
-      player.onLoad();
-      return id;
-    },
+    playLatest: () => playLatest(catalogue, player),
   };
 }
 
