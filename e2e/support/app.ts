@@ -69,12 +69,29 @@ let sessions = 0;
 /** Sets the demo services up for a session before its page first asks them anything. */
 export type PrepareDemo = (demo: DemoControl) => Promise<unknown>;
 
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** The phone-sized window every session gets unless told otherwise. */
+export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+/** A desktop browser window. */
+export const DESKTOP_VIEWPORT: Viewport = { width: 1440, height: 900 };
+
+export interface SessionOptions {
+  viewport?: Viewport;
+  /** Browser permissions granted to the app's origin, e.g. "clipboard-read". */
+  permissions?: string[];
+}
+
 /** A fresh browser context (own storage, own fault scope) with the app opened at `path`. */
-async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo): Promise<AppSession> {
+async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo, options: SessionOptions = {}): Promise<AppSession> {
   const scope = `e2e-${process.pid}-${++sessions}-${Date.now()}`;
   const demo = new DemoControl(scope);
   await prepare?.(demo);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(baseUrl).origin });
   await context.addCookies([{ name: 'demo_scope', value: scope, url: baseUrl }]);
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -99,7 +116,7 @@ export interface AppSessions {
   /** The browser this file's tests share; there from `beforeAll` on. */
   readonly browser: Browser;
   /** A fresh browser context (own storage, own fault scope) with the app opened at `path`; closed after the test that opened it. */
-  open(path?: string, prepare?: PrepareDemo): Promise<AppSession>;
+  open(path?: string, prepare?: PrepareDemo, options?: SessionOptions): Promise<AppSession>;
 }
 
 /**
@@ -131,8 +148,8 @@ export function appSessions(): AppSessions {
     get browser() {
       return launched();
     },
-    open: async (path, prepare) => {
-      const session = await openApp(launched(), path, prepare);
+    open: async (path, prepare, options) => {
+      const session = await openApp(launched(), path, prepare, options);
       opened.push(session);
       return session;
     },

@@ -86,15 +86,16 @@ export type DrawerPosition = 'open' | 'closed' | 'moving';
 
 /**
  * Where the drawer stands, read from where the menu button sits: the open
- * drawer moves the content aside by three quarters of the window, the closed
- * one leaves it at the edge.
+ * drawer moves the content aside by three quarters of the app's column (the
+ * window, on a phone), the closed one leaves it at the column's edge.
  */
 export function drawerPosition(page: Page): Promise<DrawerPosition> {
   return page.evaluate(() => {
     const button = [...document.querySelectorAll('[aria-label="Menu"]')].find((element) => element.getClientRects().length > 0);
-    if (!button) return 'moving' as const;
-    const { x } = button.getBoundingClientRect();
-    if (x >= window.innerWidth * 0.75) return 'open' as const;
+    const column = document.querySelector('[data-testid="app-column"]');
+    if (!button || !column) return 'moving' as const;
+    const x = button.getBoundingClientRect().x - column.getBoundingClientRect().x;
+    if (x >= column.getBoundingClientRect().width * 0.75) return 'open' as const;
     return x < 30 ? ('closed' as const) : ('moving' as const);
   });
 }

@@ -164,15 +164,21 @@ export function nowPlayingTitle(page: Page): Promise<string | null> {
 
 /**
  * Opens the drawer unless it is open already: it stays open over a playlist
- * player and after coming back from one. A closed or closing drawer's menu
- * lies left of the window.
+ * player and after coming back from one. Whether it is open is read from the
+ * menu's state, not from where it stands, which lags a frame behind; then
+ * the wait lasts until the menu has slid fully into the app's column.
  */
 export async function openSideMenu(page: Page): Promise<void> {
-  const box = await page.getByTestId('side-menu').boundingBox();
-  if (!box || box.x < 0) await page.getByTestId('navbar-menu').click();
+  if ((await page.getByTestId('side-menu').getAttribute('aria-hidden')) === 'true') await page.getByTestId('navbar-menu').click();
   await page.waitForFunction(() => {
     const menu = document.querySelector('[data-testid="side-menu"]');
-    return menu !== null && menu.getBoundingClientRect().left >= 0;
+    const column = document.querySelector('[data-testid="app-column"]');
+    return (
+      menu !== null &&
+      column !== null &&
+      menu.getAttribute('aria-hidden') !== 'true' &&
+      menu.getBoundingClientRect().left >= column.getBoundingClientRect().left
+    );
   });
 }
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InterstitialHost } from '../platform/adKit';
 import { AlertHost } from '../platform/AlertHost';
 import { bootApp, type BootedApp } from './boot';
+import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppStyles } from './theme';
 
@@ -34,9 +35,11 @@ export function Root() {
   return (
     <Provider store={boot.app.store}>
       <SafeAreaProvider style={[styles.fill, AppStyles.appContainer]}>
-        <AppNavigator />
-        <InterstitialHost />
-        <AlertHost />
+        <AppColumn>
+          <AppNavigator />
+          <InterstitialHost />
+          <AlertHost />
+        </AppColumn>
       </SafeAreaProvider>
     </Provider>
   );

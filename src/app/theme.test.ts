@@ -1,4 +1,4 @@
-import { createAppFonts, createAppSizes, lineHeightFor } from './theme';
+import { createAppFonts, createAppSizes, fontFamilyFor, lineHeightFor } from './theme';
 
 describe('line heights', () => {
   it.each([
@@ -17,6 +17,19 @@ describe('line heights', () => {
     expect([fonts.h3.lineHeight, fonts.h4.lineHeight]).toEqual([23, 23]);
     expect(fonts.base.family).toBe('AvenirNext-Regular');
     expect(createAppFonts('android').base.family).toBe('Roboto');
+  });
+});
+
+describe('font families', () => {
+  it('on the web every family falls back to the system UI font and then to sans-serif, never serif', () => {
+    const stack = fontFamilyFor('web', 'AvenirNext-Regular');
+    expect(stack.startsWith('AvenirNext-Regular, system-ui')).toBe(true);
+    expect(stack.endsWith(', sans-serif')).toBe(true);
+    expect(createAppFonts('web').base.family).toMatch(/^Roboto, .*, sans-serif$/);
+  });
+
+  it('phones are given the family by its name alone', () => {
+    expect([fontFamilyFor('ios', 'AvenirNext-Regular'), fontFamilyFor('android', 'Roboto')]).toEqual(['AvenirNext-Regular', 'Roboto']);
   });
 });
 

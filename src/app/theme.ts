@@ -1,6 +1,15 @@
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { appFrame, type FrameSize } from './appFrame';
 
 type OS = typeof Platform.OS;
+
+/** What a browser uses where it lacks the named family: the system's own UI font, never a serif. */
+const WEB_FALLBACK_FAMILIES = 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** A named font family as the platform is given it: on the web followed by a sans-serif fallback stack. */
+export function fontFamilyFor(os: OS, family: string): string {
+  return os === 'web' ? `${family}, ${WEB_FALLBACK_FAMILIES}` : family;
+}
 
 export function createAppColors() {
   const primary = '#0E4EF8';
@@ -24,7 +33,7 @@ export function lineHeightFor(reference: number): number {
 }
 
 export function createAppFonts(os: OS) {
-  const family = os === 'ios' ? 'AvenirNext-Regular' : 'Roboto';
+  const family = fontFamilyFor(os, os === 'ios' ? 'AvenirNext-Regular' : 'Roboto');
   const base = 14;
   const font = (size: number, reference: number) => ({ family, size, lineHeight: lineHeightFor(reference) });
   return {
@@ -37,8 +46,8 @@ export function createAppFonts(os: OS) {
   };
 }
 
-/** Sizes from the window at start, always in portrait: width is the shorter side. */
-export function createAppSizes(os: OS, window: { width: number; height: number }) {
+/** Sizes from the app's frame at start, always in portrait: width is the shorter side. */
+export function createAppSizes(os: OS, window: FrameSize) {
   const width = Math.min(window.width, window.height);
   const height = Math.max(window.width, window.height);
   return {
@@ -64,7 +73,7 @@ export type AppColorsRecord = ReturnType<typeof createAppColors>;
 export type AppFontsRecord = ReturnType<typeof createAppFonts>;
 export type AppSizesRecord = ReturnType<typeof createAppSizes>;
 
-export function createAppStyles(colors: AppColorsRecord, fonts: AppFontsRecord) {
+export function createAppStyles(colors: AppColorsRecord, fonts: AppFontsRecord, titleFamily: string) {
   return StyleSheet.create({
     appContainer: { backgroundColor: '#000' },
     container: {
@@ -83,7 +92,7 @@ export function createAppStyles(colors: AppColorsRecord, fonts: AppFontsRecord) 
       fontWeight: '500',
     },
     navbar: { backgroundColor: '#1C1C1C', borderBottomWidth: 0 },
-    navbarTitle: { color: '#ffffff', fontFamily: 'AvenirNext-Regular', fontSize: 18 },
+    navbarTitle: { color: '#ffffff', fontFamily: titleFamily, fontSize: 18 },
     navbarButton: { tintColor: '#ffffff' },
   });
 }
@@ -91,5 +100,7 @@ export function createAppStyles(colors: AppColorsRecord, fonts: AppFontsRecord) 
 // Computed once at start, in this order; nothing here follows later window changes.
 export const AppColors = createAppColors();
 export const AppFonts = createAppFonts(Platform.OS);
-export const AppSizes = createAppSizes(Platform.OS, Dimensions.get('window'));
-export const AppStyles = createAppStyles(AppColors, AppFonts);
+/** The family the screens' titles and captions name, whatever the platform's own. */
+export const avenirNext = fontFamilyFor(Platform.OS, 'AvenirNext-Regular');
+export const AppSizes = createAppSizes(Platform.OS, appFrame);
+export const AppStyles = createAppStyles(AppColors, AppFonts, avenirNext);

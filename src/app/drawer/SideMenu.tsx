@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'r
 import { getLibrary } from '../../library/libraryHolder';
 import type { Playlist } from '../../library/types';
 import { Icon, type IconSpec } from '../icons';
+import { avenirNext } from '../theme';
 import { openScene, openTabScene } from '../navigation/navigationRef';
 import type { TabSceneKey } from '../scenes';
 
@@ -99,7 +100,7 @@ export function SideMenu({ open, closeSideMenu }: Props) {
   );
 }
 
-const entryTitle = { color: '#FFF', fontSize: 16, fontFamily: 'AvenirNext-Regular', flex: 1 } as const;
+const entryTitle = { color: '#FFF', fontSize: 16, fontFamily: avenirNext, flex: 1 } as const;
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: '#232323' },

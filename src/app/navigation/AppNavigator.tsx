@@ -6,13 +6,17 @@ import { HomeDrawer } from '../drawer/HomeDrawer';
 import { Placeholder } from '../Placeholder';
 import { sceneMap } from '../scenes';
 import { AppColors } from '../theme';
+import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
 import { navigationRef, type RootParamList } from './navigationRef';
 import { createSceneFocusReporter } from './sceneFocus';
 import { sceneScreens } from './sceneScreens';
+import type { SceneAttributes } from './useSceneRefresh';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
+
+type SubjectOption = Pick<SceneAttributes, 'documentSubject'>;
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background } };
 
@@ -28,7 +32,10 @@ export function AppNavigator() {
       theme={theme}
       onReady={onNavigationChange}
       onStateChange={onNavigationChange}
-      documentTitle={{ formatter: () => 'Sonvela' }}
+      documentTitle={{
+        formatter: (options, route) =>
+          documentTitleOf(route?.name, { subject: (options as SubjectOption | undefined)?.documentSubject, title: options?.title }),
+      }}
     >
       <RootStack.Navigator initialRouteName="home" screenOptions={barOptions}>
         <RootStack.Screen name="home" component={HomeDrawer} options={{ headerShown: false }} />

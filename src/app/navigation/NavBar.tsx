@@ -29,7 +29,6 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
         options.headerTransparent ? styles.transparent : null,
         options.headerStyle as object,
       ]}
-      accessibilityRole="header"
     >
       <View style={[styles.side, backWidth ? { width: backWidth + 20 } : null]}>
         {left ??
@@ -42,11 +41,14 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
       <View style={styles.title}>
         {isValidElement(renderedTitle) ? (
           renderedTitle
-        ) : (
-          <Text style={navbarProps.titleStyle} numberOfLines={1}>
-            {renderedTitle as string}
-          </Text>
-        )}
+        ) : renderedTitle ? (
+          // The bar's title names the scene: it is the scene's one heading.
+          <View role="heading" aria-level={1}>
+            <Text style={navbarProps.titleStyle} numberOfLines={1}>
+              {renderedTitle as string}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>

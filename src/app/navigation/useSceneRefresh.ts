@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
@@ -10,6 +11,8 @@ export interface SceneAttributes {
   navigationBarStyle?: ViewStyle;
   /** The bar floats over the scene's content. */
   transparentBar?: boolean;
+  /** What the scene shows now, for the browser tab's title; "" when nothing yet. */
+  documentSubject?: string;
 }
 
 /** Lays new attributes over the shown scene and redraws its bar. */
@@ -22,7 +25,8 @@ export function useSceneRefresh() {
         ...(attributes.renderTitle ? { headerTitle: attributes.renderTitle } : null),
         ...(attributes.navigationBarStyle ? { headerStyle: attributes.navigationBarStyle } : null),
         ...(attributes.transparentBar !== undefined ? { headerTransparent: attributes.transparentBar } : null),
-      });
+        ...(attributes.documentSubject !== undefined ? { documentSubject: attributes.documentSubject } : null),
+      } as Partial<NativeStackNavigationOptions>);
     },
     [navigation],
   );

@@ -145,5 +145,6 @@ const styles = StyleSheet.create({
   timeRow: { width: AppSizes.screen.width - 40, flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: 'white', fontSize: 10 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: AppSizes.screen.width - 40, height: 60 },
-  control: { paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  // As high as the row: the large play glyph's line box is taller than the row, the glyph itself is not.
+  control: { height: 60, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '../../ads/AdBanner';
 import { Spinner } from '../../app/Spinner';
+import { AppSizes } from '../../app/theme';
 import type { AudioSource } from '../../catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ControlBlock } from './ControlBlock';
@@ -21,6 +22,10 @@ interface Props<Row> {
   player: PlaybackControls<PlaybackState>;
   video: AudioSource;
   showPicture: boolean;
+  /** The bar floats over the screen's top: without the picture under it, the details start below it. */
+  clearOfBar?: boolean;
+  /** The track's title is the scene's heading. */
+  titleIsHeading?: boolean;
   /** Drawn between the details and the controls. */
   actionBar?: ReactElement;
   rows: readonly Row[];
@@ -32,7 +37,19 @@ interface Props<Row> {
 }
 
 /** A player with a held track: its stream, details, controls, banner and the list of tracks below. */
-export function PlayerLayout<Row>({ player, video, showPicture, actionBar, rows, keyOf, renderRow, testID, children }: Props<Row>) {
+export function PlayerLayout<Row>({
+  player,
+  video,
+  showPicture,
+  clearOfBar = false,
+  titleIsHeading = false,
+  actionBar,
+  rows,
+  keyOf,
+  renderRow,
+  testID,
+  children,
+}: Props<Row>) {
   return (
     <View style={styles.screen} testID={testID}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
@@ -43,7 +60,8 @@ export function PlayerLayout<Row>({ player, video, showPicture, actionBar, rows,
         initialNumToRender={8}
         ListHeaderComponent={
           <>
-            <TrackDetails video={video} showPicture={showPicture} />
+            {clearOfBar && !showPicture ? <View style={styles.barSpace} /> : null}
+            <TrackDetails video={video} showPicture={showPicture} titleIsHeading={titleIsHeading} />
             {actionBar}
             <ControlBlock player={player} />
             <AdBanner />
@@ -61,4 +79,5 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: '#232323' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
+  barSpace: { height: AppSizes.navbarHeight },
 });

@@ -40,6 +40,8 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
   }, [player, refresh, title]);
 
   const video = usePlayerState(player, selectVideo);
+  const trackTitle = video?.title ?? '';
+  useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);
   const list = usePlayerState(player, selectList);
   const missing = usePlayerState(player, selectMissing);
 

@@ -1,15 +1,28 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { AudioSource } from '../../catalogue/types';
-import { AppSizes } from '../../app/theme';
+import { AppSizes, avenirNext } from '../../app/theme';
 import { publishedLabel, viewsLabel } from '../trackDetails';
 
+interface Props {
+  video: AudioSource;
+  showPicture: boolean;
+  /** The track's title names the scene (no bar title does). */
+  titleIsHeading: boolean;
+}
+
 /** The track's large picture (where asked for), its title, views and date. */
-export function TrackDetails({ video, showPicture }: { video: AudioSource; showPicture: boolean }) {
+export function TrackDetails({ video, showPicture, titleIsHeading }: Props) {
   return (
     <>
       {showPicture ? <Image source={{ uri: video.thumbnails1 }} style={styles.picture} resizeMode="cover" /> : null}
       <View style={styles.details}>
-        <Text style={styles.title} numberOfLines={2} testID="track-title">
+        <Text
+          style={styles.title}
+          numberOfLines={2}
+          testID="track-title"
+          role={titleIsHeading ? 'heading' : undefined}
+          aria-level={titleIsHeading ? 1 : undefined}
+        >
           {video.title ?? ''}
         </Text>
         <View style={styles.facts}>
@@ -30,5 +43,5 @@ const styles = StyleSheet.create({
   details: { width: AppSizes.screen.width, paddingHorizontal: 12, paddingTop: 10 },
   title: { color: 'white', fontSize: 18 },
   facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  fact: { color: '#D8D8D8', fontSize: 12, fontFamily: 'AvenirNext-Regular' },
+  fact: { color: '#D8D8D8', fontSize: 12, fontFamily: avenirNext },
 });

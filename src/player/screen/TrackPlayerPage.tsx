@@ -51,6 +51,8 @@ export function TrackPlayerPage({ route }: Props) {
 
   const video = usePlayerState(player, selectVideo);
   const rows = usePlayerState(player, selectRows);
+  const trackTitle = video?.title ?? '';
+  useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);
   const closeNotice = useCallback(() => setNoticeShown(false), []);
 
   if (video === undefined) return <PlayerWaiting />;
@@ -59,6 +61,8 @@ export function TrackPlayerPage({ route }: Props) {
       player={player}
       video={video}
       showPicture={startedInPortrait}
+      clearOfBar
+      titleIsHeading
       actionBar={<ActionBar player={player} />}
       rows={rows}
       keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}

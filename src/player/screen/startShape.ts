@@ -1,6 +1,4 @@
-import { Dimensions } from 'react-native';
+import { appFrame } from '../../app/appFrame';
 
-const window = Dimensions.get('window');
-
-/** Whether the window was narrower than tall when the app started; turning the device later changes nothing. */
-export const startedInPortrait = window.width < window.height;
+/** Whether the app's frame was narrower than tall when the app started; turning the device later changes nothing. */
+export const startedInPortrait = appFrame.width < appFrame.height;

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { AppSizes } from '../../app/theme';
+import { AppSizes, avenirNext } from '../../app/theme';
 
 interface Props {
   imageurl: string;
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     backgroundColor: 'rgba(52, 52, 52, 0.8)',
   },
-  title: { color: '#FFF', fontSize: 12, fontFamily: 'AvenirNext-Regular' },
+  title: { color: '#FFF', fontSize: 12, fontFamily: avenirNext },
 });

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { AppSizes } from '../../app/theme';
+import { AppSizes, avenirNext } from '../../app/theme';
 
 interface Props {
   imageurl: string;
@@ -34,11 +34,11 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
   );
 });
 
-export const trackRowSubtitleStyle = { color: '#D8D8D8', fontSize: 12, fontFamily: 'AvenirNext-Regular', marginTop: 4 } as const;
+export const trackRowSubtitleStyle = { color: '#D8D8D8', fontSize: 12, fontFamily: avenirNext, marginTop: 4 } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: '#000', marginBottom: 1 },
   image: { width: imageWidth, height: imageWidth * 0.55 },
   text: { width: AppSizes.screen.width - imageWidth, paddingHorizontal: 10, justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 14, fontFamily: 'AvenirNext-Regular' },
+  title: { color: '#fff', fontSize: 14, fontFamily: avenirNext },
 });

@@ -1,7 +1,8 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
+import { appFrame } from '../../app/appFrame';
 
-/* Taken once, when this module is first loaded; later changes of the window are not followed. */
-const window = Dimensions.get('window');
+/* The app's frame (the window, or the app's column of a wide browser window) as measured at start; later changes are not followed. */
+const window = appFrame;
 
 export const STATUS_BAR_HEIGHT: number = Platform.OS === 'ios' ? 20 : (StatusBar.currentHeight ?? 0);
 export const WINDOW_WIDTH: number = window.width;

@@ -4,6 +4,7 @@ import { AdBanner } from '../../ads/AdBanner';
 import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
 import type { CatalogueItem } from '../../catalogue/types';
 import { Icon } from '../../app/icons';
+import { ScreenReaderText } from '../../app/ScreenReaderText';
 import { openScene } from '../../app/navigation/navigationRef';
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
 import { PictureTile } from '../common/PictureTile';
@@ -62,6 +63,9 @@ function SearchBox({ screen }: { screen: SearchScreen }) {
   return (
     <View style={styles.titleArea}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <ScreenReaderText role="heading" aria-level={1}>
+        Search
+      </ScreenReaderText>
       <TextInput
         style={styles.box}
         placeholder="Type something..."

@@ -1,0 +1,121 @@
+import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Viewport } from './support/app';
+import { chooseMenuEntry, menuButton, waitForDrawer } from './support/browse';
+import { boxesOf, columnBox, overlappingPairs, sameLength, sticksOutOf, textsWithoutSansFallback } from './support/layout';
+import { openTrendingTrack } from './support/player';
+
+const app = appSessions();
+
+/** The two windows the app is laid out for: a phone, which is its own column, and a desktop window with a centred one. */
+const windows: { name: string; viewport: Viewport; column: number }[] = [
+  { name: 'phone', viewport: PHONE_VIEWPORT, column: 390 },
+  { name: 'desktop', viewport: DESKTOP_VIEWPORT, column: 600 },
+];
+
+describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
+  it('draws Trending in a centred column: cards span it, pictures keep their proportions, no text is left to a serif font', async () => {
+    const { page } = await app.open('/', undefined, { viewport });
+    const card = page.getByTestId('trending-card').first();
+    await card.waitFor();
+    const frame = await columnBox(page);
+    expect(frame.width).toBe(column);
+    expect(sameLength(frame.x, (viewport.width - column) / 2)).toBe(true);
+
+    const { cardBox, picture, bar } = await boxesOf({
+      cardBox: card,
+      picture: card.locator('img').first(),
+      bar: page.getByRole('heading', { name: 'Sonvela' }),
+    });
+    expect([sameLength(cardBox.x, frame.x), sameLength(cardBox.width, frame.width)]).toEqual([true, true]);
+    expect(picture.width / picture.height).toBeCloseTo(375 / 200, 1);
+    expect(sticksOutOf({ bar }, frame)).toEqual([]);
+    expect(await textsWithoutSansFallback(page)).toEqual([]);
+  });
+
+  it('opens the drawer to three quarters of the column, inside it', async () => {
+    const { page } = await app.open('/', undefined, { viewport });
+    await page.getByTestId('trending-card').first().waitFor();
+    await menuButton(page).click();
+    expect(await waitForDrawer(page, 'open')).toBe('open');
+    // The slide may still be settling: the open menu comes to rest at the column's left edge.
+    await page.waitForFunction(() => {
+      const menu = document.querySelector('[data-testid="side-menu"]')!.getBoundingClientRect();
+      const frame = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
+      return Math.abs(menu.left - frame.left) <= 1;
+    });
+    const { menu } = await boxesOf({ menu: page.getByTestId('side-menu') });
+    expect(sameLength(menu.width, column * 0.75)).toBe(true);
+    expect(sticksOutOf({ menu }, await columnBox(page))).toEqual([]);
+    expect(await textsWithoutSansFallback(page)).toEqual([]);
+  });
+
+  it('fills each row of the search grid across the column', async () => {
+    const { page } = await app.open('/search', undefined, { viewport });
+    await page.getByTestId('search-box').fill('rain');
+    await page.getByTestId('search-box').press('Enter');
+    const results = page.getByTestId('search-result');
+    await results.nth(1).waitFor();
+    const frame = await columnBox(page);
+    const { left, right } = await boxesOf({ left: results.nth(0), right: results.nth(1) });
+    expect(sameLength(left.y, right.y)).toBe(true);
+    expect(sameLength(left.x, frame.x)).toBe(true);
+    expect(sameLength(right.x + right.width, frame.x + frame.width)).toBe(true);
+    expect(sameLength(left.width, right.width)).toBe(true);
+  });
+});
+
+describe('the track player', () => {
+  it.each([
+    ['a phone window', PHONE_VIEWPORT],
+    ['a desktop window', DESKTOP_VIEWPORT],
+    // Shorter than the column is wide: the picture is left out, and the floating bar must not cover the title.
+    ['a short desktop window', { width: 1440, height: 500 }],
+  ])('in %s lays its parts out without one covering another', async (_name, viewport) => {
+    const { page } = await app.open('/', undefined, { viewport });
+    await openTrendingTrack(page, 0);
+    await page.getByTestId('related-row').first().waitFor();
+    const control = (label: string) => page.getByLabel(label, { exact: true });
+    const boxes = await boxesOf({
+      back: page.getByTestId('navbar-back').filter({ visible: true }),
+      title: page.getByTestId('track-title'),
+      views: page.getByTestId('track-views'),
+      published: page.getByTestId('track-published'),
+      favourite: control('Add to favourites'),
+      more: control('More'),
+      slider: page.getByTestId('position-slider'),
+      elapsed: page.getByTestId('elapsed-time'),
+      remaining: page.getByTestId('remaining-time'),
+      repeat: control('Repeat one'),
+      previous: control('Previous track'),
+      pause: control('Pause'),
+      next: control('Next track'),
+      mute: control('Mute'),
+      banner: page.getByTestId('banner-ad'),
+      firstRow: page.getByTestId('related-row').first(),
+    });
+    expect(overlappingPairs(boxes)).toEqual([]);
+    expect(sticksOutOf(boxes, await columnBox(page))).toEqual([]);
+    const rowPicture = await page.getByTestId('related-row').first().locator('img').first().boundingBox();
+    expect(rowPicture!.height / rowPicture!.width).toBeCloseTo(0.55, 2);
+    expect(await textsWithoutSansFallback(page)).toEqual([]);
+  });
+});
+
+describe('browser tab titles', () => {
+  it.each(windows)('name each scene in a $name window', async ({ viewport }) => {
+    const { page } = await app.open('/', undefined, { viewport });
+    const titled = (title: string) => page.waitForFunction((want) => document.title === want, title);
+    await titled('Trending · Sonvela');
+    await page.getByTestId('trending-card').first().waitFor();
+    const trackTitle = await page.getByTestId('trending-card').first().getAttribute('aria-label');
+    await openTrendingTrack(page, 0);
+    await titled(`${trackTitle} · Sonvela`);
+    await page.goBack();
+    await titled('Trending · Sonvela');
+    await chooseMenuEntry(page, 'History');
+    await titled('History · Sonvela');
+    await chooseMenuEntry(page, 'Favorite');
+    await titled('Favorite · Sonvela');
+    await page.getByLabel('Search', { exact: true }).click();
+    await titled('Search · Sonvela');
+  });
+});
