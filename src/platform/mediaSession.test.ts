@@ -78,6 +78,15 @@ describe('phone media session bridge', () => {
     expect(next.setActiveForLockScreen).not.toHaveBeenCalled();
   });
 
+  it('leaves out a picture whose address is not http(s), keeping the rest of the record', () => {
+    const slot = createAudioPlayerSlot();
+    const bridge = createMediaSessionBridge(slot);
+    const player = lockScreenPlayer();
+    slot.take(player);
+    bridge.setNowPlaying({ ...record('A'), artwork: 'javascript:alert(1)' });
+    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(true, { ...metadata('A'), artworkUrl: undefined }, hiddenSeeks);
+  });
+
   it('survives a player that lacks lock-screen support', () => {
     const slot = createAudioPlayerSlot();
     const bridge = createMediaSessionBridge(slot);

@@ -1,5 +1,6 @@
 import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 import { applyAudioMode } from './mediaPlayerAudioMode';
+import { lockScreenArtwork } from './lockScreenArtwork';
 import { activeAudioPlayer, type AudioPlayerSlot } from './mediaPlayerSlot';
 import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
@@ -20,7 +21,7 @@ import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
 const lockScreenOptions = { showSeekForward: false, showSeekBackward: false };
 
 function lockScreenMetadata(record: NowPlaying): AudioMetadata {
-  return { title: record.title, artist: record.artist, albumTitle: record.album, artworkUrl: record.artwork };
+  return { title: record.title, artist: record.artist, albumTitle: record.album, artworkUrl: lockScreenArtwork(record.artwork) };
 }
 
 /** A native call that fails (or a player without lock-screen support) must not stop playback. */

@@ -121,6 +121,43 @@ describe('web media session bridge', () => {
     ]);
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a file address', 'file:///etc/passwd'],
+    ['a relative address', '/img/a.png'],
+    ['an address that does not parse', 'http://[::1'],
+    ['an empty text', ''],
+  ])('leaves out a picture given as %s, and keeps the title and artist', (_, artwork) => {
+    const session = fakeSession();
+    // Chromium's constructor throws for a picture it cannot read, record and all.
+    class StrictMetadata {
+      constructor(readonly init: MediaMetadataInit) {
+        for (const image of init.artwork ?? []) {
+          if (!/^https?:\/\/[^/[]+\//.test(image.src)) throw new TypeError(`Failed to construct 'MediaMetadata': ${image.src}`);
+        }
+      }
+    }
+    install(session, StrictMetadata);
+    createMediaSessionBridge().setNowPlaying({ ...record, artwork });
+    expect((session.metadata as StrictMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
+  });
+
+  it('sets the title without the picture when the browser refuses even an http(s) picture', () => {
+    const session = fakeSession();
+    class PictureRefusingMetadata {
+      constructor(readonly init: MediaMetadataInit) {
+        if (init.artwork?.length) throw new TypeError('artwork refused');
+      }
+    }
+    install(session, PictureRefusingMetadata);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    createMediaSessionBridge().setNowPlaying(record);
+    expect(log).toHaveBeenCalledWith('media session: the picture was left out: artwork refused');
+    log.mockRestore();
+    expect((session.metadata as PictureRefusingMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
+  });
+
   it('skips the position of a track whose duration is unknown', () => {
     const session = fakeSession();
     install(session);

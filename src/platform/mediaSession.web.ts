@@ -1,3 +1,4 @@
+import { lockScreenArtwork } from './lockScreenArtwork';
 import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
 
@@ -76,14 +77,17 @@ export function createMediaSessionBridge(): MediaSessionBridge {
       const session = currentSession();
       const Metadata = metadataConstructor();
       if (!session || !Metadata) return;
-      attempt('setting metadata', () => {
-        session.metadata = new Metadata({
-          title: record.title,
-          artist: record.artist,
-          album: record.album,
-          artwork: record.artwork ? [{ src: record.artwork }] : [],
+      const artwork = lockScreenArtwork(record.artwork);
+      const init: MediaMetadataInit = { title: record.title, artist: record.artist, album: record.album };
+      try {
+        session.metadata = new Metadata({ ...init, artwork: artwork ? [{ src: artwork }] : [] });
+      } catch (error) {
+        // A picture the browser still will not take must not cost the track its title.
+        console.log(`media session: the picture was left out: ${error instanceof Error ? error.message : String(error)}`);
+        attempt('setting metadata', () => {
+          session.metadata = new Metadata({ ...init, artwork: [] });
         });
-      });
+      }
     },
     updatePlayback(state, elapsedSeconds) {
       const session = currentSession();
