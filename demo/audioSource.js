@@ -25,7 +25,8 @@ function mediaPath(videoId, seconds) {
 
 /**
  * `trackSeconds` (or null) overrides every track's length. Returns { status, json };
- * `mode` "nolink" leaves out the link list, "badlink" puts a script link in it.
+ * `mode` "nolink" leaves out the link list, "badlink" puts a script link in it,
+ * "noduration" leaves out the duration.
  */
 function audioSourceAnswer(query, { origin, now, trackSeconds, mode }) {
   const videoId = query.get('videoId');
@@ -46,8 +47,8 @@ function audioSourceAnswer(query, { origin, now, trackSeconds, mode }) {
     publisheddate: `${MONTHS[month]} ${day}, ${year}`,
     publishedAt: `${month + 1}/${day}/${year} 12:00:00 AM`,
     viewcount: video.viewCount,
-    duration: durationText(seconds),
   };
+  if (mode !== 'noduration') json.duration = durationText(seconds);
   if (mode !== 'nolink') {
     const link = mode === 'badlink' ? 'javascript:alert(1)' : `${origin}${mediaPath(videoId, seconds)}`;
     json.lstdl = [{ url: encodeURIComponent(link), ext: 'wav', mimeType: 'audio/wav', quality: 'medium' }];

@@ -8,7 +8,7 @@ const MODES_BY_SERVICE = {
   chart: [...COMMON_MODES, 'noitems'],
   search: [...COMMON_MODES, 'noitems'],
   related: [...COMMON_MODES, 'noitems', 'relatedRemoved'],
-  audio: [...COMMON_MODES, 'nolink', 'badlink'],
+  audio: [...COMMON_MODES, 'nolink', 'badlink', 'noduration'],
   media: [...COMMON_MODES, 'notaudio'],
   image: COMMON_MODES,
 };

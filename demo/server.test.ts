@@ -254,6 +254,7 @@ describe('fault switches', () => {
     ['related', 'relatedRemoved', PATHS.related(VIDEO), (r) => expect([r.status, r.json()]).toEqual([400, { error: expect.objectContaining({ code: 400, message: 'Request contains an invalid argument.' }) }])],
     ['audio', 'nolink', PATHS.audio(VIDEO), (r) => expect([r.json().title, r.json().lstdl]).toEqual([expect.any(String), undefined])],
     ['audio', 'badlink', PATHS.audio(VIDEO), (r) => expect(decodeURIComponent(r.json().lstdl[0].url)).toBe('javascript:alert(1)')],
+    ['audio', 'noduration', PATHS.audio(VIDEO), (r) => expect([r.json().title, 'duration' in r.json(), r.json().lstdl[0].url]).toEqual([expect.any(String), false, expect.stringMatching(/^http%3A%2F%2F/)])],
     ['media', 'notaudio', PATHS.media, (r) => expect([r.headers['content-type'], r.body.toString('ascii', 0, 4)]).toEqual(['audio/wav', '<!DO'])],
     ['image', 'http500', PATHS.image, (r) => expect(r.status).toBe(500)],
   ];

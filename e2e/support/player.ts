@@ -302,3 +302,44 @@ export function soundingElements(page: Page): Promise<number> {
     return [...w.__audioElements].filter((element) => !element.paused && !element.ended).length;
   });
 }
+
+/**
+ * Keeps every state the media player views publish, in order, so that a test
+ * can tell that a stream reached its end even when the next one replaced it
+ * at once. Install it before the player opens.
+ */
+export function recordPlayerHistory(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = globalThis as unknown as { __sonvelaPlayer?: PlayerInfo | null; __playerHistory: PlayerInfo[] };
+    let current = w.__sonvelaPlayer ?? null;
+    w.__playerHistory = [];
+    Object.defineProperty(globalThis, '__sonvelaPlayer', {
+      configurable: true,
+      get: () => current,
+      set: (info: PlayerInfo | null) => {
+        current = info;
+        if (info) w.__playerHistory.push(info);
+      },
+    });
+  });
+}
+
+/** Waits until the recorded history holds a state of the stream of `videoId` among `states`. */
+export async function waitForRecordedState(page: Page, videoId: string, states: readonly PlayerInfo['state'][], timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      (globalThis as unknown as { __playerHistory: PlayerInfo[] }).__playerHistory.some(
+        (info) => info.source.includes(`/media/${want.videoId}.wav`) && want.states.indexOf(info.state) >= 0,
+      ),
+    { videoId, states },
+    { timeout },
+  );
+}
+
+/** The videos whose streams the recorded history holds, in the order they first appeared. */
+export async function recordedVideos(page: Page): Promise<string[]> {
+  const sources = await page.evaluate(() =>
+    (globalThis as unknown as { __playerHistory: PlayerInfo[] }).__playerHistory.map((info) => info.source),
+  );
+  return [...new Set(sources.map(videoIdOfSource))];
+}

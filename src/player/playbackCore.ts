@@ -10,7 +10,7 @@ import { nowPlayingOf } from './trackDetails';
 export interface PlaybackState {
   /** The answer for the track on screen; unset while a track is being looked up. */
   video: AudioSource | undefined;
-  /** The held track's length in seconds, read from `video.duration`; 0 while unknown. */
+  /** The held track's length in seconds, read from `video.duration`; 0 while unknown (a length of 0 is no length). */
   duration: number;
   playing: boolean;
   muted: boolean;
@@ -209,8 +209,10 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       if (typeof seconds !== 'number' || Number.isNaN(seconds)) return;
       // While the next track loads, what reports progress is the stream being left.
       if (!state().sliding && !state().buffer) patch({ currentTime: seconds });
-      // Without a queue a step only restarts the track, which an unknown duration would do at every report.
-      if (seconds > state().duration && streamMayStep() && queue.lengthOf(state()) > 0) {
+      // Only a known duration can be overrun: an answer without a readable one leaves the move to the stream's end.
+      // Without a queue a step would only restart the track.
+      const { duration } = state();
+      if (duration > 0 && seconds > duration && streamMayStep() && queue.lengthOf(state()) > 0) {
         goForward();
         patch({ sliding: false });
       }

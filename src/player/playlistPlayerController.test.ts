@@ -52,6 +52,33 @@ describe('playlist player', () => {
     expect(t.logs).toHaveLength(1);
   });
 
+  it('with no track whose id a video can have, there is nothing to play and nothing is looked up', () => {
+    const t = openPlaylist([' ', '🎵', 'x'.repeat(8000)]);
+    t.player.show();
+    expect(t.state().missing).toBe(true);
+    expect(t.catalogue.lookups).toHaveLength(0);
+    expect(t.bridge.events).toHaveLength(0);
+  });
+
+  type Step = 'forward' | 'back';
+  it.each<[string, string[], Step[], string[], number]>([
+    ['starts at the first track that can be looked up', [' ', 'b', 'c'], [], ['b'], 1],
+    ['a forward step passes over such tracks', ['a', ' ', '🎵', 'd'], ['forward'], ['a', 'd'], 3],
+    ['going round passes over them too', ['a', 'b', ' '], ['forward', 'forward'], ['a', 'b', 'a'], 0],
+    ['a back step passes over them towards the first track', ['a', ' ', 'c'], ['forward', 'back'], ['a', 'c', 'a'], 0],
+    ['a back step with none before looks its own track up again', [' ', 'b', 'c'], ['back', 'forward', 'back'], ['b', 'b', 'c', 'b'], 1],
+  ])('skipping ids no video can have: %s', async (_, trackIds, steps, played, finalIndex) => {
+    const t = await playing(trackIds);
+    for (const step of steps) {
+      if (step === 'forward') t.player.goForward();
+      else t.player.goBackward();
+      await t.playLatest();
+    }
+    expect(t.catalogue.lookedUp()).toEqual(played);
+    expect(t.state().currentIndex).toBe(finalIndex);
+    expect(t.logs.every((line) => line.length < 160)).toBe(true);
+  });
+
   it('plays from the first track, lists the tracks and sets up the remote controls once', async () => {
     const t = openPlaylist(['a', 'b', 'c']);
     t.player.show();

@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 const OPENED = 'v0';
 const queueIds = (length: number) => Array.from({ length }, (_, i) => `r${i}`);
 
-function openTrack(options: { appState?: string; counter?: number; playlists?: Playlist[] } = {}) {
+function openTrack(options: { appState?: string; counter?: number; playlists?: Playlist[]; videoid?: string } = {}) {
   const catalogue = fakeCatalogue();
   const bridge = fakeBridge();
   const lib = fakeLibrary(options.playlists);
@@ -35,7 +35,7 @@ function openTrack(options: { appState?: string; counter?: number; playlists?: P
   const notices: string[] = [];
   const logs: string[] = [];
   const player = createTrackPlayer({
-    videoid: OPENED,
+    videoid: options.videoid ?? OPENED,
     catalogue: catalogue.client,
     library: lib.library,
     bridge: bridge.bridge,
@@ -180,11 +180,13 @@ describe('queue steps', () => {
     expect(await t.playLatest()).toBe('r1');
   });
 
-  it.each([
+  it.each<[string | undefined, number, boolean]>([
     ['PT3M20S', 200, false],
     ['PT3M20S', 200.3, true],
-    ['soon', 0, false],
-    ['soon', 0.25, true],
+    ['soon', 0.25, false],
+    ['soon', 9999, false],
+    [undefined, 0.25, false],
+    ['PT0S', 0.25, false],
   ])('duration %p with a report at %p s moves on: %p', async (duration, at, moves) => {
     const t = await openWithQueue(3);
     t.player.goForward();
@@ -194,6 +196,19 @@ describe('queue steps', () => {
     t.player.setTime(at);
     expect(t.catalogue.lookedUp().at(-1)).toBe(moves ? 'r2' : 'r1');
     expect(t.state().sliding).toBe(!moves);
+  });
+
+  it('a track of unknown duration is heard to the end of its stream, and then the queue moves on', async () => {
+    const t = await openWithQueue(3);
+    t.player.goForward();
+    await t.catalogue.answer('r1', { duration: undefined });
+    t.player.onLoad();
+    for (const seconds of [0.25, 0.5, 60, 600]) t.player.setTime(seconds);
+    expect(t.state()).toMatchObject({ currentTime: 600, songIndex: 1, duration: 0 });
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1']);
+
+    t.player.onEnd();
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1', 'r2']);
   });
 
   it('a stream that ends, or runs over, while the next track is looked up does not step again', async () => {
@@ -389,6 +404,37 @@ describe('lookups', () => {
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60000);
     expect(t.catalogue.lookups).toHaveLength(4);
+  });
+});
+
+describe('an identifier that no video can have', () => {
+  it.each([
+    ['a space', ' '],
+    ['8000 characters', 'a'.repeat(8000)],
+    ['an emoji', '🎵'],
+  ])('opened as %s, is never looked up, counts no load and leaves the lock screen alone', async (_, videoid) => {
+    const t = openTrack({ videoid, counter: 4 });
+    t.player.show();
+    await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS * 10);
+    expect(t.state()).toMatchObject({ noSuchTrack: true, video: undefined });
+    expect([t.catalogue.lookups.length, t.catalogue.related.length, t.catalogue.searches.length]).toEqual([0, 0, 0]);
+    expect(t.cadence.actions).toEqual([]);
+    expect(t.ad.requests()).toBe(0);
+    expect(t.bridge.events).toEqual([]);
+    expect(t.logs).toEqual([expect.stringMatching(/cannot be a video's identifier; nothing is looked up$/)]);
+    expect(t.logs[0].length).toBeLessThan(120);
+  });
+
+  it('in a related answer is left out of the queue and the rows', async () => {
+    const t = openTrack();
+    t.player.show();
+    await t.playLatest();
+    await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
+    t.catalogue.related[0].resolve(pageOf(['r0', 'bad id', 'r1', '🎵']));
+    await flush();
+    const queued = t.state().relatedRows.map((item) => (item.id as { videoId: string }).videoId);
+    expect(queued).toEqual(['r0', 'r1']);
+    expect(t.state().relatedlist.items).toBe(t.state().relatedRows);
   });
 });
 

@@ -1,5 +1,6 @@
 import { videoIdOf } from '../catalogue/decoders';
 import type { CatalogueClient, CatalogueItem, CataloguePage } from '../catalogue/types';
+import { isPossibleVideoId, quotedVideoId } from '../catalogue/videoIdentifier';
 import { newPlaylist } from '../library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '../library/types';
 import type { InterstitialAd } from '../platform/adKitTypes';
@@ -58,6 +59,8 @@ export interface TrackPlayerState extends PlaybackState {
   nameError: string;
   /** Every stored playlist; the library keeps this collection up to date. */
   playlists: LiveCollection<Playlist>;
+  /** The track asked for has an identifier no video can have: nothing is looked up, and the screen says so. */
+  noSuchTrack: boolean;
 }
 
 export interface TrackPlayer extends PlaybackControls<TrackPlayerState> {
@@ -83,7 +86,7 @@ function messageOf(error: unknown): string {
 
 /** Items that a step or a tap can play: those that name a video. */
 function playable(items: readonly CatalogueItem[]): CatalogueItem[] {
-  return items.filter((item) => videoIdOf(item) !== undefined);
+  return items.filter((item) => isPossibleVideoId(videoIdOf(item)));
 }
 
 export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
@@ -110,6 +113,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       nameDialogOpen: false,
       nameError: '',
       playlists: readPlaylists(),
+      noSuchTrack: false,
     },
     bridge,
     log,
@@ -155,6 +159,13 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   }
 
   const fetchData = guard((id: string) => {
+    // Such a lookup could never answer: it would retry for as long as the screen stays open.
+    if (!isPossibleVideoId(id)) {
+      log(`${quotedVideoId(id)} cannot be a video's identifier; nothing is looked up`);
+      patch({ noSuchTrack: true });
+      return;
+    }
+    patch({ noSuchTrack: false });
     core.lookUp(
       `Audio lookup for ${id}`,
       () => {
@@ -268,6 +279,8 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       if (shown) return;
       shown = true;
       fetchData(videoid);
+      // An address that names no possible track has no related videos to ask for either.
+      if (state().noSuchTrack) return;
       relatedTimer = setTimeout(() => {
         relatedTimer = undefined;
         fetchRelated(videoid);

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { openScene, type RootParamList } from '../../app/navigation/navigationRef';
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
@@ -7,6 +6,7 @@ import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
 import type { Vid } from '../../library/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
+import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
 import { playerPorts } from './playerPorts';
 import { usePlayerState } from './usePlayerState';
@@ -47,12 +47,11 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
 
   if (missing) {
     return (
-      <View style={styles.waiting} testID="playlist-missing">
-        <Text style={styles.missingText}>This playlist is not on this device any more, or holds no tracks.</Text>
-        <TouchableOpacity style={styles.backButton} onPress={() => navigation.goBack()} accessibilityRole="button">
-          <Text style={styles.backText}>Go back</Text>
-        </TouchableOpacity>
-      </View>
+      <PlayerDeadEnd
+        message="This playlist is not on this device any more, or holds no track that can be played."
+        onBack={() => navigation.goBack()}
+        testID="playlist-missing"
+      />
     );
   }
   if (video === undefined) return <PlayerWaiting />;
@@ -68,10 +67,3 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missingText: { color: 'white', fontSize: 16, textAlign: 'center' },
-  backButton: { marginTop: 20, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
-  backText: { color: 'white', fontSize: 15 },
-});

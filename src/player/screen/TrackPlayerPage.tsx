@@ -12,6 +12,7 @@ import { videoIdOf } from '../../catalogue/decoders';
 import type { CatalogueItem } from '../../catalogue/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
+import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
@@ -29,11 +30,12 @@ const selectNameDialogOpen = (state: TrackPlayerState) => state.nameDialogOpen;
 const selectNameError = (state: TrackPlayerState) => state.nameError;
 const selectSearchText = (state: TrackPlayerState) => state.searchText;
 const selectPlaylists = (state: TrackPlayerState) => state.playlists;
+const selectNoSuchTrack = (state: TrackPlayerState) => state.noSuchTrack;
 
 const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
 
 /** The track player: looks a track up, plays it, and queues its related videos. */
-export function TrackPlayerPage({ route }: Props) {
+export function TrackPlayerPage({ route, navigation }: Props) {
   const store = useStore<StoreState>();
   const [noticeShown, setNoticeShown] = useState(false);
   const videoid = route.params.videoid;
@@ -53,8 +55,12 @@ export function TrackPlayerPage({ route }: Props) {
   const rows = usePlayerState(player, selectRows);
   const trackTitle = video?.title ?? '';
   useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);
+  const noSuchTrack = usePlayerState(player, selectNoSuchTrack);
   const closeNotice = useCallback(() => setNoticeShown(false), []);
 
+  if (noSuchTrack) {
+    return <PlayerDeadEnd message="There is no track at this address." onBack={() => navigation.goBack()} testID="track-missing" />;
+  }
   if (video === undefined) return <PlayerWaiting />;
   return (
     <PlayerLayout

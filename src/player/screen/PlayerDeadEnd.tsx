@@ -1,0 +1,26 @@
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+interface Props {
+  message: string;
+  onBack(): void;
+  testID: string;
+}
+
+/** A player with nothing it can play: it says why and offers the way back. */
+export function PlayerDeadEnd({ message, onBack, testID }: Props) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <Text style={styles.message}>{message}</Text>
+      <TouchableOpacity style={styles.backButton} onPress={onBack} accessibilityRole="button">
+        <Text style={styles.backText}>Go back</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: 'white', fontSize: 16, textAlign: 'center' },
+  backButton: { marginTop: 20, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
+  backText: { color: 'white', fontSize: 15 },
+});
