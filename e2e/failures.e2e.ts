@@ -122,8 +122,8 @@ describe('failing services', () => {
     expect((await demo.requests()).related).toHaveLength(1);
 
     await page.getByLabel('Next track', { exact: true }).click();
-    await waitForPlaying(page, queue[1].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
+    await waitForPlaying(page, queue[0].videoId);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[0].title);
     expect(session!.pageErrors).toEqual([]);
   });
 
@@ -158,17 +158,17 @@ describe('failing services', () => {
     const queue = await related;
     await page.getByTestId('related-row').first().waitFor();
     await controls.getByLabel('Next track', { exact: true }).click();
-    await waitForStreamState(page, queue[1].videoId, 'error');
+    await waitForStreamState(page, queue[0].videoId, 'error');
     expect(await controls.getByText('Buffering...', { exact: true }).isVisible()).toBe(true);
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
-    await waitForPlaying(page, queue[2].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[2].title);
+    await waitForPlaying(page, queue[1].videoId);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
     expect(await controls.getByText('Buffering...', { exact: true }).count()).toBe(0);
 
     // Only a stream that loaded is history.
     await goBack(page);
-    expect(await historyLabels(page)).toEqual([queue[2].title]);
+    expect(await historyLabels(page)).toEqual([queue[1].title]);
     expect(session!.pageErrors).toEqual([]);
   });
 

@@ -61,19 +61,19 @@ describe('track player', () => {
     expect(await page.getByTestId('related-row').count()).toBe(15);
 
     await page.getByLabel('Next track', { exact: true }).click();
-    await waitForPlaying(page, queue[1].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
+    await waitForPlaying(page, queue[0].videoId);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[0].title);
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
-    await waitForPlaying(page, queue[2].videoId);
-    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, queue[2].title);
+    await waitForPlaying(page, queue[1].videoId);
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, queue[1].title);
 
     // Both "play" and "pause" toggle, whatever the state.
     await sendRemoteCommand(page, 'pause');
     await page.getByLabel('Play', { exact: true }).waitFor();
     await page.waitForFunction(() => globalThis.__sonvelaPlayer?.state === 'paused');
     await sendRemoteCommand(page, 'pause');
-    await waitForPlaying(page, queue[2].videoId);
+    await waitForPlaying(page, queue[1].videoId);
     expect(await soundingElements(page)).toBe(1);
 
     await goBack(page);
@@ -95,7 +95,7 @@ describe('track player', () => {
     expect(await audioLookups(demo)).toHaveLength(lookupsBefore);
     expect(await playerInfo(page)).toBeNull();
 
-    expect(await historyLabels(page)).toEqual([queue[2].title, queue[1].title, answer.title]);
+    expect(await historyLabels(page)).toEqual([queue[1].title, queue[0].title, answer.title]);
     // The queue is the opened track's: later tracks do not ask for their own.
     expect((await demo.requests()).related).toHaveLength(1);
     expect(screenViews(session.consoleLines)).toContain('ItemDetail: Item');
@@ -111,14 +111,14 @@ describe('track player', () => {
     const queue = await related;
     expect(queue.map((item) => item.videoId)).not.toContain(opened);
 
+    await waitForPlaying(page, queue[0].videoId, 10000);
     await waitForPlaying(page, queue[1].videoId, 10000);
-    await waitForPlaying(page, queue[2].videoId, 10000);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[2].title);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
 
-    // A tapped row plays without moving the queue position: its end plays the item after the position.
+    // A tapped row becomes the position: its end plays the row after it.
     await page.getByTestId('related-row').nth(7).click();
     await waitForPlaying(page, queue[7].videoId, 10000);
-    await waitForPlaying(page, queue[3].videoId, 10000);
+    await waitForPlaying(page, queue[8].videoId, 10000);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -134,18 +134,18 @@ describe('track player', () => {
     // A paused track stays paused; the next one plays once it has loaded.
     await page.getByLabel('Pause', { exact: true }).click();
     await page.waitForFunction(() => globalThis.__sonvelaPlayer?.state === 'paused');
-    for (const item of queue.slice(1, 4)) {
+    for (const item of queue.slice(0, 3)) {
       await page.getByLabel('Next track', { exact: true }).click();
       await waitForPlaying(page, item.videoId);
       expect(await ad.count()).toBe(0);
     }
     await page.getByLabel('Next track', { exact: true }).click();
     await ad.waitFor();
-    await waitForPlaying(page, queue[4].videoId);
+    await waitForPlaying(page, queue[3].videoId);
 
     await page.getByLabel('Close advertisement', { exact: true }).click();
     await ad.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[4].title);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[3].title);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -168,6 +168,14 @@ describe('track player', () => {
       'A playlist with that name already exists',
     );
     expect(await dialog.isVisible()).toBe(true);
+    // The dialog stands over the sheet, which stays open beneath it.
+    expect(await page.getByTestId('playlist-sheet').isVisible()).toBe(true);
+    const dialogOnTop = await dialog.getByPlaceholder('Playlist Name').evaluate((field) => {
+      const box = field.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && hit.closest('[data-testid="playlist-name-dialog"]') !== null;
+    });
+    expect(dialogOnTop).toBe(true);
     await dialog.getByLabel('Cancel', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await sheetPlaylists(page)).toEqual([{ title: 'Road trip', count: 1 }]);
@@ -201,7 +209,7 @@ describe('track player', () => {
     const queue = await related;
     await page.getByLabel('Next track', { exact: true }).click();
     await page.getByTestId('interstitial-ad').waitFor();
-    await waitForPlaying(page, queue[1].videoId);
+    await waitForPlaying(page, queue[0].videoId);
     expect(session.pageErrors).toEqual([]);
   });
 });

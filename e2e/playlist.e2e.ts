@@ -9,6 +9,8 @@ import {
   openSideMenuEntry,
   openTrendingTrack,
   playerInfo,
+  sendRemoteCommand,
+  spyOnMediaSession,
   videoIdOfSource,
   soundingElements,
   trackAudioElements,
@@ -32,6 +34,20 @@ async function keepTrendingTrack(page: Page, index: number, keep: (page: Page) =
   await goBack(page);
   await page.getByTestId('trending-list').waitFor();
   return { id, title };
+}
+
+function waitForNowPlayingTitle(page: Page, title: string): Promise<unknown> {
+  return page.waitForFunction((wanted) => navigator.mediaSession.metadata?.title === wanted, title);
+}
+
+/** The browser actions that have a handler in force now, in name order. */
+function handledActions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const handlers = (window as unknown as { __mediaHandlers: Record<string, unknown> }).__mediaHandlers;
+    return Object.keys(handlers)
+      .filter((action) => handlers[action])
+      .sort();
+  });
 }
 
 /** Opens the stored playlist's row of the side menu; answers the playlist's id. */
@@ -83,7 +99,7 @@ describe('playlist player', () => {
     expect(new URL(page.url()).pathname).toBe(`/playlistdetail/${playlistId}`);
     await page.getByRole('heading').getByText('Mix', { exact: true }).waitFor();
     expect(await page.getByTestId('playlist-track-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).toEqual([
-      a.title,
+      `${a.title}, Now playing`,
       b.title,
       c.title,
     ]);
@@ -116,11 +132,12 @@ describe('playlist player', () => {
     await expect(trackPlayer.getByTestId('track-title').textContent()).resolves.toBe(b.title);
     expect(screenViews(session.consoleLines).at(-1)).toBe('ItemDetail: Item');
     expect(await ad.count()).toBe(0);
-    await trackPlayer.getByTestId('related-row').first().waitFor({ timeout: 10000 });
+    const firstRow = trackPlayer.getByTestId('related-row').first();
+    await firstRow.waitFor({ timeout: 10000 });
+    const next = (await firstRow.getAttribute('aria-label')) ?? '';
     await trackPlayer.getByLabel('Next track', { exact: true }).click();
     await ad.waitFor();
     await page.getByLabel('Close advertisement', { exact: true }).click();
-    const next = (await trackPlayer.getByTestId('related-row').nth(1).getAttribute('aria-label')) ?? '';
     await trackPlayer.getByTestId('track-title').getByText(next, { exact: true }).waitFor();
     await trackPlayer.getByLabel('Pause', { exact: true }).waitFor();
     // Nothing pauses the playlist beneath.
@@ -133,6 +150,56 @@ describe('playlist player', () => {
     expect(await soundingElements(page)).toBe(0);
     await openSideMenuEntry(page, 'Trending');
     expect(await historyLabels(page)).toEqual([next, b.title, c.title, a.title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a track player opened over it gives back the lock screen when it closes, and a track it added is reached by the steps', async () => {
+    const session = await app.open();
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
+    const b = await keepTrendingTrack(page, 1, (p) => addToPlaylistFromPlayer(p, 'Mix'));
+    await spyOnMediaSession(page);
+
+    await openPlaylistFromMenu(page);
+    await waitForPlaying(page, a.id);
+    await waitForNowPlayingTitle(page, a.title);
+
+    // Over it, the track player plays a row's track, steps into its own queue and adds that track to the playlist.
+    await page.getByTestId('playlist-track-row').nth(1).click();
+    const trackPlayer = page.getByTestId('track-player');
+    await trackPlayer.getByTestId('track-title').getByText(b.title, { exact: true }).waitFor();
+    await waitForNowPlayingTitle(page, b.title);
+    const firstRow = trackPlayer.getByTestId('related-row').first();
+    await firstRow.waitFor({ timeout: 10000 });
+    const added = (await firstRow.getAttribute('aria-label')) ?? '';
+    await trackPlayer.getByLabel('Next track', { exact: true }).click();
+    await trackPlayer.getByTestId('track-title').getByText(added, { exact: true }).waitFor();
+    await addToPlaylistFromPlayer(page, 'Mix');
+    await waitForNowPlayingTitle(page, added);
+
+    await goBack(page);
+    await page.getByTestId('playlist-player').waitFor();
+    // The playlist player has the lock screen back at once: its record, state and all four commands.
+    await waitForNowPlayingTitle(page, a.title);
+    await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
+    expect(await handledActions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
+    await page.waitForFunction(
+      (titles) => {
+        const labels = [...document.querySelectorAll('[data-testid="playlist-track-row"]')].map((row) => row.getAttribute('aria-label'));
+        return JSON.stringify(labels) === JSON.stringify(titles);
+      },
+      [`${a.title}, Now playing`, b.title, added],
+    );
+
+    expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
+    await waitForPlaying(page, b.id);
+    await waitForNowPlayingTitle(page, b.title);
+    await page.getByLabel('Next track', { exact: true }).click();
+    await page.getByTestId('playlist-player').getByTestId('track-title').getByText(added, { exact: true }).waitFor();
+    await waitForNowPlayingTitle(page, added);
+    expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
+    await waitForPlaying(page, a.id);
     expect(session.pageErrors).toEqual([]);
   });
 

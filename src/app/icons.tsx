@@ -27,6 +27,7 @@ const ioniconGlyphs = {
   close: 62026,
   'arrow-back': 61735,
   search: 62815,
+  'volume-high': 62995,
 } as const;
 
 const materialGlyphs = {

@@ -41,6 +41,14 @@ describe('sizes', () => {
   });
 
   it.each([
+    [{ width: 375, height: 667 }, true],
+    [{ width: 800, height: 400 }, false],
+    [{ width: 500, height: 500 }, false],
+  ])('a window of %j at start is portrait: %p', (window, portrait) => {
+    expect(createAppSizes('ios', window).startedInPortrait).toBe(portrait);
+  });
+
+  it.each([
     ['ios', 64, 16],
     ['android', 54, 0],
     ['web', 54, 0],

@@ -51,6 +51,8 @@ export function createAppSizes(os: OS, window: FrameSize) {
   const width = Math.min(window.width, window.height);
   const height = Math.max(window.width, window.height);
   return {
+    /** The window was narrower than tall at start; turning the device later changes nothing. */
+    startedInPortrait: window.width < window.height,
     screen: {
       height,
       width,

@@ -6,31 +6,46 @@ type SlotListener = (player: AudioPlayer | null) => void;
  * The audio player that is sounding now. The media player view puts each
  * player it creates here and takes it back before removing it; the phone's
  * media-session bridge follows it, since expo-audio ties the lock screen to
- * one player.
+ * one player. A player taken later stands in front of the ones still there,
+ * so when a player opened over another goes, the one beneath is current again.
  */
 export interface AudioPlayerSlot {
   current(): AudioPlayer | null;
   take(player: AudioPlayer): void;
-  /** Empties the slot only if `player` still holds it, so a newer view's player stays. */
+  /** Takes `player` out; a newer view's player stays current. */
   vacate(player: AudioPlayer): void;
   subscribe(listener: SlotListener): () => void;
 }
 
 export function createAudioPlayerSlot(): AudioPlayerSlot {
-  let player: AudioPlayer | null = null;
+  /** Players still in the slot, the current one last. */
+  const players: AudioPlayer[] = [];
   const listeners = new Set<SlotListener>();
+  const current = () => players.at(-1) ?? null;
 
-  const put = (next: AudioPlayer | null) => {
-    if (next === player) return;
-    player = next;
-    for (const listener of [...listeners]) listener(player);
+  const changing = (change: () => void) => {
+    const before = current();
+    change();
+    const after = current();
+    if (after === before) return;
+    for (const listener of [...listeners]) listener(after);
+  };
+
+  const remove = (player: AudioPlayer) => {
+    const index = players.indexOf(player);
+    if (index >= 0) players.splice(index, 1);
   };
 
   return {
-    current: () => player,
-    take: put,
+    current,
+    take(player) {
+      changing(() => {
+        remove(player);
+        players.push(player);
+      });
+    },
     vacate(leaving) {
-      if (leaving === player) put(null);
+      changing(() => remove(leaving));
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -5,11 +5,17 @@ import { createAudioPlayerSlot } from './mediaPlayerSlot';
 import type { NowPlaying } from './mediaSessionTypes';
 
 function lockScreenPlayer() {
+  /** The titles this player showed, in order, whether it was activated or updated. */
+  const shownTitles: string[] = [];
   return {
-    setActiveForLockScreen: jest.fn(),
-    updateLockScreenMetadata: jest.fn(),
+    shownTitles,
+    setActiveForLockScreen: jest.fn((_active: boolean, shown: { title: string }) => shownTitles.push(shown.title)),
+    updateLockScreenMetadata: jest.fn((shown: { title: string }) => shownTitles.push(shown.title)),
     clearLockScreenControls: jest.fn(),
-  } as unknown as AudioPlayer & Record<'setActiveForLockScreen' | 'updateLockScreenMetadata' | 'clearLockScreenControls', jest.Mock>;
+  } as unknown as AudioPlayer & { shownTitles: string[] } & Record<
+      'setActiveForLockScreen' | 'updateLockScreenMetadata' | 'clearLockScreenControls',
+      jest.Mock
+    >;
 }
 
 const record = (title: string): NowPlaying => ({
@@ -37,7 +43,7 @@ const hiddenSeeks = { showSeekForward: false, showSeekBackward: false };
 describe('phone media session bridge', () => {
   it('puts the sounding player on the lock screen and hands the record on to its successor', () => {
     const slot = createAudioPlayerSlot();
-    const bridge = createMediaSessionBridge(slot);
+    const bridge = createMediaSessionBridge(slot).hold();
     const first = lockScreenPlayer();
     const second = lockScreenPlayer();
 
@@ -55,32 +61,43 @@ describe('phone media session bridge', () => {
     expect(second.setActiveForLockScreen).toHaveBeenCalledWith(true, metadata('B'), hiddenSeeks);
   });
 
-  it('clears the lock screen only when the last handlers are released', () => {
+  it('gives the lock screen back to the player beneath when the one on top closes, and clears it after the last', () => {
     const slot = createAudioPlayerSlot();
     const bridge = createMediaSessionBridge(slot);
-    const player = lockScreenPlayer();
-    const oldToggle = jest.fn();
-    const newToggle = jest.fn();
-    bridge.setCommandHandler('play', oldToggle);
-    bridge.setCommandHandler('play', newToggle);
-    slot.take(player);
-    bridge.setNowPlaying(record('A'));
+    const beneathPlayer = lockScreenPlayer();
+    const topPlayer = lockScreenPlayer();
+    const beneath = bridge.hold();
+    beneath.setCommandHandler('play', jest.fn());
+    slot.take(beneathPlayer);
+    beneath.setNowPlaying(record('A'));
 
-    bridge.release([oldToggle]);
-    expect(player.clearLockScreenControls).not.toHaveBeenCalled();
-    bridge.release([newToggle]);
-    expect(player.clearLockScreenControls).toHaveBeenCalledTimes(1);
+    const top = bridge.hold();
+    top.setCommandHandler('play', jest.fn());
+    slot.take(topPlayer);
+    top.setNowPlaying(record('B'));
+    expect(topPlayer.shownTitles.at(-1)).toBe('B');
+
+    // The top screen's view goes first, then the screen itself.
+    slot.vacate(topPlayer);
+    top.release();
+    // Activated again: expo-audio shows one player, and the top one had taken the lock screen.
+    expect(beneathPlayer.setActiveForLockScreen).toHaveBeenCalledTimes(2);
+    expect(beneathPlayer.shownTitles.at(-1)).toBe('A');
+    expect(beneathPlayer.clearLockScreenControls).not.toHaveBeenCalled();
+
+    beneath.release();
+    expect(beneathPlayer.clearLockScreenControls).toHaveBeenCalledTimes(1);
 
     // With the record gone, a new player has nothing to show until a new record comes.
     const next = lockScreenPlayer();
-    slot.vacate(player);
+    slot.vacate(beneathPlayer);
     slot.take(next);
     expect(next.setActiveForLockScreen).not.toHaveBeenCalled();
   });
 
   it('leaves out a picture whose address is not http(s), keeping the rest of the record', () => {
     const slot = createAudioPlayerSlot();
-    const bridge = createMediaSessionBridge(slot);
+    const bridge = createMediaSessionBridge(slot).hold();
     const player = lockScreenPlayer();
     slot.take(player);
     bridge.setNowPlaying({ ...record('A'), artwork: 'javascript:alert(1)' });
@@ -89,7 +106,7 @@ describe('phone media session bridge', () => {
 
   it('survives a player that lacks lock-screen support', () => {
     const slot = createAudioPlayerSlot();
-    const bridge = createMediaSessionBridge(slot);
+    const bridge = createMediaSessionBridge(slot).hold();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     slot.take({} as AudioPlayer);
     expect(() => bridge.setNowPlaying(record('A'))).not.toThrow();
@@ -98,7 +115,7 @@ describe('phone media session bridge', () => {
   });
 
   it('turns background playback on through the audio mode', () => {
-    createMediaSessionBridge(createAudioPlayerSlot()).enableBackgroundMode(true);
+    createMediaSessionBridge(createAudioPlayerSlot()).hold().enableBackgroundMode(true);
     expect(setAudioModeAsync).toHaveBeenCalledWith({
       playsInSilentMode: true,
       shouldPlayInBackground: true,

@@ -2,7 +2,7 @@ import type { AudioMetadata, AudioPlayer } from 'expo-audio';
 import { applyAudioMode } from './mediaPlayerAudioMode';
 import { lockScreenArtwork } from './lockScreenArtwork';
 import { activeAudioPlayer, type AudioPlayerSlot } from './mediaPlayerSlot';
-import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
+import { createMediaSessionRegistry } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
 
 /**
@@ -13,9 +13,9 @@ import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
  * buttons act on the player itself rather than on the app's handlers, and it
  * has no next- or previous-track command at all, so those can't be reached
  * from the lock screen on phones; that would need a native module of our own.
- * The handlers are still kept, since they decide when the now-playing record
- * is withdrawn. Its seek buttons would move the player behind the app's back,
- * so they stay hidden.
+ * The handlers are still kept, since they decide which screen's record is
+ * shown and when it is withdrawn. Its seek buttons would move the player
+ * behind the app's back, so they stay hidden.
  */
 
 const lockScreenOptions = { showSeekForward: false, showSeekBackward: false };
@@ -34,7 +34,6 @@ function attempt(what: string, call: () => void): void {
 }
 
 export function createMediaSessionBridge(slot: AudioPlayerSlot = activeAudioPlayer): MediaSessionBridge {
-  const registry = createMediaSessionRegistry();
   let nowPlaying: NowPlaying | null = null;
   /** The player that expo-audio currently shows on the lock screen. */
   let shown: AudioPlayer | null = null;
@@ -56,30 +55,25 @@ export function createMediaSessionBridge(slot: AudioPlayerSlot = activeAudioPlay
     show(player);
   });
 
-  return {
+  return createMediaSessionRegistry({
     enableBackgroundMode(enabled) {
       applyAudioMode(enabled);
     },
-    enableControl(command, enabled) {
-      registry.setEnabled(command, enabled);
-    },
-    setCommandHandler(command, handler) {
-      registry.setHandler(command, handler);
-    },
-    setNowPlaying(record) {
+    // expo-audio has no per-command handlers to mirror.
+    showHandler() {},
+    showNowPlaying(record) {
       nowPlaying = record;
-      show(slot.current());
-    },
-    // expo-audio reports the player's state and position to the lock screen itself.
-    updatePlayback() {},
-    release(handlers: readonly CommandHandler[]) {
-      if (!registry.release(handlers).empty) return;
-      nowPlaying = null;
+      if (record) {
+        show(slot.current());
+        return;
+      }
       const player = shown;
       shown = null;
       if (player) attempt('clearing', () => player.clearLockScreenControls());
     },
-  };
+    // expo-audio reports the player's state and position to the lock screen itself.
+    showPlayback() {},
+  });
 }
 
 export const mediaSession: MediaSessionBridge = createMediaSessionBridge();

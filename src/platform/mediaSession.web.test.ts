@@ -64,7 +64,7 @@ describe('web media session bridge', () => {
   ])('routes the %s command from the browser action %s, without its details', (command, action) => {
     const session = fakeSession();
     install(session);
-    const bridge = createMediaSessionBridge();
+    const bridge = createMediaSessionBridge().hold();
     const handler = jest.fn();
     bridge.setCommandHandler(command, handler);
 
@@ -76,7 +76,7 @@ describe('web media session bridge', () => {
   it('sets up the track player the way it asks: disabled controls have no action, later handlers win', () => {
     const session = fakeSession();
     install(session);
-    const bridge = createMediaSessionBridge();
+    const bridge = createMediaSessionBridge().hold();
     const earlier = jest.fn();
     const later = jest.fn();
 
@@ -98,7 +98,7 @@ describe('web media session bridge', () => {
   it('shows the now-playing record and reports position within the track', () => {
     const session = fakeSession();
     install(session);
-    const bridge = createMediaSessionBridge();
+    const bridge = createMediaSessionBridge().hold();
 
     bridge.updatePlayback('playing', 3);
     expect(session.positions).toEqual([]);
@@ -139,7 +139,7 @@ describe('web media session bridge', () => {
       }
     }
     install(session, StrictMetadata);
-    createMediaSessionBridge().setNowPlaying({ ...record, artwork });
+    createMediaSessionBridge().hold().setNowPlaying({ ...record, artwork });
     expect((session.metadata as StrictMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
   });
 
@@ -152,7 +152,7 @@ describe('web media session bridge', () => {
     }
     install(session, PictureRefusingMetadata);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    createMediaSessionBridge().setNowPlaying(record);
+    createMediaSessionBridge().hold().setNowPlaying(record);
     expect(log).toHaveBeenCalledWith('media session: the picture was left out: artwork refused');
     log.mockRestore();
     expect((session.metadata as PictureRefusingMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
@@ -161,38 +161,59 @@ describe('web media session bridge', () => {
   it('skips the position of a track whose duration is unknown', () => {
     const session = fakeSession();
     install(session);
-    const bridge = createMediaSessionBridge();
+    const bridge = createMediaSessionBridge().hold();
     bridge.setNowPlaying({ ...record, duration: 0 });
     bridge.updatePlayback('playing', 1);
     expect(session.playbackState).toBe('playing');
     expect(session.positions).toEqual([]);
   });
 
-  it('clears the session once the last screen releases its handlers, and not before', () => {
+  it('gives the session back to the screen beneath when the one on top closes, and clears it after the last', () => {
     const session = fakeSession();
     install(session);
     const bridge = createMediaSessionBridge();
-    const oldToggle = jest.fn();
-    const newToggle = jest.fn();
-    const newForward = jest.fn();
-    bridge.setCommandHandler('play', oldToggle);
-    bridge.setCommandHandler('play', newToggle);
-    bridge.setCommandHandler('nextTrack', newForward);
-    bridge.setNowPlaying(record);
-    bridge.updatePlayback('playing', 5);
+    const beneathToggle = jest.fn();
+    const beneathForward = jest.fn();
+    const onReturn = jest.fn();
+    const beneath = bridge.hold(onReturn);
+    beneath.setCommandHandler('play', beneathToggle);
+    beneath.setCommandHandler('nextTrack', beneathForward);
+    beneath.setNowPlaying({ ...record, title: 'Beneath' });
+    beneath.updatePlayback('playing', 5);
 
-    bridge.release([oldToggle]);
+    const top = bridge.hold();
+    top.setCommandHandler('play', jest.fn());
+    top.setNowPlaying({ ...record, title: 'Top', duration: 100 });
+    top.updatePlayback('playing', 50);
+    // The screen beneath plays on and moves to its next track unseen.
+    beneath.setNowPlaying({ ...record, title: 'Beneath, next' });
+    beneath.updatePlayback('playing', 0);
+    expect([...session.handlers.keys()]).toEqual(['play']);
+    expect((session.metadata as FakeMetadata).init.title).toBe('Top');
+
+    top.release();
     expect([...session.handlers.keys()]).toEqual(['play', 'nexttrack']);
-    expect(session.metadata).toBeInstanceOf(FakeMetadata);
+    session.handlers.get('nexttrack')?.();
+    expect(beneathForward).toHaveBeenCalledTimes(1);
+    expect((session.metadata as FakeMetadata).init.title).toBe('Beneath, next');
+    expect(onReturn).toHaveBeenCalledTimes(1);
+    beneath.updatePlayback('paused', 7);
+    expect(session.positions).toEqual([
+      { duration: 200, position: 5, playbackRate: 1 },
+      { duration: 100, position: 50, playbackRate: 1 },
+      { duration: 200, position: 7, playbackRate: 1 },
+    ]);
 
-    bridge.release([newToggle, newForward]);
+    beneath.release();
     expect(session.handlers.size).toBe(0);
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
-
-    // The record went with the session: a late report has no duration to place itself in.
-    bridge.updatePlayback('paused', 5);
-    expect(session.positions).toEqual([{ duration: 200, position: 5, playbackRate: 1 }, undefined]);
+    expect(session.positions.at(-1)).toBeUndefined();
+    // A released hold reaches nothing any more.
+    beneath.setCommandHandler('play', beneathToggle);
+    beneath.setNowPlaying(record);
+    expect(session.handlers.size).toBe(0);
+    expect(session.metadata).toBeNull();
   });
 
   it.each([
@@ -202,14 +223,14 @@ describe('web media session bridge', () => {
   ])('keeps working in %s', (_, setUp) => {
     setUp();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const bridge = createMediaSessionBridge();
+    const bridge = createMediaSessionBridge().hold();
     const handler = jest.fn();
     expect(() => {
       (['stop', 'seekForward', 'seekBackward', 'play'] as const).forEach((c) => bridge.setCommandHandler(c, handler));
       bridge.enableControl('stop', false);
       bridge.setNowPlaying(record);
       bridge.updatePlayback('playing', 1);
-      bridge.release([handler]);
+      bridge.release();
     }).not.toThrow();
     log.mockRestore();
   });

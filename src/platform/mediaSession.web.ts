@@ -1,5 +1,5 @@
 import { lockScreenArtwork } from './lockScreenArtwork';
-import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
+import { createMediaSessionRegistry, type SessionMirror } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
 
 /**
@@ -40,20 +40,10 @@ function metadataConstructor(): MetadataConstructor | undefined {
 }
 
 export function createMediaSessionBridge(): MediaSessionBridge {
+  /** The record on show: the position reports are placed within its duration. */
   let nowPlaying: NowPlaying | null = null;
 
-  const registry = createMediaSessionRegistry((command, handler) => {
-    const session = currentSession();
-    if (!session) return;
-    // Browsers pass a details record that the app's handlers have no use for.
-    const action: MediaSessionActionHandler | null = handler && (() => handler());
-    attempt(`action ${actionOf[command]}`, () => session.setActionHandler(actionOf[command], action));
-  });
-
-  const clearNowPlaying = () => {
-    nowPlaying = null;
-    const session = currentSession();
-    if (!session) return;
+  const clearNowPlaying = (session: MediaSession) => {
     attempt('clearing metadata', () => {
       session.metadata = null;
     });
@@ -63,20 +53,26 @@ export function createMediaSessionBridge(): MediaSessionBridge {
     attempt('clearing position', () => session.setPositionState());
   };
 
-  return {
+  const mirror: SessionMirror = {
     // A browser tab keeps playing in the background on its own.
     enableBackgroundMode() {},
-    enableControl(command, enabled) {
-      registry.setEnabled(command, enabled);
+    showHandler(command, handler) {
+      const session = currentSession();
+      if (!session) return;
+      // Browsers pass a details record that the app's handlers have no use for.
+      const action: MediaSessionActionHandler | null = handler && (() => handler());
+      attempt(`action ${actionOf[command]}`, () => session.setActionHandler(actionOf[command], action));
     },
-    setCommandHandler(command, handler) {
-      registry.setHandler(command, handler);
-    },
-    setNowPlaying(record) {
+    showNowPlaying(record) {
       nowPlaying = record;
       const session = currentSession();
+      if (!session) return;
+      if (!record) {
+        clearNowPlaying(session);
+        return;
+      }
       const Metadata = metadataConstructor();
-      if (!session || !Metadata) return;
+      if (!Metadata) return;
       const artwork = lockScreenArtwork(record.artwork);
       const init: MediaMetadataInit = { title: record.title, artist: record.artist, album: record.album };
       try {
@@ -89,7 +85,7 @@ export function createMediaSessionBridge(): MediaSessionBridge {
         });
       }
     },
-    updatePlayback(state, elapsedSeconds) {
+    showPlayback(state, elapsedSeconds) {
       const session = currentSession();
       if (!session) return;
       attempt('setting playback state', () => {
@@ -100,10 +96,9 @@ export function createMediaSessionBridge(): MediaSessionBridge {
       const position = Math.min(Math.max(elapsedSeconds, 0), duration);
       attempt('setting position', () => session.setPositionState({ duration, position, playbackRate: 1 }));
     },
-    release(handlers: readonly CommandHandler[]) {
-      if (registry.release(handlers).empty) clearNowPlaying();
-    },
   };
+
+  return createMediaSessionRegistry(mirror);
 }
 
 export const mediaSession: MediaSessionBridge = createMediaSessionBridge();

@@ -1,83 +1,157 @@
 import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
-import type { RemoteCommand } from './mediaSessionTypes';
+import type { MediaSessionHold, NowPlaying, PlaybackState, RemoteCommand } from './mediaSessionTypes';
 
+const record = (title: string): NowPlaying => ({
+  title,
+  artwork: '',
+  artist: 'Channel',
+  album: 'Sonvela',
+  genre: 'Sonvela',
+  duration: 200,
+  description: `playing ${title}`,
+  color: 16777215,
+  date: '',
+  rating: 100,
+});
+
+/** The registry over a platform that shows what it is told and remembers each change. */
 function recordingRegistry() {
   const changes: [RemoteCommand, CommandHandler | null][] = [];
-  const registry = createMediaSessionRegistry((command, handler) => changes.push([command, handler]));
-  return { registry, changes };
+  const shown = new Map<RemoteCommand, CommandHandler>();
+  const titles: (string | null)[] = [];
+  const playback: [PlaybackState, number][] = [];
+  const bridge = createMediaSessionRegistry({
+    enableBackgroundMode: () => {},
+    showHandler(command, handler) {
+      changes.push([command, handler]);
+      if (handler) shown.set(command, handler);
+      else shown.delete(command);
+    },
+    showNowPlaying: (nowPlaying) => titles.push(nowPlaying?.title ?? null),
+    showPlayback: (state, elapsed) => playback.push([state, elapsed]),
+  });
+  return { bridge, changes, shown, titles, playback };
+}
+
+function setUp(hold: MediaSessionHold, handlers: Partial<Record<RemoteCommand, CommandHandler>>, title?: string) {
+  for (const [command, handler] of Object.entries(handlers) as [RemoteCommand, CommandHandler][]) {
+    hold.setCommandHandler(command, handler);
+  }
+  if (title) hold.setNowPlaying(record(title));
 }
 
 describe('media session registry', () => {
   it('gives each command one handler: a later registration replaces the earlier one', () => {
-    const { registry, changes } = recordingRegistry();
+    const { bridge, changes, shown } = recordingRegistry();
+    const hold = bridge.hold();
     const first = jest.fn();
     const second = jest.fn();
-    registry.setHandler('nextTrack', first);
-    registry.setHandler('nextTrack', second);
-    registry.setHandler('nextTrack', second);
+    hold.setCommandHandler('nextTrack', first);
+    hold.setCommandHandler('nextTrack', second);
+    hold.setCommandHandler('nextTrack', second);
 
-    expect(registry.activeHandler('nextTrack')).toBe(second);
+    expect(shown.get('nextTrack')).toBe(second);
     expect(changes).toEqual([
       ['nextTrack', first],
       ['nextTrack', second],
     ]);
   });
 
-  it.each<[string, (r: ReturnType<typeof createMediaSessionRegistry>, h: CommandHandler) => void, boolean]>([
-    ['a handler on a control never configured', (r, h) => r.setHandler('play', h), true],
-    ['a handler, then its control disabled', (r, h) => (r.setHandler('play', h), r.setEnabled('play', false)), false],
-    ['a disabled control, then a handler', (r, h) => (r.setEnabled('play', false), r.setHandler('play', h)), false],
+  it.each<[string, (h: MediaSessionHold, handler: CommandHandler) => void, boolean]>([
+    ['a handler on a control never configured', (h, handler) => h.setCommandHandler('play', handler), true],
+    ['a handler, then its control disabled', (h, handler) => (h.setCommandHandler('play', handler), h.enableControl('play', false)), false],
+    ['a disabled control, then a handler', (h, handler) => (h.enableControl('play', false), h.setCommandHandler('play', handler)), false],
     [
       'a disabled control enabled again',
-      (r, h) => (r.setEnabled('play', false), r.setHandler('play', h), r.setEnabled('play', true)),
+      (h, handler) => (h.enableControl('play', false), h.setCommandHandler('play', handler), h.enableControl('play', true)),
       true,
     ],
   ])('%s: answers the command = %s', (_, arrange, answers) => {
-    const { registry } = recordingRegistry();
+    const { bridge, shown } = recordingRegistry();
     const handler = jest.fn();
-    arrange(registry, handler);
-    expect(registry.activeHandler('play')).toBe(answers ? handler : null);
+    arrange(bridge.hold(), handler);
+    expect(shown.get('play') ?? null).toBe(answers ? handler : null);
   });
 
-  it('keeps an enabled control without a handler pending, with nothing to mirror', () => {
-    const { registry, changes } = recordingRegistry();
-    registry.setEnabled('seekForward', true);
-    expect(registry.activeHandler('seekForward')).toBeNull();
-    expect(changes).toEqual([]);
-    registry.setEnabled('seekForward', false);
-    expect(changes).toEqual([]);
+  it('the newest hold takes over; when it is released the one beneath returns whole and is asked to report', () => {
+    const { bridge, shown, titles, playback } = recordingRegistry();
+    const onReturn = jest.fn();
+    const beneath = bridge.hold(onReturn);
+    const beneathToggle = jest.fn();
+    const beneathForward = jest.fn();
+    setUp(beneath, { play: beneathToggle, pause: beneathToggle, nextTrack: beneathForward }, 'Beneath');
+    beneath.enableControl('stop', false);
+
+    const top = bridge.hold();
+    const topToggle = jest.fn();
+    // Before it names a track, the one beneath stays on show.
+    setUp(top, { play: topToggle, pause: topToggle });
+    expect(titles).toEqual(['Beneath']);
+    expect([...shown]).toEqual([
+      ['play', topToggle],
+      ['pause', topToggle],
+    ]);
+    top.setNowPlaying(record('Top'));
+    beneath.setNowPlaying(record('Beneath, next'));
+    beneath.updatePlayback('playing', 0);
+    top.updatePlayback('playing', 3);
+    expect(titles).toEqual(['Beneath', 'Top']);
+    expect(playback).toEqual([['playing', 3]]);
+
+    top.release();
+    expect([...shown]).toEqual([
+      ['play', beneathToggle],
+      ['pause', beneathToggle],
+      ['nextTrack', beneathForward],
+    ]);
+    expect(titles).toEqual(['Beneath', 'Top', 'Beneath, next']);
+    expect(onReturn).toHaveBeenCalledTimes(1);
+
+    beneath.release();
+    expect(shown.size).toBe(0);
+    expect(titles.at(-1)).toBeNull();
+    expect(onReturn).toHaveBeenCalledTimes(1);
   });
 
-  it('releases only the handlers still registered, and reports when none remain', () => {
-    const { registry, changes } = recordingRegistry();
-    const oldToggle = jest.fn();
-    const oldForward = jest.fn();
-    const newToggle = jest.fn();
-    registry.setHandler('play', oldToggle);
-    registry.setHandler('pause', oldToggle);
-    registry.setHandler('nextTrack', oldForward);
-    // A newer screen takes over play and pause before the old one goes.
-    registry.setHandler('play', newToggle);
-    registry.setHandler('pause', newToggle);
-    changes.length = 0;
+  it('a hold released beneath the one in force changes nothing on show', () => {
+    const { bridge, changes, titles } = recordingRegistry();
+    const beneath = bridge.hold(jest.fn());
+    setUp(beneath, { play: jest.fn() }, 'Beneath');
+    const onReturn = jest.fn();
+    const top = bridge.hold(onReturn);
+    setUp(top, { play: jest.fn() }, 'Top');
+    const seen = [changes.length, titles.length];
 
-    expect(registry.release([oldToggle, oldForward])).toEqual({ withdrawn: ['nextTrack'], empty: false });
-    expect(changes).toEqual([['nextTrack', null]]);
-    expect(registry.activeHandler('play')).toBe(newToggle);
-
-    expect(registry.release([newToggle])).toEqual({ withdrawn: ['play', 'pause'], empty: true });
+    beneath.release();
+    expect([changes.length, titles.length]).toEqual(seen);
+    expect(onReturn).not.toHaveBeenCalled();
   });
 
-  it('withdraws a disabled handler on release without reporting a change nobody saw', () => {
-    const { registry, changes } = recordingRegistry();
-    const stop = jest.fn();
-    registry.setHandler('stop', stop);
-    registry.setEnabled('stop', false);
-    changes.length = 0;
+  it('a hold that never set anything up does not hide the one beneath, and a released hold reaches nothing', () => {
+    const { bridge, shown, titles, playback } = recordingRegistry();
+    const beneathToggle = jest.fn();
+    const beneath = bridge.hold();
+    setUp(beneath, { play: beneathToggle }, 'Beneath');
+    const idle = bridge.hold();
+    expect(shown.get('play')).toBe(beneathToggle);
+    beneath.updatePlayback('paused', 1);
 
-    expect(registry.release([stop])).toEqual({ withdrawn: ['stop'], empty: true });
-    expect(changes).toEqual([]);
-    registry.setEnabled('stop', true);
-    expect(registry.activeHandler('stop')).toBeNull();
+    idle.release();
+    beneath.release();
+    beneath.setCommandHandler('play', jest.fn());
+    beneath.setNowPlaying(record('Late'));
+    beneath.updatePlayback('playing', 2);
+    expect(shown.size).toBe(0);
+    expect(titles).toEqual(['Beneath', null]);
+    expect(playback).toEqual([['paused', 1]]);
+  });
+
+  it('clears the record once nothing holds the lock screen, even a hold that never named a track', () => {
+    const { bridge, titles } = recordingRegistry();
+    const hold = bridge.hold();
+    hold.setCommandHandler('play', jest.fn());
+    hold.updatePlayback('paused', 0);
+    hold.release();
+    expect(titles).toEqual([null]);
   });
 });

@@ -1,72 +1,113 @@
-import type { RemoteCommand } from './mediaSessionTypes';
+import type { MediaSessionBridge, MediaSessionHold, NowPlaying, PlaybackState, RemoteCommand } from './mediaSessionTypes';
 
 export type CommandHandler = () => void;
 
 /**
- * Told whenever the handler that should answer a command changes: a handler
- * for an enabled control, or null when the command must go unanswered.
+ * What a bridge does on its platform to show the hold in force. The registry
+ * tells it only of changes.
  */
-export type ActiveHandlerListener = (command: RemoteCommand, handler: CommandHandler | null) => void;
-
-export interface ReleaseOutcome {
-  /** Commands whose handler was withdrawn by this release. */
-  withdrawn: RemoteCommand[];
-  /** No command has a handler any more: the now-playing record has no owner. */
-  empty: boolean;
+export interface SessionMirror {
+  enableBackgroundMode(enabled: boolean): void;
+  /** The handler that should answer `command` now, or null when the command must go unanswered. */
+  showHandler(command: RemoteCommand, handler: CommandHandler | null): void;
+  /** The record to show, or null when no screen holds the lock screen any more. */
+  showNowPlaying(record: NowPlaying | null): void;
+  showPlayback(state: PlaybackState, elapsedSeconds: number): void;
 }
+
+const COMMANDS: readonly RemoteCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack', 'stop', 'seekForward', 'seekBackward'];
+
+interface HeldControls {
+  handlers: Map<RemoteCommand, CommandHandler>;
+  /** A disabled control keeps its handler in reserve and gets it back when enabled again. */
+  disabled: Set<RemoteCommand>;
+  record: NowPlaying | null;
+  onReturn?: () => void;
+}
+
+const isSetUp = (held: HeldControls) => held.handlers.size > 0 || held.record !== null;
+
+const handlerOf = (held: HeldControls | undefined, command: RemoteCommand): CommandHandler | null =>
+  held && !held.disabled.has(command) ? (held.handlers.get(command) ?? null) : null;
 
 /**
- * Which handler answers which remote command, and which controls are on.
- * Both bridges keep their bookkeeping here and only mirror its changes onto
- * their platform.
+ * Which screen's hold answers the remote commands and names the track, for
+ * both bridges: they keep their bookkeeping here and only mirror its changes
+ * onto their platform. Holds stack up in the order they were taken, so a
+ * track player opened over a playlist player takes over, and gives everything
+ * back when it closes.
  */
-export interface MediaSessionRegistry {
-  /** A later handler for the same command replaces the earlier one. */
-  setHandler(command: RemoteCommand, handler: CommandHandler): void;
-  /**
-   * Controls start enabled. A disabled control keeps its handler in reserve
-   * and gets it back when enabled again.
-   */
-  setEnabled(command: RemoteCommand, enabled: boolean): void;
-  isEnabled(command: RemoteCommand): boolean;
-  /** The handler that should answer `command` now, if any. */
-  activeHandler(command: RemoteCommand): CommandHandler | null;
-  /** Withdraws those of `handlers` still registered; handlers put in since by someone else stay. */
-  release(handlers: readonly CommandHandler[]): ReleaseOutcome;
-}
+export function createMediaSessionRegistry(mirror: SessionMirror): MediaSessionBridge {
+  /** Open holds, oldest first. */
+  const open: HeldControls[] = [];
+  const shownHandlers = new Map<RemoteCommand, CommandHandler | null>();
+  let shownRecord: NowPlaying | null = null;
+  let inForce: HeldControls | undefined;
 
-export function createMediaSessionRegistry(onActiveChange: ActiveHandlerListener = () => {}): MediaSessionRegistry {
-  const handlers = new Map<RemoteCommand, CommandHandler>();
-  const disabled = new Set<RemoteCommand>();
+  // A hold that has no record yet leaves the record of the one beneath it on show.
+  const recordFor = (held: HeldControls | undefined): NowPlaying | null => {
+    for (let i = held ? open.indexOf(held) : -1; i >= 0; i -= 1) {
+      const { record } = open[i];
+      if (record) return record;
+    }
+    return null;
+  };
 
-  const activeHandler = (command: RemoteCommand): CommandHandler | null =>
-    disabled.has(command) ? null : (handlers.get(command) ?? null);
-
-  /** Runs a change and reports the command's active handler if the change moved it. */
-  const changing = (command: RemoteCommand, change: () => void) => {
-    const before = activeHandler(command);
-    change();
-    const after = activeHandler(command);
-    if (after !== before) onActiveChange(command, after);
+  const sync = () => {
+    const before = inForce;
+    inForce = [...open].reverse().find(isSetUp);
+    for (const command of COMMANDS) {
+      const handler = handlerOf(inForce, command);
+      if ((shownHandlers.get(command) ?? null) === handler) continue;
+      shownHandlers.set(command, handler);
+      mirror.showHandler(command, handler);
+    }
+    const record = recordFor(inForce);
+    // Once nothing holds the lock screen, its playback state goes too, with or without a record.
+    if (record !== shownRecord || (before && !inForce)) {
+      shownRecord = record;
+      mirror.showNowPlaying(record);
+    }
   };
 
   return {
-    setHandler(command, handler) {
-      changing(command, () => handlers.set(command, handler));
-    },
-    setEnabled(command, enabled) {
-      changing(command, () => (enabled ? disabled.delete(command) : disabled.add(command)));
-    },
-    isEnabled: (command) => !disabled.has(command),
-    activeHandler,
-    release(released) {
-      const withdrawn: RemoteCommand[] = [];
-      for (const [command, handler] of [...handlers]) {
-        if (!released.includes(handler)) continue;
-        changing(command, () => handlers.delete(command));
-        withdrawn.push(command);
-      }
-      return { withdrawn, empty: handlers.size === 0 };
+    hold(onReturn): MediaSessionHold {
+      const held: HeldControls = { handlers: new Map(), disabled: new Set(), record: null, onReturn };
+      open.push(held);
+      let released = false;
+      const change = (apply: () => void) => {
+        if (released) return;
+        apply();
+        sync();
+      };
+      return {
+        enableBackgroundMode(enabled) {
+          if (!released) mirror.enableBackgroundMode(enabled);
+        },
+        enableControl(command, enabled) {
+          change(() => (enabled ? held.disabled.delete(command) : held.disabled.add(command)));
+        },
+        setCommandHandler(command, handler) {
+          change(() => held.handlers.set(command, handler));
+        },
+        setNowPlaying(record) {
+          change(() => {
+            held.record = record;
+          });
+        },
+        // A screen beneath the one in force reports again when it comes back.
+        updatePlayback(state, elapsedSeconds) {
+          if (!released && inForce === held) mirror.showPlayback(state, elapsedSeconds);
+        },
+        release() {
+          if (released) return;
+          released = true;
+          const wasInForce = inForce === held;
+          open.splice(open.indexOf(held), 1);
+          sync();
+          if (wasInForce) inForce?.onReturn?.();
+        },
+      };
     },
   };
 }

@@ -18,18 +18,26 @@ export interface NowPlaying {
 export type PlaybackState = 'playing' | 'paused';
 
 /**
- * Lock-screen and notification controls. One handler per command: a later
- * registration replaces an earlier one.
+ * One playing screen's share of the lock-screen and notification controls.
+ * Within a hold, a later handler for a command replaces the earlier one.
  */
-export interface MediaSessionBridge {
+export interface MediaSessionHold {
   enableBackgroundMode(enabled: boolean): void;
   enableControl(command: RemoteCommand, enabled: boolean): void;
   setCommandHandler(command: RemoteCommand, handler: () => void): void;
   setNowPlaying(record: NowPlaying): void;
   updatePlayback(state: PlaybackState, elapsedSeconds: number): void;
-  /**
-   * Withdraws the given handlers (only those still registered, so a newer
-   * screen's handlers survive) and, if none remain, the now-playing record.
-   */
-  release(handlers: readonly (() => void)[]): void;
+  /** The screen has closed: its handlers and record are withdrawn for good. */
+  release(): void;
+}
+
+/**
+ * Lock-screen and notification controls, shared by the screens that play.
+ * Each screen takes its own hold. The newest hold that has set up a handler
+ * or a record is the one shown and answered; when it is released, the one
+ * before it comes back whole (handlers and record), and `onReturn` lets its
+ * screen report where its playback stands.
+ */
+export interface MediaSessionBridge {
+  hold(onReturn?: () => void): MediaSessionHold;
 }

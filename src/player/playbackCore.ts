@@ -3,6 +3,7 @@ import { readDurationSeconds } from '../catalogue/duration';
 import type { MediaPlayerHandle } from '../platform/mediaPlayerTypes';
 import type { MediaSessionBridge, RemoteCommand } from '../platform/mediaSessionTypes';
 import { createLookupLoop } from './lookupRetry';
+import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
 import { createStateCell, Listener } from './stateCell';
 import { nowPlayingOf } from './trackDetails';
 
@@ -67,11 +68,12 @@ export interface PlaybackControls<S extends PlaybackState> {
   dispose(): void;
 }
 
-/** How a player's queue is stepped through; the core owns the stepping rules. */
+/** How a player's queue is stepped through; the stepping rules themselves are in queueSteps. */
 export interface QueueMoves<S extends PlaybackState> {
-  positionOf(state: S): number;
-  lengthOf(state: S): number;
-  atPosition(position: number): Partial<S>;
+  /** Where the queue stands now. */
+  placeOf(state: S): QueuePlace;
+  /** Takes `position` as the queue's position; answers the state fields that hold it. */
+  moveTo(position: number): Partial<S>;
   /** Starts playing `position` after a forward step. */
   playForward(position: number): void;
   /** Starts playing `position` after a back step. */
@@ -102,12 +104,6 @@ export interface PlaybackCore<S extends PlaybackState> {
   setUpRemote(): void;
 }
 
-/** The position after `position` in a queue of `length` items, wrapping to the first. */
-export function nextPosition(position: number, length: number): number {
-  const p = position + 1;
-  return p >= length ? 0 : p;
-}
-
 type HandledCommand = 'play' | 'pause' | 'nextTrack' | 'previousTrack';
 
 const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack'];
@@ -123,7 +119,8 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
   const lookups = createLookupLoop();
   let player: MediaPlayerHandle | undefined;
   let disposed = false;
-  let remoteSetUp = false;
+  // Given the lock screen back by a player that was opened over this one: say where playback stands.
+  const session = bridge.hold(() => reportPlayback(state().playing ? 'playing' : 'paused'));
 
   const state = cell.getState;
   const patch = (changes: Partial<PlaybackState>) => cell.patch(changes as Partial<S>);
@@ -144,10 +141,14 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     patch({ currentTime: 0 });
   }
 
+  function reportPlayback(playbackState: 'playing' | 'paused') {
+    session.updatePlayback(playbackState, state().currentTime);
+  }
+
   function restartRepeatOne() {
     seek(0);
     patch({ buffer: false, currentTime: 0 });
-    bridge.updatePlayback('playing', 0);
+    reportPlayback('playing');
   }
 
   // Once a step has started loading the next track, the stream still heard is the one being left:
@@ -160,31 +161,29 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
   const togglePlay = guard(() => {
     const playing = !state().playing;
     patch({ playing });
-    bridge.updatePlayback(playing ? 'playing' : 'paused', state().currentTime);
+    reportPlayback(playing ? 'playing' : 'paused');
   });
 
   const goForward = guard(() => {
-    const length = queue.lengthOf(state());
-    if (length === 0) {
+    const step = stepForward(queue.placeOf(state()));
+    if (step.kind === 'restart') {
       restartAtStart();
       return;
     }
-    const p = nextPosition(queue.positionOf(state()), length);
     // A drag cut short by a step never completes: its slider is gone.
-    cell.patch({ ...queue.atPosition(p), currentTime: 0, buffer: true, sliding: false });
+    cell.patch({ ...queue.moveTo(step.position), currentTime: 0, buffer: true, sliding: false });
     if (state().repeatOne) restartRepeatOne();
-    else queue.playForward(p);
+    else queue.playForward(step.position);
   });
 
   const goBackward = guard(() => {
-    const position = queue.positionOf(state());
-    if (queue.lengthOf(state()) === 0 || position <= 0) {
+    const step = stepBackward(queue.placeOf(state()));
+    if (step.kind === 'restart') {
       restartAtStart();
       return;
     }
-    const p = position - 1;
-    cell.patch({ ...queue.atPosition(p), currentTime: 0, sliding: false });
-    queue.playBackward(p);
+    cell.patch({ ...queue.moveTo(step.position), currentTime: 0, sliding: false });
+    queue.playBackward(step.position);
   });
 
   const remoteHandlers: Record<HandledCommand, () => void> = {
@@ -193,7 +192,6 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     nextTrack: goForward,
     previousTrack: goBackward,
   };
-  const handlerList = [...new Set(Object.values(remoteHandlers))];
 
   const detachPlayer = (handle: MediaPlayerHandle) => {
     if (player === handle) player = undefined;
@@ -212,7 +210,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       // Only a known duration can be overrun: an answer without a readable one leaves the move to the stream's end.
       // Without a queue a step would only restart the track.
       const { duration } = state();
-      if (duration > 0 && seconds > duration && streamMayStep() && queue.lengthOf(state()) > 0) {
+      if (duration > 0 && seconds > duration && streamMayStep() && canMoveOn(queue.placeOf(state()))) {
         goForward();
         patch({ sliding: false });
       }
@@ -223,7 +221,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     onLoad: guard(() => {
       if (state().video === undefined) return;
       patch({ buffer: false, playing: true, streamFailed: false });
-      bridge.updatePlayback('playing', state().currentTime);
+      reportPlayback('playing');
     }),
     onStreamError: guard(() => {
       if (state().video !== undefined) patch({ streamFailed: true });
@@ -237,7 +235,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       const { currentTime } = state();
       seek(currentTime);
       patch({ sliding: false });
-      bridge.updatePlayback('playing', currentTime);
+      reportPlayback('playing');
     }),
     goForward,
     goBackward,
@@ -252,7 +250,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       disposed = true;
       player = undefined;
       lookups.dispose();
-      if (remoteSetUp) bridge.release(handlerList);
+      session.release();
     },
   };
 
@@ -273,7 +271,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
             streamFailed: false,
             answerSerial: state().answerSerial + 1,
           });
-          bridge.setNowPlaying(nowPlayingOf(answer));
+          session.setNowPlaying(nowPlayingOf(answer));
           onAnswer?.(answer);
         },
         (error, failures) => log(`${what} failed (${failures} so far): ${messageOf(error)}`),
@@ -282,11 +280,10 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false, sliding: false }),
     setUpRemote() {
       if (disposed) return;
-      remoteSetUp = true;
-      bridge.enableBackgroundMode(true);
-      for (const command of ENABLED) bridge.enableControl(command, true);
-      for (const command of DISABLED) bridge.enableControl(command, false);
-      for (const command of ENABLED) bridge.setCommandHandler(command, remoteHandlers[command]);
+      session.enableBackgroundMode(true);
+      for (const command of ENABLED) session.enableControl(command, true);
+      for (const command of DISABLED) session.enableControl(command, false);
+      for (const command of ENABLED) session.setCommandHandler(command, remoteHandlers[command]);
     },
   };
 }

@@ -92,14 +92,69 @@ describe('playlist player', () => {
     expect(t.bridge.events.filter((e) => e[0] === 'handler')).toHaveLength(4);
   });
 
-  it('keeps playing the tracks it was shown with when the stored playlist grows', async () => {
+  it('plays the stored playlist itself: a track added while it plays is reached by its steps and listed', async () => {
     const t = await playing(['a', 'b']);
     const stored = t.lib.library.findplById('p1')[0];
-    stored.vids.push({ ...stored.vids[0], id: 'z' });
-    t.player.goForward();
-    t.player.goForward();
+    t.lib.library.updatepl(stored, [...stored.vids, { ...stored.vids[0], id: 'z' }]);
     expect(t.state().list.map((vid) => vid.id)).toEqual(['a', 'b']);
-    expect(t.catalogue.lookedUp().at(-1)).toBe('a');
+    t.player.refreshList();
+    expect(t.state().list.map((vid) => vid.id)).toEqual(['a', 'b', 'z']);
+
+    const played: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      t.player.goForward();
+      played.push(await t.playLatest());
+    }
+    expect(played).toEqual(['b', 'z', 'a']);
+  });
+
+  it.each<[string, (ids: string[]) => string[], string, string]>([
+    ['a track after it is taken out', () => ['a', 'b'], 'a', 'a'],
+    ['the playing track is taken out', () => ['a', 'c'], 'c', 'a'],
+    ['the track before it is taken out', () => ['b', 'c'], 'c', 'restart'],
+    ['a track is put before it', () => ['z', 'a', 'b', 'c'], 'c', 'a'],
+    ['the playlist is emptied', () => [], 'restart', 'restart'],
+  ])('at the second of a, b, c when %s: forward plays %s, back plays %s', async (_, change, forward, back) => {
+    for (const [step, expected] of [['forward', forward], ['back', back]] as const) {
+      const t = await playing(['a', 'b', 'c']);
+      t.player.goForward();
+      await t.playLatest();
+      const stored = t.lib.library.findplById('p1')[0];
+      const byId = new Map(stored.vids.map((vid) => [vid.id, vid]));
+      const changed = change(['a', 'b', 'c']).map((id) => byId.get(id) ?? { ...stored.vids[0], id });
+      t.lib.library.updatepl(stored, changed);
+      t.player.setTime(20);
+      const lookups = t.catalogue.lookups.length;
+
+      if (step === 'forward') t.player.goForward();
+      else t.player.goBackward();
+      if (expected === 'restart') {
+        expect(t.catalogue.lookups).toHaveLength(lookups);
+        expect(t.media.seeks.at(-1)).toBe(0);
+        expect(t.state().currentTime).toBe(0);
+      } else {
+        expect(await t.playLatest()).toBe(expected);
+        expect(t.state().list[t.state().currentIndex].id).toBe(expected);
+        expect(t.state().playingIndex).toBe(t.state().currentIndex);
+      }
+    }
+  });
+
+  it('marks the playing track in the list, follows it when the list changes, and keeps it under repeat-one', async () => {
+    const t = await playing(['a', 'b', 'c']);
+    expect(t.state().playingIndex).toBe(0);
+    const stored = t.lib.library.findplById('p1')[0];
+    t.lib.library.updatepl(stored, [{ ...stored.vids[0], id: 'z' }, ...stored.vids]);
+    t.player.refreshList();
+    expect(t.state()).toMatchObject({ playingIndex: 1, currentIndex: 1 });
+
+    t.player.toggleShuffle();
+    t.player.goForward();
+    expect(t.state()).toMatchObject({ playingIndex: 1, currentIndex: 2 });
+
+    t.lib.library.updatepl(stored, stored.vids.slice(2));
+    t.player.refreshList();
+    expect(t.state().playingIndex).toBe(-1);
   });
 
   it('a forward step keeps the track on screen until the next one answers', async () => {

@@ -3,6 +3,7 @@ import { isPossibleVideoId, quotedVideoId } from '../catalogue/videoIdentifier';
 import type { Library, Playlist, Vid } from '../library/types';
 import type { MediaSessionBridge } from '../platform/mediaSessionTypes';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
+import { playlistPlace, relocate } from './queueSteps';
 
 export interface PlaylistPlayerDeps {
   playlistId: string;
@@ -13,10 +14,16 @@ export interface PlaylistPlayerDeps {
 }
 
 export interface PlaylistPlayerState extends PlaybackState {
-  /** Position in `list` of the track being played or looked up. */
+  /** The position in the playlist that steps go from: the track being played or looked up. */
   currentIndex: number;
-  /** The playlist's tracks as they stood when the screen was shown; also what the steps play. */
+  /** The stored playlist's tracks as the list on screen shows them, read again at each lookup and on request. */
   list: readonly Vid[];
+  /**
+   * Where in `list` the track on screen stands, marked as playing; -1 once it
+   * is no longer in the playlist. Repeat-one's forward step advances
+   * `currentIndex` but leaves this, since the same track plays on.
+   */
+  playingIndex: number;
   /** No playlist of that id, or none of its tracks can be looked up: there is nothing to play. */
   missing: boolean;
 }
@@ -24,6 +31,8 @@ export interface PlaylistPlayerState extends PlaybackState {
 export interface PlaylistPlayer extends PlaybackControls<PlaylistPlayerState> {
   show(): void;
   fetchData(index: number): void;
+  /** Reads the stored playlist's tracks again, as when the screen shows again after a track player on top closes. */
+  refreshList(): void;
 }
 
 function findPlaylist({ playlistId, library, log }: PlaylistPlayerDeps): Playlist | undefined {
@@ -54,19 +63,32 @@ function playablePosition(list: readonly Vid[], from: number, direction: Directi
   return direction === -1 ? playablePosition(list, from, 1) : undefined;
 }
 
+const sameTracks = (a: readonly Vid[], b: readonly Vid[]) => a.length === b.length && a.every((vid, i) => vid === b[i]);
+
 export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
   const { catalogue, bridge, log } = deps;
   const playlist = findPlaylist(deps);
   let shown = false;
+  // The stored record's own tracks, so a track added from a track player on top is reached by the steps.
+  const tracks = (): readonly Vid[] => playlist?.vids ?? [];
+  // The tracks themselves, to find the position again when the playlist changes under it.
+  let positionTrack: Vid | undefined;
+  let playingTrack: Vid | undefined;
 
   const core = createPlaybackCore<PlaylistPlayerState>({
-    initial: { ...initialPlaybackState, currentIndex: 0, list: [], missing: playlist === undefined },
+    initial: { ...initialPlaybackState, currentIndex: 0, list: [], playingIndex: -1, missing: playlist === undefined },
     bridge,
     log,
     queue: {
-      positionOf: (state) => state.currentIndex,
-      lengthOf: (state) => state.list.length,
-      atPosition: (currentIndex) => ({ currentIndex }),
+      placeOf(state) {
+        const list = tracks();
+        const at = relocate(list, state.currentIndex, positionTrack);
+        return playlistPlace(at ?? state.currentIndex, list.length, at === undefined);
+      },
+      moveTo(currentIndex) {
+        positionTrack = tracks()[currentIndex];
+        return { currentIndex };
+      },
       // The track being left stays on screen, and audible, until the next one answers.
       playForward: (position) => lookUpFrom(position, 1),
       playBackward: (position) => {
@@ -75,10 +97,20 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
       },
     },
   });
-  const { guard } = core;
+  const { guard, state } = core;
+
+  const refreshList = guard(() => {
+    const list = tracks();
+    const { currentIndex, playingIndex, list: listed } = state();
+    core.patch({
+      list: sameTracks(list, listed) ? listed : [...list],
+      currentIndex: relocate(list, currentIndex, positionTrack) ?? currentIndex,
+      playingIndex: relocate(list, playingIndex, playingTrack) ?? -1,
+    });
+  });
 
   function lookUpFrom(index: number, direction: Direction) {
-    const { list } = core.state();
+    const list = tracks();
     if (list[index] === undefined) {
       log(`The playlist has no track at position ${index}`);
       return;
@@ -87,10 +119,14 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
     if (position === undefined) return;
     if (position !== index) {
       log(`Skipping the playlist's track ${quotedVideoId(list[index].id)}: it cannot be a video's identifier`);
+      positionTrack = list[position];
       core.patch({ currentIndex: position });
     }
-    const { id } = list[position];
-    core.lookUp(`Audio lookup for ${id}`, () => catalogue.getAudioSource(id));
+    const track = list[position];
+    playingTrack = track;
+    core.patch({ playingIndex: position });
+    refreshList();
+    core.lookUp(`Audio lookup for ${track.id}`, () => catalogue.getAudioSource(track.id));
   }
 
   const fetchData = guard((index: number) => lookUpFrom(index, 1));
@@ -105,12 +141,12 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
         core.patch({ missing: true });
         return;
       }
-      // A copy: adding to this playlist from a track player on top must not change what plays here.
-      core.patch({ list: [...playlist.vids] });
+      positionTrack = tracks()[0];
       fetchData(0);
-      // Once for the screen's life: a track player opened over this one takes the commands for good.
+      // Once for the screen's life; a track player opened over this one gives the commands back when it closes.
       core.setUpRemote();
     }),
     fetchData,
+    refreshList,
   };
 }

@@ -2,6 +2,7 @@ import type { AudioSource, CatalogueItem, CataloguePage } from '../catalogue/typ
 import type { Library, Playlist, PlaylistDraft, TrackSummary } from '../library/types';
 import type { InterstitialAd } from '../platform/adKitTypes';
 import type { MediaPlayerHandle } from '../platform/mediaPlayerTypes';
+import { createMediaSessionRegistry } from '../platform/mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '../platform/mediaSessionTypes';
 import { INCREASEMENT, RESETINCREASEMENT } from '../app/store/actions';
 import type { CadenceAction, LoadCadence } from './trackPlayerController';
@@ -108,34 +109,74 @@ export type BridgeEvent =
   | ['handler', RemoteCommand]
   | ['release'];
 
+/**
+ * The real registry of holds over a recording platform: `events` are the
+ * calls the players made on their holds, `handlers` and `nowPlaying` what the
+ * lock screen shows now, `shownPlayback` the reports that reached it.
+ */
 export function fakeBridge() {
   const events: BridgeEvent[] = [];
+  const observers: ((event: BridgeEvent) => void)[] = [];
+  const note = (event: BridgeEvent) => {
+    events.push(event);
+    for (const observer of observers) observer(event);
+  };
   const handlers = new Map<RemoteCommand, () => void>();
+  const shownPlayback: [PlaybackState, number][] = [];
   let nowPlaying: NowPlaying | undefined;
+  const registry = createMediaSessionRegistry({
+    enableBackgroundMode: () => {},
+    showHandler(command, handler) {
+      if (handler) handlers.set(command, handler);
+      else handlers.delete(command);
+    },
+    showNowPlaying(record) {
+      nowPlaying = record ?? undefined;
+    },
+    showPlayback: (state, elapsed) => shownPlayback.push([state, elapsed]),
+  });
   const bridge: MediaSessionBridge = {
-    enableBackgroundMode: (enabled) => events.push(['background', enabled]),
-    enableControl: (command, enabled) => events.push(['control', command, enabled]),
-    setCommandHandler(command, handler) {
-      events.push(['handler', command]);
-      handlers.set(command, handler);
-    },
-    setNowPlaying(record) {
-      events.push(['nowPlaying', record]);
-      nowPlaying = record;
-    },
-    updatePlayback: (state, elapsed) => events.push(['playback', state, elapsed]),
-    release(released) {
-      events.push(['release']);
-      for (const [command, handler] of handlers) if (released.includes(handler)) handlers.delete(command);
-      if (handlers.size === 0) nowPlaying = undefined;
+    hold(onReturn) {
+      const held = registry.hold(onReturn);
+      return {
+        enableBackgroundMode(enabled) {
+          note(['background', enabled]);
+          held.enableBackgroundMode(enabled);
+        },
+        enableControl(command, enabled) {
+          note(['control', command, enabled]);
+          held.enableControl(command, enabled);
+        },
+        setCommandHandler(command, handler) {
+          note(['handler', command]);
+          held.setCommandHandler(command, handler);
+        },
+        setNowPlaying(record) {
+          note(['nowPlaying', record]);
+          held.setNowPlaying(record);
+        },
+        updatePlayback(state, elapsed) {
+          note(['playback', state, elapsed]);
+          held.updatePlayback(state, elapsed);
+        },
+        release() {
+          note(['release']);
+          held.release();
+        },
+      };
     },
   };
   return {
     bridge,
     events,
     handlers,
+    shownPlayback,
     nowPlaying: () => nowPlaying,
     reports: () => events.filter((e) => e[0] === 'playback'),
+    /** Calls `observer` with each later call a player makes on its hold, as it is made. */
+    observe(observer: (event: BridgeEvent) => void) {
+      observers.push(observer);
+    },
     /** What the lock screen would do for `command`. */
     press(command: RemoteCommand) {
       handlers.get(command)?.();

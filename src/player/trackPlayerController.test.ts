@@ -3,6 +3,7 @@ import {
   createTrackPlayer,
   NAME_REQUIRED,
   NAME_TAKEN,
+  NOTICE_SHOW_MS,
   RELATED_DELAY_MS,
 } from './trackPlayerController';
 import {
@@ -32,7 +33,6 @@ function openTrack(options: { appState?: string; counter?: number; playlists?: P
   const ad = fakeInterstitial();
   const cadence = fakeCadence(options.counter);
   const media = fakeMediaPlayer();
-  const notices: string[] = [];
   const logs: string[] = [];
   const player = createTrackPlayer({
     videoid: options.videoid ?? OPENED,
@@ -42,10 +42,17 @@ function openTrack(options: { appState?: string; counter?: number; playlists?: P
     interstitial: ad.ad,
     cadence,
     appState: options.appState ?? 'active',
-    notify: (kind) => notices.push(kind),
     log: (message) => logs.push(message),
   });
   player.attachPlayer(media.handle);
+  // Each time the confirmation notice opens.
+  const notices: string[] = [];
+  let noticeWasShown = false;
+  player.subscribe(() => {
+    const { noticeShown } = player.getState();
+    if (noticeShown && !noticeWasShown) notices.push('shown');
+    noticeWasShown = noticeShown;
+  });
   const t = { player, catalogue, bridge, lib, ad, cadence, media, notices, logs };
   return {
     ...t,
@@ -107,57 +114,66 @@ describe('interstitial cadence', () => {
 });
 
 describe('queue steps', () => {
-  it.each([
-    ['the first step plays item 1', 5, 1, ['r1'], 1],
-    ['the step after the last item wraps to item 0', 3, 4, ['r1', 'r2', 'r0', 'r1'], 1],
-    ['a single item plays at every step', 1, 3, ['r0', 'r0', 'r0'], 0],
-  ])('%s', async (_, length, steps, played, finalIndex) => {
+  type Move = 'forward' | 'back' | `tap ${number}` | 'remote next' | 'remote previous';
+
+  function move(t: Opened, how: Move) {
+    if (how === 'forward') t.player.goForward();
+    else if (how === 'back') t.player.goBackward();
+    else if (how === 'remote next') t.bridge.press('nextTrack');
+    else if (how === 'remote previous') t.bridge.press('previousTrack');
+    else t.player.openRelatedRow(Number(how.slice('tap '.length)));
+  }
+
+  it.each<[string, number, Move[], string[]]>([
+    ['forward from the opened track plays the first row', 5, ['forward', 'forward'], ['r0', 'r1']],
+    ['after the last row, forward goes round to the first row', 3, ['forward', 'forward', 'forward', 'forward'], ['r0', 'r1', 'r2', 'r0']],
+    ['a single row plays at every step', 1, ['forward', 'forward', 'forward'], ['r0', 'r0', 'r0']],
+    ['back from the first row returns to the opened track', 5, ['forward', 'back'], ['r0', OPENED]],
+    ['back steps through the rows to the opened track', 5, ['forward', 'forward', 'back', 'back'], ['r0', 'r1', 'r0', OPENED]],
+    ['a tapped row\'s neighbours come next and before', 10, ['tap 7', 'forward', 'back', 'back'], ['r7', 'r8', 'r7', 'r6']],
+    ['a tapped last row goes round to the first', 4, ['tap 3', 'forward'], ['r3', 'r0']],
+    ['a tapped first row steps back to the opened track', 4, ['tap 0', 'back'], ['r0', OPENED]],
+    ['the lock screen steps by the same rules', 5, ['remote next', 'remote next', 'remote previous', 'remote previous'], ['r0', 'r1', 'r0', OPENED]],
+  ])('%s', async (_, length, moves, played) => {
     const t = await openWithQueue(length);
     const ids: string[] = [];
-    for (let i = 0; i < steps; i += 1) {
-      t.player.goForward();
+    for (const how of moves) {
+      move(t, how);
       ids.push(await t.playLatest());
+      expect(t.state().playingIndex).toBe(t.state().songIndex);
     }
     expect(ids).toEqual(played);
-    expect(t.state().songIndex).toBe(finalIndex);
   });
 
   it('a forward step drops the track and waits for the next one', async () => {
     const t = await openWithQueue(5);
     t.player.setTime(42);
     t.player.goForward();
-    expect(t.state()).toMatchObject({ video: undefined, duration: 0, buffer: true, currentTime: 0, songIndex: 1 });
+    expect(t.state()).toMatchObject({ video: undefined, duration: 0, buffer: true, currentTime: 0, songIndex: 1, playingIndex: 1 });
   });
 
-  it('steps back through the queue, and at position 0 restarts without telling the bridge', async () => {
+  it('back at the opened track restarts it without a lookup and without telling the bridge', async () => {
     const t = await openWithQueue(5);
     t.player.goForward();
     await t.playLatest();
-    t.player.goForward();
-    await t.playLatest();
     t.player.goBackward();
-    expect(t.state()).toMatchObject({ songIndex: 1, buffer: true, video: undefined });
-    await t.playLatest();
-    t.player.goBackward();
-    expect(await t.playLatest()).toBe('r0');
-
+    expect(await t.playLatest()).toBe(OPENED);
     t.player.setTime(30);
     const lookups = t.catalogue.lookups.length;
     const reports = t.bridge.reports().length;
     t.player.goBackward();
     expect(t.catalogue.lookups).toHaveLength(lookups);
     expect(t.media.seeks).toEqual([0]);
-    expect(t.state().currentTime).toBe(0);
     expect(t.bridge.reports()).toHaveLength(reports);
+    expect(t.state()).toMatchObject({ currentTime: 0, songIndex: 0, playingIndex: 0 });
   });
 
-  it('a row tap keeps the position, so the next step plays item 1', async () => {
-    const t = await openWithQueue(10);
-    t.player.openRelatedRow(t.state().relatedRows[7]);
-    expect(t.state()).toMatchObject({ songIndex: 0, buffer: false, video: undefined });
-    expect(await t.playLatest()).toBe('r7');
-    t.player.goForward();
-    expect(await t.playLatest()).toBe('r1');
+  it('a row that names no video plays nothing and leaves the position', async () => {
+    const t = await openWithQueue(3);
+    t.player.openRelatedRow(9);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED]);
+    expect(t.state()).toMatchObject({ songIndex: 0, playingIndex: 0 });
+    expect(t.logs.at(-1)).toContain('row 9');
   });
 
   it('repeat-one restarts at 0 with a playing report, still advancing; afterwards steps go on from there', async () => {
@@ -168,11 +184,13 @@ describe('queue steps', () => {
 
     t.bridge.press('nextTrack');
     expect(t.media.seeks).toEqual([0]);
-    expect(t.state()).toMatchObject({ songIndex: 1, currentTime: 0, buffer: false });
+    expect(t.state()).toMatchObject({ songIndex: 1, playingIndex: 0, currentTime: 0, buffer: false });
     expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
     t.bridge.press('nextTrack');
     t.player.onEnd();
-    expect(t.state().songIndex).toBe(0);
+    t.bridge.press('nextTrack');
+    // Round the three rows and back to the first: the opened track is left out of the way round.
+    expect(t.state()).toMatchObject({ songIndex: 1, playingIndex: 0 });
     expect(t.catalogue.lookups).toHaveLength(lookups);
 
     t.player.toggleShuffle();
@@ -190,25 +208,25 @@ describe('queue steps', () => {
   ])('duration %p with a report at %p s moves on: %p', async (duration, at, moves) => {
     const t = await openWithQueue(3);
     t.player.goForward();
-    await t.catalogue.answer('r1', { duration });
+    await t.catalogue.answer('r0', { duration });
     t.player.onLoad();
     t.player.onSlidingStart();
     t.player.setTime(at);
-    expect(t.catalogue.lookedUp().at(-1)).toBe(moves ? 'r2' : 'r1');
+    expect(t.catalogue.lookedUp().at(-1)).toBe(moves ? 'r1' : 'r0');
     expect(t.state().sliding).toBe(!moves);
   });
 
   it('a track of unknown duration is heard to the end of its stream, and then the queue moves on', async () => {
     const t = await openWithQueue(3);
     t.player.goForward();
-    await t.catalogue.answer('r1', { duration: undefined });
+    await t.catalogue.answer('r0', { duration: undefined });
     t.player.onLoad();
     for (const seconds of [0.25, 0.5, 60, 600]) t.player.setTime(seconds);
     expect(t.state()).toMatchObject({ currentTime: 600, songIndex: 1, duration: 0 });
-    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1']);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r0']);
 
     t.player.onEnd();
-    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1', 'r2']);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r0', 'r1']);
   });
 
   it('a stream that ends, or runs over, while the next track is looked up does not step again', async () => {
@@ -216,7 +234,7 @@ describe('queue steps', () => {
     t.player.onEnd();
     t.player.onEnd();
     t.player.setTime(500);
-    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r1']);
+    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r0']);
   });
 
   it.each([
@@ -373,11 +391,9 @@ describe('lookups', () => {
   it('sets the now-playing record after the track is held', async () => {
     const t = openTrack();
     let heldAtRecord: unknown;
-    const setNowPlaying = t.bridge.bridge.setNowPlaying;
-    t.bridge.bridge.setNowPlaying = (record) => {
-      heldAtRecord = t.state().video?.videoId;
-      setNowPlaying(record);
-    };
+    t.bridge.observe((event) => {
+      if (event[0] === 'nowPlaying') heldAtRecord = t.state().video?.videoId;
+    });
     t.player.show();
     await t.catalogue.answer(OPENED);
     expect(heldAtRecord).toBe(OPENED);
@@ -489,8 +505,15 @@ describe('related videos', () => {
     const queued = t.state().relatedlist.items.map((item) => (item.id as { videoId: string }).videoId);
     expect(queued).toEqual(queueIds(15));
     expect(t.state().relatedRows).toBe(t.state().relatedlist.items);
+    // The stand-in queue steps by the same rules: its first row comes first.
     t.player.goForward();
-    expect(t.catalogue.lookedUp().at(-1)).toBe('r1');
+    expect(await t.playLatest()).toBe('r0');
+    t.player.openRelatedRow(14);
+    expect(await t.playLatest()).toBe('r14');
+    t.player.goForward();
+    expect(await t.playLatest()).toBe('r0');
+    t.player.goBackward();
+    expect(await t.playLatest()).toBe(OPENED);
   });
 
   it('waits for the opened track\'s answer to learn its channel', async () => {
@@ -534,11 +557,55 @@ describe('library writes', () => {
     t.player.saveFavorite();
     t.player.saveFavorite();
     expect(t.lib.fav).toHaveLength(1);
-    expect(t.notices).toEqual(['custom', 'custom']);
+    expect(t.notices).toEqual(['shown', 'shown']);
     t.lib.failures.savefav = new Error('disk full');
     t.player.saveFavorite();
     expect(t.notices).toHaveLength(2);
     expect(t.logs.at(-1)).toContain('disk full');
+  });
+});
+
+describe('the confirmation notice', () => {
+  async function savedOnce() {
+    const t = await openWithQueue(3);
+    t.player.saveFavorite();
+    expect(t.state().noticeShown).toBe(true);
+    return t;
+  }
+
+  it('closes by itself after three seconds, and a second save starts the three seconds again', async () => {
+    const t = await savedOnce();
+    await jest.advanceTimersByTimeAsync(NOTICE_SHOW_MS - 1000);
+    t.player.saveFavorite();
+    await jest.advanceTimersByTimeAsync(NOTICE_SHOW_MS - 1);
+    expect(t.state().noticeShown).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(t.state().noticeShown).toBe(false);
+    expect(t.notices).toHaveLength(2);
+    expect(t.logs.filter((line) => line === 'saved notice closed')).toHaveLength(1);
+  });
+
+  it.each<[string, (t: Opened) => void]>([
+    ['a forward step', (t) => t.player.goForward()],
+    ['a back step', (t) => (t.player.goForward(), t.player.goBackward())],
+    ['a row tap', (t) => t.player.openRelatedRow(2)],
+    ['the lock screen\'s next', (t) => t.bridge.press('nextTrack')],
+  ])('goes with the track it was shown on: %s within the three seconds closes it for good', async (_, change) => {
+    const t = await savedOnce();
+    await jest.advanceTimersByTimeAsync(1000);
+    change(t);
+    expect(t.state().noticeShown).toBe(false);
+    await t.playLatest();
+    expect(t.state().noticeShown).toBe(false);
+    await jest.advanceTimersByTimeAsync(NOTICE_SHOW_MS);
+    expect(t.notices).toHaveLength(1);
+    expect(t.state().noticeShown).toBe(false);
+  });
+
+  it('leaves no timer behind when the screen closes', async () => {
+    const t = await savedOnce();
+    t.player.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -574,7 +641,7 @@ describe('playlists', () => {
     expect(made.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(made.vids.map((vid) => vid.id)).toEqual([OPENED]);
     expect(t.state().playlists).toContain(made);
-    expect(t.notices).toEqual(['custom']);
+    expect(t.notices).toEqual(['shown']);
     expect(t.state()).toMatchObject({ modalOpen: false, nameDialogOpen: false, nameError: '' });
   });
 
@@ -585,7 +652,7 @@ describe('playlists', () => {
     t.player.onOpenModal();
     t.player.updatePlaylist('p1');
     expect(t.lib.playlists[0].vids.map((vid) => vid.id)).toEqual([OPENED, OPENED]);
-    expect(t.notices).toEqual(['custom']);
+    expect(t.notices).toEqual(['shown']);
     expect(t.state().modalOpen).toBe(false);
   });
 
@@ -605,12 +672,12 @@ describe('a stream that will not play', () => {
   it('keeps the screen buffering, offers the next track, and is forgotten once the next one answers', async () => {
     const t = await openWithQueue(3);
     t.player.goForward();
-    await t.catalogue.answer('r1');
+    await t.catalogue.answer('r0');
     t.player.onStreamError();
     expect(t.state()).toMatchObject({ buffer: true, streamFailed: true });
     t.player.goForward();
-    expect(t.catalogue.lookedUp().at(-1)).toBe('r2');
-    await t.catalogue.answer('r2');
+    expect(t.catalogue.lookedUp().at(-1)).toBe('r1');
+    await t.catalogue.answer('r1');
     expect(t.state().streamFailed).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import type { MediaSessionBridge } from '../platform/mediaSessionTypes';
 import { increasementCounter, resetincreasementCounter } from '../app/store/actions';
 import { guid } from './guid';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
+import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';
 import { trackSummaryOf } from './trackDetails';
 
 /** The wait after opening before the related videos are asked for. */
@@ -16,6 +17,8 @@ export const RELATED_DELAY_MS = 3000;
 export const INTERSTITIAL_EVERY = 5;
 /** The longest queue, whether related videos or the channel's videos. */
 export const QUEUE_SIZE = 15;
+/** How long the confirmation notice stays before it closes by itself. */
+export const NOTICE_SHOW_MS = 3000;
 
 export const NAME_REQUIRED = 'Enter a playlist name';
 export const NAME_TAKEN = 'A playlist with that name already exists';
@@ -39,14 +42,18 @@ export interface TrackPlayerDeps {
   cadence: LoadCadence;
   /** The application's foreground state when the screen was created; never refreshed. */
   appState: 'active' | string;
-  /** Shows the confirmation notice. */
-  notify(kind: 'custom'): void;
   log(message: string): void;
 }
 
 export interface TrackPlayerState extends PlaybackState {
-  /** Position in the queue; 0 at opening stands for the opened track. */
+  /** The queue position that steps go from: the opened track, or a queue row (see queueSteps). */
   songIndex: number;
+  /**
+   * The position of the track on screen, whose row is marked as playing.
+   * It follows every step and tap, but not repeat-one's forward step, which
+   * advances `songIndex` while the same track plays on.
+   */
+  playingIndex: number;
   /** The queue: its `items` are what the steps play. */
   relatedlist: CataloguePage;
   /** What the related list on screen shows. */
@@ -61,6 +68,8 @@ export interface TrackPlayerState extends PlaybackState {
   playlists: LiveCollection<Playlist>;
   /** The track asked for has an identifier no video can have: nothing is looked up, and the screen says so. */
   noSuchTrack: boolean;
+  /** The confirmation notice is showing. */
+  noticeShown: boolean;
 }
 
 export interface TrackPlayer extends PlaybackControls<TrackPlayerState> {
@@ -68,7 +77,8 @@ export interface TrackPlayer extends PlaybackControls<TrackPlayerState> {
   fetchData(id: string): void;
   fetchRelated(id: string): void;
   openRelatedID(id: string): void;
-  openRelatedRow(item: CatalogueItem): void;
+  /** A tap on queue row `row`: that row becomes the position. */
+  openRelatedRow(row: number): void;
   saveFavorite(): void;
   displayInterstitial(): void;
   setSearchText(text: string): void;
@@ -92,20 +102,30 @@ function playable(items: readonly CatalogueItem[]): CatalogueItem[] {
 export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   const { videoid, catalogue, library, bridge, interstitial, cadence, log } = deps;
   let relatedTimer: ReturnType<typeof setTimeout> | undefined;
+  let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   let shown = false;
   // The opened track's channel feeds the stand-in queue; undefined until its first answer.
   let openedChannel: string | undefined;
   let channelQueueWanted = false;
 
   const playQueueItem = (position: number) => {
-    const id = videoIdOf(core.state().relatedlist.items[position]);
-    if (id !== undefined) openRelatedID(id);
+    const row = trackQueueRowAt(position);
+    const id = row === undefined ? videoid : queuedVideo(row);
+    if (id === undefined) return;
+    core.patch({ playingIndex: position });
+    openRelatedID(id);
+  };
+
+  const queuedVideo = (row: number): string | undefined => {
+    const item = core.state().relatedlist.items[row];
+    return item === undefined ? undefined : videoIdOf(item);
   };
 
   const core = createPlaybackCore<TrackPlayerState>({
     initial: {
       ...initialPlaybackState,
-      songIndex: 0,
+      songIndex: OPENED_TRACK_POSITION,
+      playingIndex: OPENED_TRACK_POSITION,
       relatedlist: { items: [] },
       relatedRows: [],
       searchText: '',
@@ -114,13 +134,13 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       nameError: '',
       playlists: readPlaylists(),
       noSuchTrack: false,
+      noticeShown: false,
     },
     bridge,
     log,
     queue: {
-      positionOf: (state) => state.songIndex,
-      lengthOf: (state) => state.relatedlist.items.length,
-      atPosition: (songIndex) => ({ songIndex }),
+      placeOf: (state) => trackQueuePlace(state.songIndex, state.relatedlist.items.length),
+      moveTo: (songIndex) => ({ songIndex }),
       playForward: playQueueItem,
       playBackward: (position) => {
         core.patch({ buffer: true });
@@ -180,10 +200,32 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     );
   });
 
+  function stopNoticeTimer() {
+    if (noticeTimer !== undefined) clearTimeout(noticeTimer);
+    noticeTimer = undefined;
+  }
+
+  function closeNotice() {
+    stopNoticeTimer();
+    patch({ noticeShown: false });
+  }
+
+  // A second notice within the three seconds starts them afresh.
+  function showNotice() {
+    closeNotice();
+    patch({ noticeShown: true });
+    noticeTimer = setTimeout(() => {
+      noticeTimer = undefined;
+      log('saved notice closed');
+      patch({ noticeShown: false });
+    }, NOTICE_SHOW_MS);
+  }
+
   const openRelatedID = guard((id: string) => {
     core.dropTrack();
-    // The sheet and the name dialog belong to the track being left.
+    // The sheet, the name dialog and the notice belong to the track being left.
     patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
+    closeNotice();
     fetchData(id);
   });
 
@@ -289,10 +331,15 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     fetchData,
     fetchRelated,
     openRelatedID,
-    openRelatedRow: guard((item: CatalogueItem) => {
-      const id = videoIdOf(item);
-      if (id === undefined) log('That row names no video');
-      else openRelatedID(id);
+    openRelatedRow: guard((row: number) => {
+      const id = queuedVideo(row);
+      if (id === undefined) {
+        log(`Queue row ${row} names no video`);
+        return;
+      }
+      const position = trackQueuePositionOfRow(row);
+      patch({ songIndex: position, playingIndex: position });
+      openRelatedID(id);
     }),
     onLoad: guard(() => {
       if (state().video === undefined) return;
@@ -305,7 +352,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     // A failed save shows no notice: "saved" would not be true.
     saveFavorite: guard(() => {
       const summary = currentSummary();
-      if (summary && attempt('Favourite', () => library.savefav(summary))) deps.notify('custom');
+      if (summary && attempt('Favourite', () => library.savefav(summary))) showNotice();
     }),
     displayInterstitial,
     setSearchText: guard((searchText: string) => patch({ searchText, nameError: '' })),
@@ -323,7 +370,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
         library.savepl(newPlaylist(guid(), title, summary.imageurl, [summary])),
       );
       if (!saved) return refuseName(PLAYLIST_UNSAVED);
-      deps.notify('custom');
+      showNotice();
       patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
     }),
     updatePlaylist: guard((id: string) => {
@@ -333,13 +380,14 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       } else {
         const summary = currentSummary();
         const vids = summary && [...playlist.vids, summary];
-        if (vids && attempt('Adding to the playlist', () => library.updatepl(playlist, vids))) deps.notify('custom');
+        if (vids && attempt('Adding to the playlist', () => library.updatepl(playlist, vids))) showNotice();
       }
       patch({ modalOpen: false });
     }),
     dispose() {
       if (relatedTimer !== undefined) clearTimeout(relatedTimer);
       relatedTimer = undefined;
+      stopNoticeTimer();
       core.controls.dispose();
     },
   };

@@ -30,7 +30,9 @@ interface Props<Row> {
   actionBar?: ReactElement;
   rows: readonly Row[];
   keyOf: (row: Row, index: number) => string;
-  renderRow: (row: Row) => ReactElement;
+  renderRow: (row: Row, index: number) => ReactElement;
+  /** What else the rows are drawn from (the playing row), so that a change draws them again. */
+  rowsExtraData?: unknown;
   testID: string;
   /** Overlays of the screen, drawn over everything. */
   children?: ReactNode;
@@ -47,6 +49,7 @@ export function PlayerLayout<Row>({
   rows,
   keyOf,
   renderRow,
+  rowsExtraData,
   testID,
   children,
 }: Props<Row>) {
@@ -57,6 +60,7 @@ export function PlayerLayout<Row>({
       <FlatList
         data={rows}
         keyExtractor={keyOf}
+        extraData={rowsExtraData}
         initialNumToRender={8}
         ListHeaderComponent={
           <>
@@ -68,7 +72,7 @@ export function PlayerLayout<Row>({
             <View style={styles.line} />
           </>
         }
-        renderItem={({ item }) => renderRow(item)}
+        renderItem={({ item, index }) => renderRow(item, index)}
       />
       {children}
     </View>

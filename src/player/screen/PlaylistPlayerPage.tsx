@@ -16,13 +16,15 @@ type Props = NativeStackScreenProps<RootParamList, 'playlistdetail'>;
 const selectVideo = (state: PlaylistPlayerState) => state.video;
 const selectList = (state: PlaylistPlayerState) => state.list;
 const selectMissing = (state: PlaylistPlayerState) => state.missing;
+const selectPlayingIndex = (state: PlaylistPlayerState) => state.playingIndex;
 
-const renderTrack = (item: Vid) => (
+const renderTrack = (item: Vid, playing: boolean) => (
   <TrackRow
     imageurl={item.imageurl}
     title={item.title}
     subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={item.published} />}
     onPress={() => openScene('detail', { videoid: item.id })}
+    nowPlaying={playing}
     testID="playlist-track-row"
   />
 );
@@ -39,11 +41,15 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
     return player.dispose;
   }, [player, refresh, title]);
 
+  // A track player opened over this one may have added to the playlist.
+  useEffect(() => navigation.addListener('focus', player.refreshList), [navigation, player]);
+
   const video = usePlayerState(player, selectVideo);
   const trackTitle = video?.title ?? '';
   useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);
   const list = usePlayerState(player, selectList);
   const missing = usePlayerState(player, selectMissing);
+  const playingIndex = usePlayerState(player, selectPlayingIndex);
 
   if (missing) {
     return (
@@ -62,7 +68,8 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
       showPicture
       rows={list}
       keyOf={(item, index) => `${item.id}-${index}`}
-      renderRow={renderTrack}
+      renderRow={(item, index) => renderTrack(item, index === playingIndex)}
+      rowsExtraData={playingIndex}
       testID="playlist-player"
     />
   );

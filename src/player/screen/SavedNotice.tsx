@@ -1,18 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-export const NOTICE_SHOW_MS = 3000;
-
-/** The drop-down confirmation: green, from the top, gone by itself after three seconds. */
-export function SavedNotice({ onClosed }: { onClosed: () => void }) {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      console.log('saved notice closed');
-      onClosed();
-    }, NOTICE_SHOW_MS);
-    return () => clearTimeout(timer);
-  }, [onClosed]);
-
+/** The drop-down confirmation: green, from the top; its player closes it after three seconds. */
+export function SavedNotice() {
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="saved-notice">
       <Text style={styles.title}>Success</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -11,6 +11,7 @@ import type { AppState as StoreState } from '../../app/store/reducers';
 import { videoIdOf } from '../../catalogue/decoders';
 import type { CatalogueItem } from '../../catalogue/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
+import { trackQueueRowAt } from '../queueSteps';
 import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
@@ -18,7 +19,6 @@ import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
 import { SavedNotice } from './SavedNotice';
-import { startedInPortrait } from './startShape';
 import { usePlayerState } from './usePlayerState';
 
 type Props = NativeStackScreenProps<RootParamList, 'detail'>;
@@ -31,18 +31,16 @@ const selectNameError = (state: TrackPlayerState) => state.nameError;
 const selectSearchText = (state: TrackPlayerState) => state.searchText;
 const selectPlaylists = (state: TrackPlayerState) => state.playlists;
 const selectNoSuchTrack = (state: TrackPlayerState) => state.noSuchTrack;
+const selectNoticeShown = (state: TrackPlayerState) => state.noticeShown;
+const selectPlayingRow = (state: TrackPlayerState) => trackQueueRowAt(state.playingIndex);
 
 const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
 
 /** The track player: looks a track up, plays it, and queues its related videos. */
 export function TrackPlayerPage({ route, navigation }: Props) {
   const store = useStore<StoreState>();
-  const [noticeShown, setNoticeShown] = useState(false);
   const videoid = route.params.videoid;
-  const player = useMemo(
-    () => createTrackPlayer({ videoid, ...trackPlayerPorts(store), notify: () => setNoticeShown(true) }),
-    [videoid, store],
-  );
+  const player = useMemo(() => createTrackPlayer({ videoid, ...trackPlayerPorts(store) }), [videoid, store]);
   const refresh = useSceneRefresh();
 
   useEffect(() => {
@@ -56,7 +54,8 @@ export function TrackPlayerPage({ route, navigation }: Props) {
   const trackTitle = video?.title ?? '';
   useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);
   const noSuchTrack = usePlayerState(player, selectNoSuchTrack);
-  const closeNotice = useCallback(() => setNoticeShown(false), []);
+  const playingRow = usePlayerState(player, selectPlayingRow);
+  const noticeShown = usePlayerState(player, selectNoticeShown);
 
   if (noSuchTrack) {
     return <PlayerDeadEnd message="There is no track at this address." onBack={() => navigation.goBack()} testID="track-missing" />;
@@ -66,17 +65,18 @@ export function TrackPlayerPage({ route, navigation }: Props) {
     <PlayerLayout
       player={player}
       video={video}
-      showPicture={startedInPortrait}
+      showPicture={AppSizes.startedInPortrait}
       clearOfBar
       titleIsHeading
       actionBar={<ActionBar player={player} />}
       rows={rows}
       keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
-      renderRow={(item) => <RelatedRow item={item} player={player} />}
+      renderRow={(item, row) => <RelatedRow item={item} row={row} playing={row === playingRow} player={player} />}
+      rowsExtraData={playingRow}
       testID="track-player"
     >
       <PlayerOverlays player={player} />
-      {noticeShown ? <SavedNotice onClosed={closeNotice} /> : null}
+      {noticeShown ? <SavedNotice /> : null}
     </PlayerLayout>
   );
 }
@@ -95,14 +95,22 @@ function ActionBar({ player }: { player: TrackPlayer }) {
   );
 }
 
-function RelatedRow({ item, player }: { item: CatalogueItem; player: TrackPlayer }) {
+interface RelatedRowProps {
+  item: CatalogueItem;
+  row: number;
+  playing: boolean;
+  player: TrackPlayer;
+}
+
+function RelatedRow({ item, row, playing, player }: RelatedRowProps) {
   const { snippet } = item;
   return (
     <TrackRow
       imageurl={snippet.thumbnails.medium.url}
       title={snippet.title}
       subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={snippet.publishedAt} />}
-      onPress={() => player.openRelatedRow(item)}
+      onPress={() => player.openRelatedRow(row)}
+      nowPlaying={playing}
       testID="related-row"
     />
   );
@@ -117,7 +125,7 @@ function PlayerOverlays({ player }: { player: TrackPlayer }) {
   return (
     <>
       <PlaylistSheet
-        visible={modalOpen && !nameDialogOpen}
+        visible={modalOpen}
         playlists={playlists}
         onAddNew={player.openNameDialog}
         onChoose={player.updatePlaylist}

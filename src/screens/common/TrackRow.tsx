@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Icon } from '../../app/icons';
 import { AppSizes, avenirNext } from '../../app/theme';
 
 interface Props {
@@ -8,17 +9,33 @@ interface Props {
   /** The second line: an age, or what the row's screen says about the track. */
   subtitle: ReactNode;
   onPress: () => void;
+  /** The row's track is the one playing: marked for the eye and, in its name, for screen readers. */
+  nowPlaying?: boolean;
   testID?: string;
 }
+
+export const NOW_PLAYING = 'Now playing';
 
 const imageWidth = AppSizes.screen.width / 3;
 
 /** A track as one touchable strip: its picture on the left, title and a second line beside it. */
-export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPress, testID }: Props) {
+export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPress, nowPlaying = false, testID }: Props) {
   return (
-    <TouchableOpacity style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+    <TouchableOpacity
+      style={[styles.row, nowPlaying && styles.playingRow]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={nowPlaying ? `${title}, ${NOW_PLAYING}` : title}
+      testID={testID}
+    >
       <Image source={{ uri: imageurl }} style={styles.image} />
       <View style={styles.text}>
+        {nowPlaying ? (
+          <View style={styles.playingMark} testID="now-playing-mark">
+            <Icon set="ionicon" name="volume-high" size={12} color={PLAYING_COLOR} />
+            <Text style={styles.playingText}>{NOW_PLAYING}</Text>
+          </View>
+        ) : null}
         <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
@@ -36,8 +53,13 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
 
 export const trackRowSubtitleStyle = { color: '#D8D8D8', fontSize: 12, fontFamily: avenirNext, marginTop: 4 } as const;
 
+const PLAYING_COLOR = '#f62976';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: '#000', marginBottom: 1 },
+  playingRow: { backgroundColor: '#2a0d18' },
+  playingMark: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  playingText: { color: PLAYING_COLOR, fontSize: 11, fontWeight: '700', marginLeft: 4 },
   image: { width: imageWidth, height: imageWidth * 0.55 },
   text: { width: AppSizes.screen.width - imageWidth, paddingHorizontal: 10, justifyContent: 'center' },
   title: { color: '#fff', fontSize: 14, fontFamily: avenirNext },

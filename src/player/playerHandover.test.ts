@@ -1,0 +1,90 @@
+import { createPlaylistPlayer } from './playlistPlayerController';
+import { createTrackPlayer } from './trackPlayerController';
+import {
+  fakeBridge,
+  fakeCadence,
+  fakeCatalogue,
+  fakeInterstitial,
+  fakeLibrary,
+  fakeMediaPlayer,
+  playLatest,
+  storedPlaylist,
+} from './testFakes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** A playlist player playing its second track, with a track player opened over it from a row. */
+async function trackPlayerOverPlaylist() {
+  const bridge = fakeBridge();
+  const lib = fakeLibrary([storedPlaylist('p1', 'Mix', ['a', 'b', 'c'])]);
+  const log = () => {};
+  const beneath = { catalogue: fakeCatalogue(), media: fakeMediaPlayer() };
+  const playlist = createPlaylistPlayer({
+    playlistId: 'p1',
+    catalogue: beneath.catalogue.client,
+    library: lib.library,
+    bridge: bridge.bridge,
+    log,
+  });
+  playlist.attachPlayer(beneath.media.handle);
+  playlist.show();
+  await playLatest(beneath.catalogue, playlist);
+  playlist.goForward();
+  await playLatest(beneath.catalogue, playlist);
+  playlist.setTime(12);
+
+  const top = fakeCatalogue();
+  const track = createTrackPlayer({
+    videoid: 'v',
+    catalogue: top.client,
+    library: lib.library,
+    bridge: bridge.bridge,
+    interstitial: fakeInterstitial().ad,
+    cadence: fakeCadence(),
+    appState: 'active',
+    log,
+  });
+  track.show();
+  await playLatest(top, track);
+  return { bridge, lib, playlist, beneath, track };
+}
+
+describe('a track player over a playlist player', () => {
+  it('takes the lock screen, and gives it back whole when it closes', async () => {
+    const t = await trackPlayerOverPlaylist();
+    expect(t.bridge.nowPlaying()?.title).toBe('Title v');
+    t.bridge.press('pause');
+    expect(t.track.getState().playing).toBe(false);
+    expect(t.playlist.getState().playing).toBe(true);
+
+    t.track.dispose();
+    expect(t.bridge.nowPlaying()?.title).toBe('Title b');
+    expect([...t.bridge.handlers.keys()].sort()).toEqual(['nextTrack', 'pause', 'play', 'previousTrack']);
+    expect(t.bridge.shownPlayback.at(-1)).toEqual(['playing', 12]);
+
+    t.bridge.press('pause');
+    expect(t.playlist.getState().playing).toBe(false);
+    t.bridge.press('nextTrack');
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('c');
+    expect(t.bridge.nowPlaying()?.title).toBe('Title c');
+    t.bridge.press('previousTrack');
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('b');
+  });
+
+  it('a track it adds to the playlist is reached by the playlist\'s steps', async () => {
+    const t = await trackPlayerOverPlaylist();
+    t.track.onOpenModal();
+    t.track.updatePlaylist('p1');
+    t.track.dispose();
+    t.playlist.refreshList();
+    expect(t.playlist.getState().list.map((vid) => vid.id)).toEqual(['a', 'b', 'c', 'v']);
+
+    t.playlist.goForward();
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('c');
+    t.bridge.press('nextTrack');
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('v');
+    t.playlist.goForward();
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('a');
+  });
+});
