@@ -2,7 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { setAudioModeAsync } from 'expo-audio';
 import { createMediaSessionBridge } from './mediaSession';
 import { createAudioPlayerSlot } from './mediaPlayerSlot';
-import type { NowPlaying } from './mediaSessionTypes';
+import { nowPlayingRecord as record } from './mediaSessionTestKit';
 
 function lockScreenPlayer() {
   /** The titles this player showed, in order, whether it was activated or updated. */
@@ -17,19 +17,6 @@ function lockScreenPlayer() {
       jest.Mock
     >;
 }
-
-const record = (title: string): NowPlaying => ({
-  title,
-  artwork: `https://img.test/${title}.jpg`,
-  artist: 'Channel',
-  album: 'Sonvela',
-  genre: 'Sonvela',
-  duration: 200,
-  description: `playing ${title}`,
-  color: 16777215,
-  date: 'Jan 2, 2020',
-  rating: 100,
-});
 
 const metadata = (title: string) => ({
   title,

@@ -1,18 +1,6 @@
 import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
-import type { MediaSessionHold, NowPlaying, PlaybackState, RemoteCommand } from './mediaSessionTypes';
-
-const record = (title: string): NowPlaying => ({
-  title,
-  artwork: '',
-  artist: 'Channel',
-  album: 'Sonvela',
-  genre: 'Sonvela',
-  duration: 200,
-  description: `playing ${title}`,
-  color: 16777215,
-  date: '',
-  rating: 100,
-});
+import { nowPlayingRecord as record } from './mediaSessionTestKit';
+import type { MediaSessionHold, PlaybackState, RemoteCommand } from './mediaSessionTypes';
 
 /** The registry over a platform that shows what it is told and remembers each change. */
 function recordingRegistry() {

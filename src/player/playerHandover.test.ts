@@ -1,15 +1,6 @@
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { createTrackPlayer } from './trackPlayerController';
-import {
-  fakeBridge,
-  fakeCadence,
-  fakeCatalogue,
-  fakeInterstitial,
-  fakeLibrary,
-  fakeMediaPlayer,
-  playLatest,
-  storedPlaylist,
-} from './testFakes';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from './testFakes';
+import { OPENED, openTrack } from './trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,26 +25,16 @@ async function trackPlayerOverPlaylist() {
   await playLatest(beneath.catalogue, playlist);
   playlist.setTime(12);
 
-  const top = fakeCatalogue();
-  const track = createTrackPlayer({
-    videoid: 'v',
-    catalogue: top.client,
-    library: lib.library,
-    bridge: bridge.bridge,
-    interstitial: fakeInterstitial().ad,
-    cadence: fakeCadence(),
-    appState: 'active',
-    log,
-  });
+  const { player: track, playLatest: playOpened } = openTrack({ bridge, lib });
   track.show();
-  await playLatest(top, track);
+  await playOpened();
   return { bridge, lib, playlist, beneath, track };
 }
 
 describe('a track player over a playlist player', () => {
   it('takes the lock screen, and gives it back whole when it closes', async () => {
     const t = await trackPlayerOverPlaylist();
-    expect(t.bridge.nowPlaying()?.title).toBe('Title v');
+    expect(t.bridge.nowPlaying()?.title).toBe(`Title ${OPENED}`);
     t.bridge.press('pause');
     expect(t.track.getState().playing).toBe(false);
     expect(t.playlist.getState().playing).toBe(true);
@@ -78,12 +59,12 @@ describe('a track player over a playlist player', () => {
     t.track.updatePlaylist('p1');
     t.track.dispose();
     t.playlist.refreshList();
-    expect(t.playlist.getState().list.map((vid) => vid.id)).toEqual(['a', 'b', 'c', 'v']);
+    expect(t.playlist.getState().list.map((vid) => vid.id)).toEqual(['a', 'b', 'c', OPENED]);
 
     t.playlist.goForward();
     expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('c');
     t.bridge.press('nextTrack');
-    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('v');
+    expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe(OPENED);
     t.playlist.goForward();
     expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('a');
   });

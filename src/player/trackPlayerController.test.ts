@@ -1,65 +1,12 @@
 import type { Playlist } from '../library/types';
-import {
-  createTrackPlayer,
-  NAME_REQUIRED,
-  NAME_TAKEN,
-  NOTICE_SHOW_MS,
-  RELATED_DELAY_MS,
-} from './trackPlayerController';
-import {
-  fakeBridge,
-  fakeCadence,
-  fakeCatalogue,
-  fakeInterstitial,
-  fakeLibrary,
-  fakeMediaPlayer,
-  flush,
-  pageOf,
-  playLatest,
-  storedPlaylist,
-  videoItem,
-} from './testFakes';
+import { NAME_REQUIRED, NAME_TAKEN, NOTICE_SHOW_MS, RELATED_DELAY_MS } from './trackPlayerController';
+import { flush, pageOf, storedPlaylist, videoItem } from './testFakes';
+import { OPENED, openTrack } from './trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const OPENED = 'v0';
 const queueIds = (length: number) => Array.from({ length }, (_, i) => `r${i}`);
-
-function openTrack(options: { appState?: string; counter?: number; playlists?: Playlist[]; videoid?: string } = {}) {
-  const catalogue = fakeCatalogue();
-  const bridge = fakeBridge();
-  const lib = fakeLibrary(options.playlists);
-  const ad = fakeInterstitial();
-  const cadence = fakeCadence(options.counter);
-  const media = fakeMediaPlayer();
-  const logs: string[] = [];
-  const player = createTrackPlayer({
-    videoid: options.videoid ?? OPENED,
-    catalogue: catalogue.client,
-    library: lib.library,
-    bridge: bridge.bridge,
-    interstitial: ad.ad,
-    cadence,
-    appState: options.appState ?? 'active',
-    log: (message) => logs.push(message),
-  });
-  player.attachPlayer(media.handle);
-  // Each time the confirmation notice opens.
-  const notices: string[] = [];
-  let noticeWasShown = false;
-  player.subscribe(() => {
-    const { noticeShown } = player.getState();
-    if (noticeShown && !noticeWasShown) notices.push('shown');
-    noticeWasShown = noticeShown;
-  });
-  const t = { player, catalogue, bridge, lib, ad, cadence, media, notices, logs };
-  return {
-    ...t,
-    state: () => player.getState(),
-    playLatest: () => playLatest(catalogue, player),
-  };
-}
 
 type Opened = ReturnType<typeof openTrack>;
 
