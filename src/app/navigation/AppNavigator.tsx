@@ -9,7 +9,7 @@ import { AppColors } from '../theme';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
-import { navigationRef, type RootParamList } from './navigationRef';
+import { navigationChanged, navigationRef, type RootParamList } from './navigationRef';
 import { createSceneFocusReporter } from './sceneFocus';
 import { sceneScreens } from './sceneScreens';
 import type { SceneAttributes } from './useSceneRefresh';
@@ -23,7 +23,10 @@ const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColo
 export function AppNavigator() {
   const dispatch = useDispatch();
   const reportFocus = useMemo(() => createSceneFocusReporter(dispatch), [dispatch]);
-  const onNavigationChange = () => reportFocus(navigationRef.getCurrentRoute());
+  const onNavigationChange = () => {
+    navigationChanged();
+    reportFocus(navigationRef.getCurrentRoute());
+  };
 
   return (
     <NavigationContainer

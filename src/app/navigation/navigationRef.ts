@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, type NavigatorScreenParams } from '@react-navigation/native';
 import type { SceneParams, TabSceneKey } from '../scenes';
+import { createOpenGuard } from './openGuard';
 
 export type TabParamList = Pick<SceneParams, TabSceneKey>;
 export type RootParamList = Pick<SceneParams, 'detail' | 'playlistdetail' | 'search' | 'comingSoon' | 'player'> & {
@@ -10,23 +11,29 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 type PushedKey = Exclude<keyof RootParamList, 'home'>;
 
-/** Opens a pushed scene by key, laid over whatever is shown. */
+// Every opener of the app goes through these two functions, so one guard covers them all.
+const openGuard = createOpenGuard(navigationRef, (step) => requestAnimationFrame(step));
+
+/** To be told of every change of the navigation's state: an open under way ends with it. */
+export const navigationChanged = openGuard.navigationChanged;
+
+/** Opens a pushed scene by key, laid over whatever is shown; ignored while another scene is still opening. */
 export function openScene<K extends PushedKey>(
   ...args: undefined extends RootParamList[K] ? [key: K, params?: RootParamList[K]] : [key: K, params: RootParamList[K]]
 ): void {
-  if (!navigationRef.isReady()) return;
   const [key, params] = args;
-  navigationRef.dispatch(StackActions.push(key, params));
+  openGuard.open(() => navigationRef.dispatch(StackActions.push(key, params)));
 }
 
-/** Shows a tab scene in place of the one shown, so tabs never lengthen the back stack. */
+/** Shows a tab scene in place of the one shown, so tabs never lengthen the back stack; ignored while another scene is still opening. */
 export function openTabScene(key: TabSceneKey): void {
-  if (!navigationRef.isReady()) return;
-  const home = navigationRef.getRootState()?.routes.find((route) => route.name === 'home');
-  const tabState = home?.state;
-  if (!tabState?.key) {
-    navigationRef.navigate('home', { screen: key });
-    return;
-  }
-  navigationRef.dispatch({ ...StackActions.replace(key), target: tabState.key });
+  openGuard.open(() => {
+    const home = navigationRef.getRootState()?.routes.find((route) => route.name === 'home');
+    const tabState = home?.state;
+    if (!tabState?.key) {
+      navigationRef.navigate('home', { screen: key });
+      return;
+    }
+    navigationRef.dispatch({ ...StackActions.replace(key), target: tabState.key });
+  });
 }
