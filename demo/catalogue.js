@@ -9,6 +9,7 @@ const { thumbnails } = require('./pictures');
 const CHART_SIZE = 50;
 const DEFAULT_SEARCH_SIZE = 75;
 const MAX_SEARCH_SIZE = 1000;
+const CHANNELS_ONLY_SIZE = 300;
 const RELATED_SIZE = 45;
 const CHANNEL_FIRST_SLOTS = 14;
 const HOUR_MS = 3600 * 1000;
@@ -99,10 +100,16 @@ function chartAnswer(query, { origin, now }) {
   };
 }
 
+/** A text starting with `channels` finds channels alone: page after page, each with a new token, and no video. */
+function isChannelsOnly(normalised) {
+  return normalised.startsWith('channels');
+}
+
 /** The size a search text asks for through its magic prefix, or the default. */
 function searchSizeOf(text) {
   const normalised = normalise(text);
   if (normalised.startsWith('none')) return 0;
+  if (isChannelsOnly(normalised)) return CHANNELS_ONLY_SIZE;
   const counted = /^count:(\d+)(?:\s|$)/.exec(normalised);
   if (counted) return Math.min(Number(counted[1]), MAX_SEARCH_SIZE);
   return DEFAULT_SEARCH_SIZE;
@@ -190,7 +197,10 @@ function searchAnswer(query, context) {
   const onlyVideos = query.get('type') === 'video';
   const channelIndex = channelIndexOf(text);
   const setSeed = `search:${normalised}`;
-  const all = Array.from({ length: searchSizeOf(text) }, (_, index) => searchEntry(setSeed, index, channelIndex));
+  const entryAt = isChannelsOnly(normalised)
+    ? (index) => ({ kind: 'channel', channelTitle: pick(randomFromSeed(`${setSeed}:${index}:channel`), CHANNELS) })
+    : (index) => searchEntry(setSeed, index, channelIndex);
+  const all = Array.from({ length: searchSizeOf(text) }, (_, index) => entryAt(index));
   const entries = onlyVideos ? all.filter((entry) => entry.kind === 'video') : all;
   return pagedAnswer(entries, query, tagOf(`${setSeed}|${onlyVideos}`), context);
 }

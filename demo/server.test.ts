@@ -152,6 +152,16 @@ describe('catalogue', () => {
     expect(pages).toHaveLength(Math.max(1, Math.ceil(total / 30)));
   });
 
+  it('finds channels alone for a text starting with "channels", every page but the last with a new token', async () => {
+    const pages = await allSearchPages('channels only');
+    expect(pages).toHaveLength(10);
+    const tokens = pages.slice(0, -1).map((page) => page.nextPageToken);
+    expect(new Set(tokens).size).toBe(9);
+    const items = pages.flatMap((page) => page.items);
+    expect(items).toHaveLength(300);
+    expect(items.every((item) => item.id.kind === 'youtube#channel' && item.id.videoId === undefined)).toBe(true);
+  });
+
   it('refuses a page token that is malformed or belongs to another search', async () => {
     const [first] = await allSearchPages('count:40 jazz');
     for (const token of [first.nextPageToken.slice(0, -2), 'bogus', (await request(PATHS.search('count:40 blues'))).json().nextPageToken]) {

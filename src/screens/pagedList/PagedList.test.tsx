@@ -84,4 +84,28 @@ describe('PagedList', () => {
     expect(drawn).toEqual(['row 10', 'row 11']);
     expect(screen.getByText('There is no more~')).toBeTruthy();
   });
+
+  it('offers a "Load more" button once pages in a row showed nothing, and asks the next page when it is pressed', async () => {
+    const loadMoreHandler = jest.fn((_pageNo: number, onSuccess: PageSuccess<Row>) => onSuccess(rows(10)));
+    render(
+      <PagedList<Row>
+        renderItem={(row) => <Text>{row.title}</Text>}
+        responseDataHandler={() => []}
+        refreshHandler={(_pageNo, onSuccess) => onSuccess(rows(10))}
+        loadMoreHandler={loadMoreHandler}
+      />,
+    );
+    await act(async () => {});
+    for (let reached = 0; reached < 4; reached += 1) {
+      fireEvent(screen.getByTestId('paged-list'), 'endReached', { distanceFromEnd: 0 });
+      await act(async () => {});
+    }
+    expect(loadMoreHandler.mock.calls.map(([pageNo]) => pageNo)).toEqual([2, 3]);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await act(async () => {});
+    expect(loadMoreHandler.mock.calls.map(([pageNo]) => pageNo)).toEqual([2, 3, 4]);
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+  });
 });

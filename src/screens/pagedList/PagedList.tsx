@@ -23,6 +23,7 @@ import {
   type ViewToken,
 } from 'react-native';
 import { createEndWatch } from './endWatch';
+import { LoadMoreButton } from './LoadMoreButton';
 import { footerKindOf, PagedListModel, type PageHandler, type PagedListInputs } from './pagedListModel';
 import { DEFAULT_EMPTY_CONTENT, PagedListEmpty } from './PagedListEmpty';
 import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
@@ -223,6 +224,9 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
       break;
     case 'loading':
       footer = renderFooterLoading ? renderFooterLoading() : <PagedListFooter renderContent={renderLoadingSpinner} />;
+      break;
+    case 'loadMore':
+      footer = <PagedListFooter renderContent={() => <LoadMoreButton onPress={model.onLoadMorePress} />} />;
       break;
     case 'error':
       footer = renderFooterError ? renderFooterError() : <PagedListFooter content={loadFailContent} />;

@@ -141,6 +141,80 @@ describe('further pages', () => {
   });
 });
 
+describe('pages that show nothing new', () => {
+  const hidden = (count: number): Row[] => rows(count).map(() => ({ n: -1 }));
+  /** Shows rows of n >= 0, each n once: hidden rows and repeats add nothing to the display. */
+  const shownOnce = (all: Row[]) => all.filter((row, index) => row.n >= 0 && all.findIndex((seen) => seen.n === row.n) === index);
+
+  /**
+   * Answers the first page, then keeps bringing the end into sight as a list left alone
+   * does, answering each page asked for, until the list asks no more or the pages run out.
+   */
+  function leftAlone(pages: Row[][]) {
+    const list = loaded(pages[0], { responseDataHandler: shownOnce });
+    for (const page of pages.slice(1)) {
+      const asked = list.loadMoreCalls.length;
+      list.model.onEndInSight(false);
+      if (list.loadMoreCalls.length === asked) break;
+      list.lastLoadMore().onSuccess(page);
+    }
+    list.model.onEndInSight(false);
+    return list;
+  }
+
+  it.each([
+    ['pages of hidden rows alone', [hidden(10), hidden(10), hidden(10), hidden(10), hidden(10)], 3, 'loadMore'],
+    ['one new row between pages of hidden rows', [hidden(10), hidden(10), [...hidden(9), { n: 1 }], hidden(10), hidden(10), hidden(10), hidden(10)], 6, 'loadMore'],
+    ['pages repeating the rows shown', [rows(10), rows(10), rows(10), rows(10), rows(10)], 4, 'loadMore'],
+    ['hidden pages that end with a short page', [hidden(10), hidden(10), hidden(3)], 3, 'noMore'],
+    ['pages that each add rows', [rows(10), rows(10, 10), rows(10, 20), rows(10, 30), rows(10, 40), rows(2, 50)], 6, 'noMore'],
+  ] as const)('are asked for by themselves until three in a row added nothing: %s', (_name, pages, asked, foot) => {
+    const list = leftAlone(pages.map((page) => [...page]));
+    expect(list.refreshCalls.length + list.loadMoreCalls.length).toBe(asked);
+    expect(list.model.footerKind()).toBe(foot);
+  });
+
+  it('then wait for a tap: each tap asks one page, a page with new rows lets the list ask by itself again', () => {
+    const list = leftAlone([hidden(10), hidden(10), hidden(10), hidden(10)]);
+    expect(list.loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 3]);
+
+    list.model.onLoadMorePress();
+    expect(list.loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 3, 4]);
+    expect(list.model.footerKind()).toBe('loading');
+    list.lastLoadMore().onSuccess(hidden(10));
+    list.model.onEndInSight(true);
+    expect(list.loadMoreCalls).toHaveLength(3);
+    expect(list.model.footerKind()).toBe('loadMore');
+
+    list.model.onLoadMorePress();
+    list.lastLoadMore().onSuccess(rows(10));
+    expect(list.model.footerKind()).toBe('loading');
+    list.model.onEndInSight(false);
+    expect(list.loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 3, 4, 5, 6]);
+  });
+
+  it('keep offering the tap after a tapped page fails, and the tap asks the same page again', () => {
+    const list = leftAlone([hidden(10), hidden(10), hidden(10), hidden(10)]);
+    list.model.onLoadMorePress();
+    list.lastLoadMore().onFailure('load fail...');
+    expect(list.alert).toHaveBeenCalledWith('load fail...');
+    expect(list.model.footerKind()).toBe('loadMore');
+    list.model.onEndInSight(true);
+    list.model.onLoadMorePress();
+    expect(list.loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 3, 4, 4]);
+  });
+
+  it('count again from a refresh', () => {
+    const list = leftAlone([hidden(10), hidden(10), hidden(10), hidden(10)]);
+    list.model.onRefresh();
+    expect(list.model.footerKind()).toBe('none');
+    list.lastRefresh().onSuccess(hidden(10));
+    list.model.onEndInSight(false);
+    expect(list.loadMoreCalls.map((call) => call.pageNo)).toEqual([2, 3, 2]);
+    expect(list.model.footerKind()).toBe('loading');
+  });
+});
+
 describe('refreshing', () => {
   it('while a refresh runs starts nothing and does not restart the time limit', () => {
     const { model, refreshCalls, alert } = setup();

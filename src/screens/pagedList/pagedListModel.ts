@@ -37,12 +37,21 @@ export interface PagedListState<Row> {
   isError: boolean;
   isEmpty: boolean;
   loadMoreEnable: boolean;
+  /** Pages in a row, since the last refresh, that added no row to the display (all hidden, or all repeats). */
+  pagesWithoutNewRows: number;
 }
 
-export type FooterKind = 'none' | 'noMore' | 'loading' | 'error';
+/** `loadMore`: the list has stopped asking by itself and offers the next page on a tap. */
+export type FooterKind = 'none' | 'noMore' | 'loading' | 'loadMore' | 'error';
 
 /** The one wording of a refresh that ran out of time, and of an answer that could not be read. */
 export const LOAD_FAIL_MESSAGE = 'load fail...';
+
+/**
+ * After this many pages in a row that showed nothing new, the list stops asking by itself:
+ * pages of hidden rows, each with more to come, would otherwise be asked for without end.
+ */
+export const PAGES_WITHOUT_NEW_ROWS_LIMIT = 3;
 
 export const PAGED_LIST_DEFAULTS = {
   dataSizePerPage: 10,
@@ -52,17 +61,30 @@ export const PAGED_LIST_DEFAULTS = {
   timeout: 10000,
 } as const;
 
+/** Whether further pages wait for the reader's tap instead of being asked for on reaching the end. */
+export function isPagingHeld<Row>(state: PagedListState<Row>): boolean {
+  return state.pagesWithoutNewRows >= PAGES_WITHOUT_NEW_ROWS_LIMIT;
+}
+
 /** Which foot the list shows: the first condition that holds wins. */
 export function footerKindOf<Row>(state: PagedListState<Row>, isDataFixed: boolean): FooterKind {
   const { loadMoreEnable, isEmpty, isLoadingMore, isRefreshing, isError, rawData } = state;
   if (isDataFixed) return 'none';
   if (!loadMoreEnable && !isEmpty && !isLoadingMore && !isRefreshing) return 'noMore';
+  // Held, only a tap asks again, so the tap is offered after a failure too (the alert told of it).
+  if (loadMoreEnable && isPagingHeld(state) && !isEmpty && !isLoadingMore && !isRefreshing && rawData.length > 0) {
+    return 'loadMore';
+  }
   if (loadMoreEnable && !isEmpty && !isRefreshing && !isError && rawData.length > 0) return 'loading';
   if (isError && rawData.length > 0) return 'error';
   return 'none';
 }
 
 const identity = <Row>(rows: Row[]): Row[] => rows;
+
+function displayedCount<Row>(display: DisplayRows<Row>): number {
+  return display.kind === 'list' ? display.rows.length : display.groups.reduce((count, group) => count + group.length, 0);
+}
 
 function withDefaults<Row>(inputs: Partial<PagedListInputs<Row>>): PagedListInputs<Row> {
   return {
@@ -115,6 +137,7 @@ export class PagedListModel<Row> {
       isError: false,
       isEmpty: false,
       loadMoreEnable: !this.inputs.isDataFixed,
+      pagesWithoutNewRows: 0,
     };
   }
 
@@ -160,16 +183,20 @@ export class PagedListModel<Row> {
       isError: false,
       isEmpty: false,
       loadMoreEnable: false,
+      pagesWithoutNewRows: 0,
     });
     this.ask(this.inputs.refreshHandler, 1);
   };
 
+  /** Reaching the end of the content: asks for the next page, unless the paging waits for a tap. */
   readonly onLoadMore = (): void => {
-    if (this.disposed || this.inputs.isDataFixed) return;
-    const { isRefreshing, isLoadingMore, isFirstLoad, loadMoreEnable } = this.state;
-    if (isRefreshing || isLoadingMore || isFirstLoad || !loadMoreEnable) return;
-    this.update({ isRefreshing: false, isLoadingMore: true, isError: false, isEmpty: false, loadMoreEnable: true });
-    this.ask(this.inputs.loadMoreHandler, this.state.pageNo);
+    if (isPagingHeld(this.state)) return;
+    this.loadNextPage();
+  };
+
+  /** The reader's tap on the foot's "Load more": asks for the next page even while the paging is held. */
+  readonly onLoadMorePress = (): void => {
+    this.loadNextPage();
   };
 
   /**
@@ -189,17 +216,20 @@ export class PagedListModel<Row> {
       return;
     }
     const rawData = this.state.isFirstLoad ? rows : [...this.state.rawData, ...rows];
+    const shownBefore = this.state.isFirstLoad ? 0 : displayedCount(this.state.display);
+    const display = this._getDataSource(rawData);
     this.stopRefreshTimer();
     this.update({
       pageNo: this.state.pageNo + 1,
       rawData,
-      display: this._getDataSource(rawData),
+      display,
       isFirstLoad: false,
       isRefreshing: false,
       isLoadingMore: false,
       isError: false,
       isEmpty: rawData.length === 0,
       loadMoreEnable: rows.length >= this.inputs.dataSizePerPage,
+      pagesWithoutNewRows: displayedCount(display) > shownBefore ? 0 : this.state.pagesWithoutNewRows + 1,
     });
   };
 
@@ -251,6 +281,14 @@ export class PagedListModel<Row> {
       else current.push(item);
     }
     return groups;
+  }
+
+  private loadNextPage(): void {
+    if (this.disposed || this.inputs.isDataFixed) return;
+    const { isRefreshing, isLoadingMore, isFirstLoad, loadMoreEnable } = this.state;
+    if (isRefreshing || isLoadingMore || isFirstLoad || !loadMoreEnable) return;
+    this.update({ isRefreshing: false, isLoadingMore: true, isError: false, isEmpty: false, loadMoreEnable: true });
+    this.ask(this.inputs.loadMoreHandler, this.state.pageNo);
   }
 
   private ask(handler: PageHandler<Row> | undefined, pageNo: number): void {

@@ -113,8 +113,72 @@ describe('search screen fetch', () => {
     expect(screen.getState().comparetext).toBe(true);
   });
 
-  it('keeps only results that can be played', () => {
-    const channel: CatalogueItem = { ...video('x'), id: { kind: 'youtube#channel' } };
-    expect(playableResults([video('a'), channel, video('b')]).map((item) => item.snippet.title)).toEqual(['a', 'b']);
+  it('asks a further page for the text that handed out its token, not for a new text left unsubmitted in the box', async () => {
+    const { screen, getSearchPage } = setUp([
+      { items: [video('a')], nextPageToken: 'ROCK-2' },
+      { items: [video('b')], nextPageToken: 'ROCK-3' },
+      { items: [video('c')], nextPageToken: 'POP-2' },
+      { items: [video('d')] },
+    ]);
+    screen.setSearchText('rock');
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    screen.setSearchText('pop');
+    const onSuccess = jest.fn();
+    const onFailure = jest.fn();
+    screen.onFetch(2, onSuccess, onFailure);
+    await settle();
+    expect(onSuccess).toHaveBeenCalledWith([video('b')]);
+    expect(onFailure).not.toHaveBeenCalled();
+
+    // Pulled down, the list starts again from what the box holds; its pages then follow that text.
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    screen.setSearchText('jazz');
+    screen.onFetch(2, jest.fn(), jest.fn());
+    await settle();
+    expect(getSearchPage.mock.calls).toEqual([['rock'], ['rock', 'ROCK-2'], ['pop'], ['pop', 'POP-2']]);
+  });
+
+  it.each([
+    ['a token handed back for the page it asked', ['T2', 'T2'], 2],
+    ['a token that leads back to an earlier page', ['T2', 'T3', 'T2'], 3],
+    ['the first answer without a token, after new ones', ['T2', 'T3', 'T4', undefined], 4],
+  ])('ends the paging at %s, without asking again', async (_name, tokens, requests) => {
+    const { screen, getSearchPage } = setUp(tokens.map((nextPageToken, n) => ({ items: [video(`v${n}`)], nextPageToken })));
+    screen.setSearchText('x');
+    for (let page = 1; page <= tokens.length + 1; page += 1) {
+      screen.onFetch(page, jest.fn(), jest.fn());
+      await settle();
+    }
+    expect(getSearchPage).toHaveBeenCalledTimes(requests);
+    const sent = getSearchPage.mock.calls.slice(1).map(([, token]) => token);
+    expect(new Set(sent).size).toBe(sent.length);
+  });
+
+  it('takes a token seen in an earlier search as new once a first page has started the search again', async () => {
+    const { screen, getSearchPage } = setUp([
+      { items: [video('a')], nextPageToken: 'T2' },
+      { items: [video('a')], nextPageToken: 'T2' },
+      { items: [video('b')] },
+    ]);
+    screen.setSearchText('x');
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    screen.onSubmitEdit();
+    screen.onFetch(1, jest.fn(), jest.fn());
+    await settle();
+    screen.onFetch(2, jest.fn(), jest.fn());
+    await settle();
+    expect(getSearchPage.mock.calls).toEqual([['x'], ['x'], ['x', 'T2']]);
+  });
+
+  const channel = (title: string): CatalogueItem => ({ ...video(title), id: { kind: 'youtube#channel' } });
+  it.each([
+    ['only playable results', [video('a'), channel('c'), video('b')], ['a', 'b']],
+    ['each video once, where it first came', [video('a'), video('b'), { ...video('a'), snippet: { ...video('a').snippet, title: 'again' } }], ['a', 'b']],
+    ['nothing for a page of channels alone', [channel('c1'), channel('c2')], []],
+  ])('shows %s', (_name, rows, titles) => {
+    expect(playableResults(rows).map((item) => item.snippet.title)).toEqual(titles);
   });
 });
