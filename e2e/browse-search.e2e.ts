@@ -1,6 +1,16 @@
 import type { Page, Response } from 'playwright-core';
 import { appSessions, screenViews, type AppSession } from './support/app';
-import { alertText, footerOf, labelsOf, scrollToEnd, waitForCount, waitForFooter, waitForLabels, waitForRequests } from './support/browse';
+import {
+  alertText,
+  footerOf,
+  labelsOf,
+  requireRequests,
+  scrollToEnd,
+  waitForCount,
+  waitForFooter,
+  waitForLabels,
+  waitForRequests,
+} from './support/browse';
 
 const app = appSessions();
 
@@ -143,6 +153,62 @@ describe('search', () => {
     expect(requests).toHaveLength(5);
     expect(requests.slice(3).map((request) => request.query.pageToken)).toEqual([first.nextPageToken, first.nextPageToken]);
     expect(await waitForFooter(page, { kind: 'spinner' })).toEqual({ kind: 'spinner' });
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('pages on with the submitted text when a new one waits unsubmitted in the box, appending the next page', async () => {
+    const session = await app.open('/search');
+    const { page } = session;
+    await page.getByTestId('paged-list-empty').waitFor();
+    const first = await submitAndAnswer(page, 'count:75 rock');
+    await waitForLabels(page, 'search-result', shownTitles(first));
+    await page.getByTestId('search-box').fill('count:75 pop');
+
+    const secondAnswer = page.waitForResponse((response) => isSearchAnswer(response) && new URL(response.url()).searchParams.has('pageToken'));
+    const requests = await scrollUntilRequested(session, 2);
+    expect(requests[1].query).toEqual(expect.objectContaining({ q: 'count:75 rock', pageToken: first.nextPageToken }));
+    const second = (await (await secondAnswer).json()) as SearchAnswer;
+    const both = [...shownTitles(first), ...shownTitles(second)];
+    expect(await waitForLabels(page, 'search-result', both)).toEqual(both);
+    expect(await page.getByTestId('alert-message').count()).toBe(0);
+    expect(await page.getByTestId('search-box').inputValue()).toBe('count:75 pop');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('stops asking by itself after three pages of channels alone, then loads one page for each press of "Load more"', async () => {
+    const session = await app.open('/search');
+    const { page, demo } = session;
+    await page.getByTestId('paged-list-empty').waitFor();
+    // The page's clock, so that the test can let twenty seconds go by at once.
+    await page.clock.install();
+    const responses: Response[] = [];
+    page.on('response', (response) => {
+      if (isSearchAnswer(response)) responses.push(response);
+    });
+    await submit(page, 'channels only');
+    const loadMore = page.getByRole('button', { name: 'Load more', exact: true });
+    await loadMore.waitFor();
+    const held = (await demo.requests()).search;
+    expect(held.map((request) => request.query.pageToken)).toEqual([undefined, expect.any(String), expect.any(String)]);
+    expect(await page.getByTestId('search-result').count()).toBe(0);
+
+    // Twenty seconds left alone bring no request: the next one asked is the press's, for the fourth page.
+    await page.clock.runFor(20000);
+    const pageFour = page.waitForResponse(isSearchAnswer);
+    await loadMore.click();
+    await pageFour;
+    await loadMore.waitFor();
+    // The button is in the keyboard order, and Enter on it asks for the fifth page.
+    expect(await loadMore.evaluate((element) => (element as HTMLElement).tabIndex)).toBe(0);
+    await loadMore.focus();
+    const pageFive = page.waitForResponse(isSearchAnswer);
+    await page.keyboard.press('Enter');
+    await pageFive;
+    await loadMore.waitFor();
+    const asked = await requireRequests(demo, 'search', 5);
+    expect(asked).toHaveLength(5);
+    const answers = await Promise.all(responses.slice(0, 4).map(async (response) => (await response.json()) as SearchAnswer));
+    expect(asked.slice(1).map((request) => request.query.pageToken)).toEqual(answers.map((answer) => answer.nextPageToken));
     expect(session.pageErrors).toEqual([]);
   });
 
