@@ -1,5 +1,5 @@
 import type { CatalogueItem, CataloguePage } from '../../catalogue/types';
-import { createSearchScreen, playableResults } from './searchScreenModel';
+import { createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
 
 const video = (videoId: string): CatalogueItem => ({
   id: { videoId },
@@ -18,6 +18,12 @@ const settle = async (ms = 500) => {
   jest.advanceTimersByTime(ms);
   await Promise.resolve();
   await Promise.resolve();
+};
+
+/** Asks for a page, answers unheeded, and lets its wait and its answer run. */
+const askPage = async (screen: SearchScreen, page: number) => {
+  screen.onFetch(page, jest.fn(), jest.fn());
+  await settle();
 };
 
 describe('search screen fetch', () => {
@@ -121,8 +127,7 @@ describe('search screen fetch', () => {
       { items: [video('d')] },
     ]);
     screen.setSearchText('rock');
-    screen.onFetch(1, jest.fn(), jest.fn());
-    await settle();
+    await askPage(screen, 1);
     screen.setSearchText('pop');
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
@@ -132,11 +137,9 @@ describe('search screen fetch', () => {
     expect(onFailure).not.toHaveBeenCalled();
 
     // Pulled down, the list starts again from what the box holds; its pages then follow that text.
-    screen.onFetch(1, jest.fn(), jest.fn());
-    await settle();
+    await askPage(screen, 1);
     screen.setSearchText('jazz');
-    screen.onFetch(2, jest.fn(), jest.fn());
-    await settle();
+    await askPage(screen, 2);
     expect(getSearchPage.mock.calls).toEqual([['rock'], ['rock', 'ROCK-2'], ['pop'], ['pop', 'POP-2']]);
   });
 
@@ -147,10 +150,7 @@ describe('search screen fetch', () => {
   ])('ends the paging at %s, without asking again', async (_name, tokens, requests) => {
     const { screen, getSearchPage } = setUp(tokens.map((nextPageToken, n) => ({ items: [video(`v${n}`)], nextPageToken })));
     screen.setSearchText('x');
-    for (let page = 1; page <= tokens.length + 1; page += 1) {
-      screen.onFetch(page, jest.fn(), jest.fn());
-      await settle();
-    }
+    for (let page = 1; page <= tokens.length + 1; page += 1) await askPage(screen, page);
     expect(getSearchPage).toHaveBeenCalledTimes(requests);
     const sent = getSearchPage.mock.calls.slice(1).map(([, token]) => token);
     expect(new Set(sent).size).toBe(sent.length);
@@ -163,13 +163,10 @@ describe('search screen fetch', () => {
       { items: [video('b')] },
     ]);
     screen.setSearchText('x');
-    screen.onFetch(1, jest.fn(), jest.fn());
-    await settle();
+    await askPage(screen, 1);
     screen.onSubmitEdit();
-    screen.onFetch(1, jest.fn(), jest.fn());
-    await settle();
-    screen.onFetch(2, jest.fn(), jest.fn());
-    await settle();
+    await askPage(screen, 1);
+    await askPage(screen, 2);
     expect(getSearchPage.mock.calls).toEqual([['x'], ['x'], ['x', 'T2']]);
   });
 
