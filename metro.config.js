@@ -1,7 +1,27 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite loads its SQLite engine on web as a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+/*
+ * The web build (scripts/buildWeb.mjs) cuts the icon fonts down to the glyphs
+ * of the app's icon table and names their folder in SONVELA_ICON_FONTS: each
+ * icon font of @expo/vector-icons then resolves to its cut copy. A font that
+ * has no cut copy stops the build, since it would ship whole.
+ */
+const cutFontsDir = process.env.SONVELA_ICON_FONTS;
+if (cutFontsDir) {
+  const vectorIconFonts = /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([^/]+\.ttf)$/;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const font = vectorIconFonts.exec(moduleName);
+    if (!font) return context.resolveRequest(context, moduleName, platform);
+    const cut = path.join(cutFontsDir, font[1]);
+    if (!fs.existsSync(cut)) throw new Error(`${font[1]} is used by the app but is not in src/app/iconGlyphs.json, so it was not cut down.`);
+    return { type: 'assetFiles', filePaths: [cut] };
+  };
+}
 
 module.exports = config;

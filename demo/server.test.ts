@@ -75,6 +75,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Sonvela</title><div id="root"></div>');
   fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/index-abc123.js'), 'console.log("sonvela");\n'.repeat(200));
   fs.writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.alloc(64));
+  fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
+  fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Sonvela"}\n');
+  fs.mkdirSync(path.join(webRoot, 'assets/app-icons'), { recursive: true });
+  fs.writeFileSync(path.join(webRoot, 'assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png'), Buffer.alloc(64));
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the web root');
   demo = await startDemoServer({ port: 0, webRoot });
   port = demo.port;
@@ -344,6 +348,10 @@ describe('web build', () => {
     ['/history', 'text/html; charset=utf-8', 'no-cache'],
     ['/_expo/static/js/web/index-abc123.js', 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    // A new build must be seen at the next visit: the service worker and the manifest are asked for afresh each time.
+    ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png', 'image/png', 'public, max-age=31536000, immutable'],
   ])('serves %s', async (target, type, cache) => {
     const reply = await request(target);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, cache]);

@@ -1,6 +1,9 @@
 'use strict';
 // The exported web build: files by path, index.html for deep links, gzip when
-// the client takes it. Nothing outside the build's folder is ever read.
+// the client takes it. Nothing outside the build's folder is ever read. Files
+// under /_expo and /assets carry their content's hash in their names and are
+// kept for good; the rest (the page, the service worker, the manifest) are
+// asked for afresh each time, so a new build is seen at the next visit.
 const fs = require('node:fs/promises');
 const path = require('node:path');
 const { gzipSync } = require('node:zlib');
@@ -13,6 +16,7 @@ const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -28,7 +32,7 @@ const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.ico']);
 const MIN_GZIP_BYTES = 512;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

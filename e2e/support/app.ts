@@ -83,6 +83,13 @@ export interface SessionOptions {
   viewport?: Viewport;
   /** Browser permissions granted to the app's origin, e.g. "clipboard-read". */
   permissions?: string[];
+  /**
+   * The app's service worker is blocked unless a spec asks for it, so that
+   * every other spec sees each request reach the demo services as it is made.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** The server to open the app from; the run's demo server unless given. */
+  baseUrl?: string;
 }
 
 /** A fresh browser context (own storage, own fault scope) with the app opened at `path`. */
@@ -90,15 +97,16 @@ async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo, opti
   const scope = `e2e-${process.pid}-${++sessions}-${Date.now()}`;
   const demo = new DemoControl(scope);
   await prepare?.(demo);
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
-  if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(baseUrl).origin });
-  await context.addCookies([{ name: 'demo_scope', value: scope, url: baseUrl }]);
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT, serviceWorkers: options.serviceWorkers ?? 'block' });
+  const origin = options.baseUrl ?? baseUrl;
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(origin).origin });
+  await context.addCookies([{ name: 'demo_scope', value: scope, url: origin }]);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(error));
-  await page.goto(new URL(path.replace(/^\//, ''), baseUrl).toString());
+  await page.goto(new URL(path.replace(/^\//, ''), origin).toString());
   return {
     context,
     page,

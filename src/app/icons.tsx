@@ -1,44 +1,17 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
+import iconGlyphs from './iconGlyphs.json';
 
 /**
  * The app names its icons by their older set names ("ios-play", "md-list").
  * Current icon fonts renamed them, and shipping each family's full name table
  * costs a quarter of a megabyte, so the app carries only the glyphs it uses,
- * keyed by the names the screens speak.
+ * keyed by the names the screens speak. The table lives in iconGlyphs.json
+ * because the web build reads it too: it cuts each font down to these glyphs.
  */
-const ioniconGlyphs = {
-  'md-trending-up': 62971,
-  'md-star': 62869,
-  'ios-book': 61861,
-  'ios-list-box': 62395,
-  'md-list': 62395,
-  'ios-refresh-circle': 62741,
-  'ios-star-outline': 62873,
-  'ios-more-outline': 62162,
-  'ios-skip-backward': 62680,
-  'ios-pause': 62611,
-  'ios-play': 62662,
-  'ios-skip-forward': 62686,
-  'ios-volume-off-outline': 63005,
-  'ios-volume-up-outline': 62996,
-  'ios-cloud-done-outline': 62037,
-  'chevron-forward': 62011,
-  close: 62026,
-  'arrow-back': 61735,
-  search: 62815,
-  'volume-high': 62995,
-} as const;
-
-const materialGlyphs = {
-  menu: 58834,
-  search: 59574,
-  'arrow-back': 58820,
-} as const;
-
-const materialCommunityGlyphs = {
-  'repeat-once': 984152,
-} as const;
+const ioniconGlyphs = iconGlyphs.ionicon.glyphs;
+const materialGlyphs = iconGlyphs.material.glyphs;
+const materialCommunityGlyphs = iconGlyphs['material-community'].glyphs;
 
 const Ionicon = createIconSet(
   ioniconGlyphs,

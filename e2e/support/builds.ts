@@ -1,0 +1,74 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+const projectRoot = join(__dirname, '../..');
+const bundleFolder = '_expo/static/js/web';
+const MAIN_BUNDLE = /^index-[0-9a-f]+\.js$/;
+
+/** The file name of a build's main bundle. */
+export function mainBundleOf(buildDir: string): string {
+  const found = readdirSync(join(buildDir, bundleFolder)).filter((name) => MAIN_BUNDLE.test(name));
+  if (found.length !== 1) throw new Error(`Expected one main bundle in ${buildDir}, found ${found.join(', ') || 'none'}`);
+  return found[0];
+}
+
+/**
+ * A copy of `fromDir` in `toDir` as the next deploy would bring it: the main
+ * bundle's content differs (so does its hashed name, and the page names the
+ * new one), and its own service worker is generated from its files.
+ */
+export function nextBuild(fromDir: string, toDir: string, mark: string): string {
+  cpSync(fromDir, toDir, { recursive: true });
+  const oldName = mainBundleOf(toDir);
+  const bundle = `${readFileSync(join(toDir, bundleFolder, oldName), 'utf8')}\n// ${mark}\n`;
+  const newName = `index-${createHash('md5').update(bundle).digest('hex')}.js`;
+  rmSync(join(toDir, bundleFolder, oldName));
+  writeFileSync(join(toDir, bundleFolder, newName), bundle);
+  const indexFile = join(toDir, 'index.html');
+  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
+  const script = `import { writeServiceWorker } from ${JSON.stringify(join(projectRoot, 'scripts/serviceWorker.mjs'))};\nawait writeServiceWorker(${JSON.stringify(toDir)});`;
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`Generating the next build's service worker failed: ${result.stderr}`);
+  return newName;
+}
+
+/** Puts `buildDir`'s files in place of what `liveDir` served: a deploy. */
+export function deploy(buildDir: string, liveDir: string): void {
+  rmSync(liveDir, { recursive: true, force: true });
+  cpSync(buildDir, liveDir, { recursive: true });
+}
+
+/** The main bundles this document has loaded, by file name. */
+export function loadedMainBundles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name.split('/').pop() ?? '')
+      .filter((name) => /^index-[0-9a-f]+\.js$/.test(name)),
+  );
+}
+
+/** Waits until the page runs the bundle `name` (its script element names it, and its code has started). */
+export async function waitForBundle(page: Page, name: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => [...document.scripts].some((script) => script.src.endsWith(`/${wanted}`)) && document.querySelector('#root [role="heading"]') !== null,
+    name,
+    { timeout },
+  );
+}
+
+/** Resolves once a service worker is active and controls the page. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** Resolves once a newer build has installed and waits beside the active one. */
+export function waitForWaitingBuild(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'), undefined, {
+    polling: 100,
+  });
+}

@@ -1,0 +1,60 @@
+/*
+ * What the build adds to the exported index.html, all in one place: the links
+ * that make the app installable, and the hints that fetch what the first
+ * screen needs while the bundle still downloads.
+ */
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** Every file under `dir`, as site addresses (`/a/b.js`). */
+export function siteFiles(dir) {
+  const found = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const full = join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else found.push(`/${relative(dir, full).split(sep).join('/')}`);
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+/**
+ * @typedef {{ href: string, as: 'script' | 'fetch' | 'font', type?: string }} Preload
+ * The one built file whose address matches `pattern`; the build is broken without it.
+ */
+export function oneFile(files, pattern, what) {
+  const matches = files.filter((file) => pattern.test(file));
+  if (matches.length !== 1) throw new Error(`Expected one ${what} in the build, found ${matches.length}: ${matches.join(', ')}`);
+  return matches[0];
+}
+
+const escapeAttribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The lines for the head: manifest and home-screen icon, then each preload. */
+export function headLines({ manifest, appleTouchIcon, preloads }) {
+  const lines = [
+    `<link rel="manifest" href="${escapeAttribute(manifest)}">`,
+    `<link rel="apple-touch-icon" href="${escapeAttribute(appleTouchIcon)}">`,
+    '<meta name="mobile-web-app-capable" content="yes">',
+    '<meta name="apple-mobile-web-app-capable" content="yes">',
+  ];
+  for (const { href, as, type } of preloads) {
+    // Fonts and fetches are requested in CORS mode; the hint must match or the browser fetches twice.
+    const crossorigin = as === 'font' || as === 'fetch' ? ' crossorigin' : '';
+    const typeAttribute = type ? ` type="${escapeAttribute(type)}"` : '';
+    lines.push(`<link rel="preload" href="${escapeAttribute(href)}" as="${as}"${typeAttribute}${crossorigin}>`);
+  }
+  return lines;
+}
+
+/** `html` with `lines` at the end of its head; a page without a head is not this app's. */
+export function addToHead(html, lines) {
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('The exported index.html has no </head>.');
+  if (html.includes('rel="manifest"')) throw new Error('This index.html has been finished already; build afresh.');
+  const before = html.slice(0, at);
+  const lineStart = before.endsWith('\n') ? '' : '\n';
+  return `${before}${lineStart}${lines.map((line) => `  ${line}\n`).join('')}${html.slice(at)}`;
+}

@@ -1,0 +1,2 @@
+/** Phones install the app from a store and start it from the device: there is nothing to keep for offline starts. */
+export function startOfflineSupport(): void {}

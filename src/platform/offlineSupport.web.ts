@@ -1,0 +1,37 @@
+import { Workbox } from 'workbox-window';
+import { followAppUpdates } from './appUpdates';
+
+/** Written by the web build (scripts/serviceWorker.mjs) at the site's root, so that it serves every page address. */
+const SERVICE_WORKER_URL = '/sw.js';
+
+/**
+ * Registers the service worker that keeps this build's files, so that a repeat
+ * visit starts from them and the app opens with the network off, and lets a
+ * newer build take over as appUpdates.ts decides. Registration waits for the
+ * page's load event, so a first visit's start-up does not share the network with it.
+ */
+export function startOfflineSupport(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  let interacted = false;
+  const noteInteraction = () => {
+    interacted = true;
+  };
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, noteInteraction, { capture: true, once: true });
+
+  const workbox = new Workbox(SERVICE_WORKER_URL);
+  followAppUpdates(
+    {
+      onWaiting: (listener) => workbox.addEventListener('waiting', listener),
+      activateWaiting: () => workbox.messageSkipWaiting(),
+      onControllerChange: (listener) => navigator.serviceWorker.addEventListener('controllerchange', listener),
+      reload: () => window.location.reload(),
+      decided: (when) => {
+        // Tests and the curious see the decision on the page's root element.
+        document.documentElement.dataset.appUpdate = when === 'now' ? 'starting' : 'waiting';
+        console.log(when === 'now' ? 'A new version of Sonvela is ready and starts now.' : 'A new version of Sonvela is ready; it starts at the next visit.');
+      },
+    },
+    { hasInteracted: () => interacted },
+  );
+  workbox.register().catch((error: unknown) => console.log(`Offline start is not available: ${String(error)}`));
+}
