@@ -82,7 +82,8 @@ async function warmTracks(url, count) {
 }
 
 async function newContext(browser, url) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // No service worker: its install would fetch the whole build while the player is timed.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   await context.addCookies([{ name: 'demo_scope', value: SCOPE, url }]);
   return context;
 }

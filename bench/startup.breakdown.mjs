@@ -33,6 +33,7 @@ export function appMoments(load) {
     chartSent: chart ? chart.start : Number.NaN,
     chartAnswered: chart ? chart.end : Number.NaN,
     navbarPainted: load.marks.navbar ?? Number.NaN,
+    barIconFontLoaded: load.marks['font material'] ?? Number.NaN,
     cardInDom: load.inDom.card ?? Number.NaN,
     card: load.marks.card ?? Number.NaN,
   };

@@ -6,7 +6,8 @@
 /**
  * Installed before any of the page's scripts. On the page's own clock it notes
  * when the bundle script has run, when the page starts a Worker and each time
- * a worker answers, and for each mark when a matching element enters the
+ * a worker answers, when each font family has loaded (`font <family>`), and
+ * for each mark when a matching element enters the
  * document (`inDom[name]`) and when it is first seen with a box at the start
  * of a frame (`seen[name]`), which is the frame that paints it. Marks are
  * `{ name: { selector, text? } }`; `text` asks for an element whose whole
@@ -30,6 +31,11 @@ export function installStartupProbe(marks) {
     },
     true,
   );
+
+  // The icons' fonts: the moment each family is ready to draw.
+  document.fonts?.addEventListener('loadingdone', (event) => {
+    for (const face of event.fontfaces) seen[`font ${face.family}`] ??= performance.now();
+  });
 
   const PageWorker = window.Worker;
   if (PageWorker) {

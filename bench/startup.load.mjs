@@ -1,0 +1,112 @@
+/*
+ * One timed start of a page: the probe goes in before the page's scripts, the
+ * page loads until every mark has painted, and the page's and its workers'
+ * timings come back on the page's clock.
+ */
+import { PHONE_VIEWPORT } from './run-all.browser.mjs';
+import { collectStartupTimings, collectWorkerResourceTimings, installStartupProbe } from './startup.probe.mjs';
+
+const LOAD_TIMEOUT_MS = 60_000;
+
+/** What the start-up benchmarks wait for in the app and in the blank app. */
+export const APP_MARKS = {
+  // The navigation bar's own element: the menu button inside it waits for its icon font.
+  navbar: { selector: '#root [role="heading"]' },
+  card: { selector: '[data-testid="trending-card"]' },
+};
+export const NAVBAR_MARKS = { navbar: APP_MARKS.navbar };
+export const BLANK_MARKS = { hello: { selector: '#root div', text: 'Hello' } };
+
+/**
+ * A slow phone network, as the DevTools protocol emulates one: 150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up (throughputs in bytes per second).
+ */
+export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+
+/**
+ * Loads `url` in `page` until every mark of `marks` has painted. `network`
+ * (conditions for Network.emulateNetworkConditions) is set on the page and on
+ * each worker it starts, before they make a request.
+ */
+export async function timePageLoad(page, url, marks, { network } = {}) {
+  const pageErrors = [];
+  const onError = (error) => pageErrors.push(error.message);
+  page.on('pageerror', onError);
+  try {
+    if (network) await throttle(page, network);
+    await page.addInitScript(installStartupProbe, marks);
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__startupProbe?.done, null, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+    const timings = await page.evaluate(collectStartupTimings);
+    for (const worker of page.workers()) {
+      const own = await worker.evaluate(collectWorkerResourceTimings);
+      const shift = own.timeOrigin - timings.timeOrigin;
+      for (const r of own.resources) timings.resources.push({ ...r, start: r.start + shift, end: r.end + shift });
+    }
+    return timings;
+  } catch (error) {
+    const seen = pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '';
+    throw new Error(`A load of ${url} did not show ${Object.keys(marks).join(', ')}: ${error.message}.${seen}`);
+  } finally {
+    page.off('pageerror', onError);
+  }
+}
+
+/** `timePageLoad` in a new page of `context`, closed afterwards. */
+export async function timedLoad(context, url, marks, options = {}) {
+  const page = await context.newPage();
+  try {
+    return await timePageLoad(page, url, marks, options);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Sends `method` to a target attached through `session` without flattening
+ * (Playwright's sessions take no session id), ignoring the answer.
+ */
+function sender(session, sessionId) {
+  let nextId = 1;
+  return (method, params = {}) =>
+    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) });
+}
+
+/**
+ * Makes `session` set `network` on each target of `types` that it attaches
+ * to, holding each at its start (waitForDebuggerOnStart) until then, so that
+ * its first request is slowed too.
+ */
+async function throttleAttached(session, types, network, filter) {
+  session.on('Target.attachedToTarget', async ({ sessionId, targetInfo, waitingForDebugger }) => {
+    const send = sender(session, sessionId);
+    if (types.includes(targetInfo.type)) {
+      await send('Network.enable');
+      await send('Network.emulateNetworkConditions', network);
+    }
+    if (waitingForDebugger) await send('Runtime.runIfWaitingForDebugger');
+  });
+  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, ...(filter && { filter }) });
+}
+
+/**
+ * Slows the page's own requests and those of its workers: the dedicated ones
+ * it starts, and the service worker that serves it (which, left at full speed,
+ * would fetch the page's files for it while it installs).
+ */
+async function throttle(page, network) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', network);
+  await throttleAttached(session, ['worker', 'service_worker'], network);
+}
+
+/** One load in a new browser context: no HTTP cache, no compiled code, no stored library, no service worker yet. */
+export async function coldLoad(browser, url, marks, { network, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers });
+  try {
+    return await timedLoad(context, url, marks, { network });
+  } finally {
+    await context.close();
+  }
+}
