@@ -10,13 +10,11 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { startDemoServer } from '../demo/server.mjs';
-import { PHONE_VIEWPORT, launchChromium } from './run-all.browser.mjs';
-import { appWebBuild, blankWebBuild } from './run-all.builds.mjs';
-import { atMost, writeFigures } from './run-all.figures.mjs';
+import { PHONE_VIEWPORT } from './run-all.browser.mjs';
+import { writeFigures } from './run-all.figures.mjs';
 import { median, round } from './run-all.stats.mjs';
-import { APP_MARKS, BLANK_MARKS, NAVBAR_MARKS, SLOW_NETWORK, coldLoad, timePageLoad, timedLoad } from './startup.load.mjs';
-import { ms, printBreakdown } from './startup.report.mjs';
+import { APP_MARKS, NAVBAR_MARKS, SLOW_NETWORK, alternateColdLoads, timePageLoad, timedLoad, withStartupRig } from './startup.load.mjs';
+import { coldFigures, ms, printBreakdown, printColdComparison } from './startup.report.mjs';
 
 const LOADS = Number(process.env.SLOWSTART_LOADS || 5);
 const TARGET_RATIO = 2.5;
@@ -54,51 +52,33 @@ async function repeatVisits(browser, url, hasServiceWorker) {
 }
 
 async function main() {
-  const appRoot = appWebBuild();
-  const blankRoot = blankWebBuild();
-  const hasServiceWorker = existsSync(join(appRoot, 'sw.js'));
-  const appServer = await startDemoServer({ port: 0, webRoot: appRoot });
-  const blankServer = await startDemoServer({ port: 0, webRoot: blankRoot });
-  const browser = await launchChromium();
-  try {
-    // One load of each first, unmeasured: it warms the servers' compressed-file caches and the disk.
-    await coldLoad(browser, appServer.url, APP_MARKS);
-    await coldLoad(browser, blankServer.url, BLANK_MARKS);
-    const appLoads = [];
-    const blankLoads = [];
+  await withStartupRig(async ({ browser, appRoot, appUrl, blankUrl }) => {
+    const hasServiceWorker = existsSync(join(appRoot, 'sw.js'));
+    // The app's first visits register its service worker, as a real user's would.
+    const cold = await alternateColdLoads(browser, { appUrl, blankUrl }, LOADS, {
+      app: { network: SLOW_NETWORK, serviceWorkers: 'allow' },
+      blank: { network: SLOW_NETWORK },
+    });
     const repeats = [];
-    for (let n = 0; n < LOADS; n++) {
-      // A first visit registers the service worker as it would for a real user.
-      appLoads.push(await coldLoad(browser, appServer.url, APP_MARKS, { network: SLOW_NETWORK, serviceWorkers: 'allow' }));
-      blankLoads.push(await coldLoad(browser, blankServer.url, BLANK_MARKS, { network: SLOW_NETWORK }));
-    }
-    for (let n = 0; n < LOADS; n++) repeats.push(await repeatVisits(browser, appServer.url, hasServiceWorker));
+    for (let n = 0; n < LOADS; n++) repeats.push(await repeatVisits(browser, appUrl, hasServiceWorker));
 
-    const appMs = median(appLoads.map((l) => l.marks.card));
-    const blankMs = median(blankLoads.map((l) => l.marks.hello));
-    const ratio = appMs / blankMs;
     const repeatBar = median(repeats.map((r) => r.slow.marks.navbar));
     const repeatCard = median(repeats.map((r) => r.slow.marks.card));
     const offlineBar = median(repeats.map((r) => r.offline.marks.navbar ?? Number.NaN));
     const offlineFailures = repeats.filter((r) => r.offline.error).map((r) => r.offline.error.split('\n')[0]);
 
-    console.log(`Start-up over a slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up), median of ${LOADS}:`);
-    console.log(`  cold, Sonvela, first trending card painted       ${ms(appMs).padStart(10)}`);
-    console.log(`  cold, blank Expo app, "Hello" painted            ${ms(blankMs).padStart(10)}`);
-    console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+    printColdComparison(`Cold start over a slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up), median of ${LOADS}:`, cold, TARGET_RATIO);
     console.log(`  repeat visit${hasServiceWorker ? ' (service worker in place)' : ' (HTTP cache only: no service worker in this build)'}:`);
     console.log(`    slow network, navigation bar painted            ${ms(repeatBar).padStart(10)}`);
     console.log(`    slow network, first trending card painted       ${ms(repeatCard).padStart(10)}`);
     console.log(`    network off, navigation bar painted             ${ms(offlineBar).padStart(10)}`);
     for (const failure of new Set(offlineFailures)) console.log(`    network off, not reached: ${failure}`);
-    const breakdown = printBreakdown(appLoads, blankLoads);
+    const breakdown = printBreakdown(cold.appLoads, cold.blankLoads);
 
     const file = writeFigures(
       'slowstart',
       [
-        { name: 'slow network: first trending card painted', value: round(appMs), unit: 'ms' },
-        { name: 'slow network: blank Expo app first paint', value: round(blankMs), unit: 'ms' },
-        atMost('slow network: start-up vs blank app', round(ratio, 2), 'x', TARGET_RATIO),
+        ...coldFigures('slow network: ', cold, TARGET_RATIO),
         { name: 'repeat visit, slow network: navigation bar painted', value: round(repeatBar), unit: 'ms' },
         { name: 'repeat visit, slow network: first trending card painted', value: round(repeatCard), unit: 'ms' },
         { name: 'repeat visit, network off: navigation bar painted', value: round(offlineBar), unit: 'ms' },
@@ -106,10 +86,7 @@ async function main() {
       { loads: LOADS, network: SLOW_NETWORK, serviceWorker: hasServiceWorker, offlineFailures, ...breakdown },
     );
     console.log(`Figures written to ${file}`);
-  } finally {
-    await browser.close();
-    await Promise.all([appServer.close(), blankServer.close()]);
-  }
+  });
 }
 
 main().catch((error) => {

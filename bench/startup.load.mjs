@@ -3,7 +3,10 @@
  * page loads until every mark has painted, and the page's and its workers'
  * timings come back on the page's clock.
  */
-import { PHONE_VIEWPORT } from './run-all.browser.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { PHONE_VIEWPORT, launchChromium } from './run-all.browser.mjs';
+import { appWebBuild, blankWebBuild } from './run-all.builds.mjs';
+import { median } from './run-all.stats.mjs';
 import { collectStartupTimings, collectWorkerResourceTimings, installStartupProbe } from './startup.probe.mjs';
 
 const LOAD_TIMEOUT_MS = 60_000;
@@ -109,4 +112,41 @@ export async function coldLoad(browser, url, marks, { network, serviceWorkers = 
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Both apps built (or reused), each served by its own demo server, and a
+ * Chromium: `measure({ browser, appRoot, appUrl, blankUrl })` runs once one
+ * unmeasured load of each has warmed the servers' compressed-file caches and
+ * the disk, and everything is closed afterwards.
+ */
+export async function withStartupRig(measure) {
+  const appRoot = appWebBuild();
+  const appServer = await startDemoServer({ port: 0, webRoot: appRoot });
+  const blankServer = await startDemoServer({ port: 0, webRoot: blankWebBuild() });
+  const browser = await launchChromium();
+  try {
+    await coldLoad(browser, appServer.url, APP_MARKS);
+    await coldLoad(browser, blankServer.url, BLANK_MARKS);
+    return await measure({ browser, appRoot, appUrl: appServer.url, blankUrl: blankServer.url });
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.close(), blankServer.close()]);
+  }
+}
+
+/**
+ * `loads` cold loads of the app to its first card and of the blank app to its
+ * "Hello", alternately, and the ratio of their medians.
+ */
+export async function alternateColdLoads(browser, { appUrl, blankUrl }, loads, { app = {}, blank = {} } = {}) {
+  const appLoads = [];
+  const blankLoads = [];
+  for (let n = 0; n < loads; n++) {
+    appLoads.push(await coldLoad(browser, appUrl, APP_MARKS, app));
+    blankLoads.push(await coldLoad(browser, blankUrl, BLANK_MARKS, blank));
+  }
+  const appMs = median(appLoads.map((l) => l.marks.card));
+  const blankMs = median(blankLoads.map((l) => l.marks.hello));
+  return { appLoads, blankLoads, appMs, blankMs, ratio: appMs / blankMs };
 }

@@ -1,5 +1,6 @@
 /* The start-up benchmarks' printed breakdown: where the app's time went, and what it fetched on the way. */
-import { median } from './run-all.stats.mjs';
+import { atMost } from './run-all.figures.mjs';
+import { median, round } from './run-all.stats.mjs';
 import { medianMoments, medianPhases, resourcesBefore } from './startup.breakdown.mjs';
 
 export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');
@@ -50,4 +51,21 @@ export function printBreakdown(appLoads, blankLoads) {
       `first-contentful-paint ${ms(blank.firstContentfulPaint)}, "Hello" painted ${ms(blank.hello)}`,
   );
   return { moments, phases, fetchedBeforeCard: fetched, blank };
+}
+
+/** Prints the cold loads' medians under `title`, and their ratio against `target`. */
+export function printColdComparison(title, { appMs, blankMs, ratio }, target) {
+  console.log(title);
+  console.log(`  Sonvela, first trending card painted   ${ms(appMs).padStart(10)}`);
+  console.log(`  blank Expo app, "Hello" painted        ${ms(blankMs).padStart(10)}`);
+  console.log(`  ratio ${ratio.toFixed(2)} (target <= ${target}): ${ratio <= target ? 'met' : 'NOT met'}`);
+}
+
+/** The cold loads' figures, each name led by `prefix`. */
+export function coldFigures(prefix, { appMs, blankMs, ratio }, target) {
+  return [
+    { name: `${prefix}first trending card painted`, value: round(appMs), unit: 'ms' },
+    { name: `${prefix}blank Expo app first paint`, value: round(blankMs), unit: 'ms' },
+    atMost(`${prefix}start-up vs blank app`, round(ratio, 2), 'x', target),
+  ];
 }
