@@ -12,3 +12,12 @@ exports.CHROMIUM_ARGS = [
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+/**
+ * The same browser with its own rule for sound: a page may start it only
+ * after a user gesture, as a visitor's browser does for a link opened anew.
+ */
+exports.GESTURE_AUTOPLAY_ARGS = [
+  ...exports.CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy=')),
+  '--autoplay-policy=document-user-activation-required',
+];

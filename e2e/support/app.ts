@@ -1,18 +1,21 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../../scripts/chromiumArgs';
+import { CHROMIUM_ARGS, GESTURE_AUTOPLAY_ARGS } from '../../scripts/chromiumArgs';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
 if (!baseUrl) throw new Error('E2E_BASE_URL is not set; run the end-to-end tests through `npm run test:e2e`.');
 
 export { baseUrl };
 
-function launchBrowser(): Promise<Browser> {
+/** `free`: sound may start without a gesture (the usual test setting); `after-gesture`: as in a visitor's browser. */
+export type AutoplayRule = 'free' | 'after-gesture';
+
+function launchBrowser(autoplay: AutoplayRule): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the end-to-end tests through `npm run test:e2e`.');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: autoplay === 'free' ? CHROMIUM_ARGS : GESTURE_AUTOPLAY_ARGS,
   });
 }
 
@@ -132,7 +135,7 @@ export interface AppSessions {
  * registers the hooks that launch and close the browser and close every
  * session a test opened, so a failed test leaves nothing behind for the next.
  */
-export function appSessions(): AppSessions {
+export function appSessions(options: { autoplay?: AutoplayRule } = {}): AppSessions {
   let browser: Browser | undefined;
   let opened: AppSession[] = [];
   const launched = (): Browser => {
@@ -141,7 +144,7 @@ export function appSessions(): AppSessions {
   };
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.autoplay ?? 'free');
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,63 +1,16 @@
 import { render } from '@testing-library/react-native';
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
 import { createRef } from 'react';
+import { installFakeAudioPlayers, type FakeAudioPlayer } from './fakeAudioPlayers';
 import { MediaPlayerView } from './MediaPlayerView';
+import * as playState from './mediaPlayerPlayState';
 import { activeAudioPlayer } from './mediaPlayerSlot';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './mediaPlayerTypes';
 
-type StatusListener = (status: AudioStatus) => void;
-
-/** An expo-audio player whose statuses the test sends; `isLoaded` turns on with the first loaded status, as on web. */
-function fakePlayer(source: string) {
-  const player = {
-    source,
-    listener: null as StatusListener | null,
-    subscribed: false,
-    isLoaded: false,
-    playbackRate: 1,
-    volume: 1,
-    muted: false,
-    loop: false,
-    play: jest.fn(),
-    pause: jest.fn(),
-    remove: jest.fn(),
-    setPlaybackRate: jest.fn((rate: number) => {
-      player.playbackRate = rate;
-    }),
-    seekTo: jest.fn((_seconds: number) => Promise.resolve()),
-    addListener: jest.fn((_event: string, listener: StatusListener) => {
-      player.listener = listener;
-      player.subscribed = true;
-      return { remove: () => (player.subscribed = false) };
-    }),
-    /** Sends a status as expo-audio would; a listener that was removed still hears it, to prove it is ignored. */
-    emit(over: Partial<AudioStatus>) {
-      const status = {
-        isLoaded: true,
-        playing: false,
-        currentTime: 0,
-        duration: 180,
-        didJustFinish: false,
-        error: null,
-        ...over,
-      } as AudioStatus;
-      if (status.isLoaded && !status.error) player.isLoaded = true;
-      player.listener?.(status);
-    },
-  };
-  return player;
-}
-
-type FakePlayer = ReturnType<typeof fakePlayer>;
-let players: FakePlayer[] = [];
+let players: FakeAudioPlayer[] = [];
 
 beforeEach(() => {
-  players = [];
-  jest.mocked(createAudioPlayer).mockImplementation(((source: string) => {
-    const player = fakePlayer(source);
-    players.push(player);
-    return player;
-  }) as unknown as typeof createAudioPlayer);
+  players = installFakeAudioPlayers();
 });
 
 function props(over: Partial<MediaPlayerViewProps> = {}): MediaPlayerViewProps {
@@ -172,6 +125,45 @@ describe('MediaPlayerView', () => {
     await Promise.resolve();
     expect(log).toHaveBeenCalledWith('media player: seeking failed: gone');
     log.mockRestore();
+  });
+
+  it('tells its owner when the lock screen pauses or plays the player itself, and not when it was asked to', () => {
+    const view = props({ onPlayingChange: jest.fn() });
+    const { rerender } = render(<MediaPlayerView {...view} />);
+    const [player] = players;
+    player.emit({});
+    player.emit({ playing: true, currentTime: 0.25 });
+    player.emit({ playing: false, isBuffering: true, currentTime: 0.5 });
+    player.emit({ playing: true, currentTime: 0.75 });
+    expect(view.onPlayingChange).not.toHaveBeenCalled();
+
+    player.emit({ playing: false, currentTime: 1 });
+    expect(view.onPlayingChange).toHaveBeenLastCalledWith(false);
+    rerender(<MediaPlayerView {...view} paused />);
+    player.emit({ playing: true, currentTime: 1.25 });
+    expect(view.onPlayingChange).toHaveBeenLastCalledWith(true);
+    expect(view.onPlayingChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells its owner when a start is refused, and starts again when asked anew', async () => {
+    const start = jest.spyOn(playState, 'startPlayer').mockResolvedValueOnce('refused');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const view = props({ onPlayingChange: jest.fn() });
+    const { rerender } = render(<MediaPlayerView {...view} />);
+    const [player] = players;
+    player.emit({});
+    await Promise.resolve();
+    expect(view.onPlayingChange).toHaveBeenCalledWith(false);
+    expect(log).toHaveBeenCalledWith('media player: the browser will not start https://audio.test/a.m4a before a tap on the page');
+    log.mockRestore();
+    expect(globalThis.__sonvelaPlayer).toMatchObject({ state: 'paused' });
+
+    rerender(<MediaPlayerView {...view} paused />);
+    rerender(<MediaPlayerView {...view} paused={false} />);
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(view.onPlayingChange).toHaveBeenCalledTimes(1);
+    start.mockRestore();
   });
 
   it('releases its player when it goes', () => {

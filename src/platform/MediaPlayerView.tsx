@@ -3,10 +3,12 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } f
 import { applyAudioMode } from './mediaPlayerAudioMode';
 import { countLoad, publishPlayerDebug, withdrawPlayerDebug } from './mediaPlayerDebug';
 import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './mediaPlayerEvents';
+import { pausedOf, startPlayer } from './mediaPlayerPlayState';
 import { activeAudioPlayer } from './mediaPlayerSlot';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './mediaPlayerTypes';
 
 interface Stream {
+  source: string;
   player: AudioPlayer;
   playback: SourcePlayback;
 }
@@ -27,6 +29,7 @@ function sampleOf(status: AudioStatus, player: AudioPlayer): PlaybackSample {
     duration: status.duration,
     didJustFinish: status.didJustFinish,
     error: status.error,
+    paused: pausedOf(status, player),
   };
 }
 
@@ -45,7 +48,15 @@ function applySettings(player: AudioPlayer, props: MediaPlayerViewProps): void {
  */
 function applyPaused(stream: Stream, paused: boolean): void {
   if (paused) stream.player.pause();
-  else if (stream.playback.canPlay()) stream.player.play();
+  else if (stream.playback.canPlay()) {
+    startPlayer(stream.player).then(
+      (outcome) => {
+        if (outcome === 'refused') console.log(`media player: the browser will not start ${stream.source} before a tap on the page`);
+        stream.playback.started(outcome);
+      },
+      (error: unknown) => report('starting', error),
+    );
+  }
 }
 
 /**
@@ -72,8 +83,9 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
     const playback = trackSourcePlayback({
       handlers: () => latest.current,
       looping: () => latest.current.repeat,
+      paused: () => latest.current.paused,
     });
-    const current: Stream = { player, playback };
+    const current: Stream = { source, player, playback };
     stream.current = current;
 
     const publish = (currentTime: number, duration: number) =>

@@ -1,4 +1,4 @@
-import { trackSourcePlayback, type PlaybackSample } from './mediaPlayerEvents';
+import { trackSourcePlayback, type PlaybackSample, type StartOutcome } from './mediaPlayerEvents';
 
 const status = (over: Partial<PlaybackSample> = {}): PlaybackSample => ({
   isLoaded: true,
@@ -10,11 +10,18 @@ const status = (over: Partial<PlaybackSample> = {}): PlaybackSample => ({
   ...over,
 });
 
-function tracked(options: { looping?: boolean } = {}) {
-  const handlers = { onLoad: jest.fn(), onProgress: jest.fn(), onEnd: jest.fn(), onError: jest.fn() };
+function tracked(options: { looping?: boolean; paused?: boolean } = {}) {
+  const handlers = { onLoad: jest.fn(), onProgress: jest.fn(), onEnd: jest.fn(), onError: jest.fn(), onPlayingChange: jest.fn() };
   let looping = options.looping ?? false;
-  const playback = trackSourcePlayback({ handlers: () => handlers, looping: () => looping });
-  return { playback, handlers, setLooping: (value: boolean) => (looping = value) };
+  let paused = options.paused ?? false;
+  const playback = trackSourcePlayback({ handlers: () => handlers, looping: () => looping, paused: () => paused });
+  return {
+    playback,
+    handlers,
+    setLooping: (value: boolean) => (looping = value),
+    /** What the view is asked to do from now on. */
+    setPaused: (value: boolean) => (paused = value),
+  };
 }
 
 describe('media player events from playback statuses', () => {
@@ -82,7 +89,7 @@ describe('media player events from playback statuses', () => {
   });
 
   it('lets a failed stream go unreported when nobody listens for errors', () => {
-    const playback = trackSourcePlayback({ handlers: () => ({}), looping: () => false });
+    const playback = trackSourcePlayback({ handlers: () => ({}), looping: () => false, paused: () => false });
     expect(playback.take(status({ error: 'Playback error (code 4)' }))).toBe('failed');
   });
 
@@ -103,5 +110,55 @@ describe('media player events from playback statuses', () => {
     expect(outcomes).toEqual(['ignored', 'ignored', 'ignored', 'ignored']);
     expect(Object.values(handlers).every((h) => h.mock.calls.length === 0)).toBe(true);
     expect(playback.phase()).toBe('loading');
+  });
+
+  type Step = PlaybackSample | { viewPaused: boolean };
+  const setTo = (paused: boolean, over: Partial<PlaybackSample> = {}) => status({ paused, playing: !paused, ...over });
+
+  it.each<[string, boolean, Step[], boolean[]]>([
+    ['a start and a pause the view asked for are no news', false, [setTo(true), setTo(false), { viewPaused: true }, setTo(true)], []],
+    ['the lock screen pauses a playing stream', false, [setTo(true), setTo(false), setTo(true)], [false]],
+    ['the lock screen resumes a stream the view holds paused', true, [setTo(true), setTo(false)], [true]],
+    [
+      'the lock screen pauses, the view follows, and the lock screen plays again',
+      false,
+      [setTo(true), setTo(false), setTo(true), { viewPaused: true }, setTo(true), setTo(false)],
+      [false, true],
+    ],
+    [
+      'a status sent before the view\'s own play still shows it paused',
+      true,
+      [setTo(true), { viewPaused: false }, setTo(true, { currentTime: 1 }), setTo(false)],
+      [],
+    ],
+    [
+      'a stream waiting for data tells nothing',
+      false,
+      [setTo(true), setTo(false), status({ paused: undefined, playing: false }), setTo(false)],
+      [],
+    ],
+    ['the end of the stream is no pause', false, [setTo(true), setTo(false), setTo(true, { didJustFinish: true }), setTo(false)], []],
+  ])('follows the player\'s own play and pause: %s', (_, viewPaused, steps, changes) => {
+    const { playback, handlers, setPaused } = tracked({ paused: viewPaused });
+    for (const step of steps) {
+      if ('viewPaused' in step) setPaused(step.viewPaused);
+      else playback.take(step);
+    }
+    expect(handlers.onPlayingChange.mock.calls).toEqual(changes.map((playing) => [playing]));
+  });
+
+  it.each<[string, StartOutcome, { viewPaused?: boolean; retired?: boolean }, boolean[]]>([
+    ['a start the browser refused is reported: nothing plays', 'refused', {}, [false]],
+    ['a start that went ahead is no news', 'started', {}, []],
+    ['a start cut short by a pause or a new source is no news', 'interrupted', {}, []],
+    ['a refusal that comes after the view was paused is no news', 'refused', { viewPaused: true }, []],
+    ['a refusal that comes after the source was retired is dropped', 'refused', { retired: true }, []],
+  ])('%s', (_, outcome, when, changes) => {
+    const { playback, handlers, setPaused } = tracked();
+    playback.take(setTo(true));
+    if (when.viewPaused) setPaused(true);
+    if (when.retired) playback.retire();
+    playback.started(outcome);
+    expect(handlers.onPlayingChange.mock.calls).toEqual(changes.map((playing) => [playing]));
   });
 });

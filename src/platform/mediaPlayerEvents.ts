@@ -10,9 +10,14 @@ export interface PlaybackSample {
   didJustFinish: boolean;
   /** expo-audio reports a failed stream only here, e.g. "Playback error (code 4)". */
   error?: string | null;
+  /** The player is set not to play, by whoever; undefined when the status cannot tell (a stream waiting for data). */
+  paused?: boolean;
 }
 
-export type MediaPlayerEventHandlers = Pick<MediaPlayerViewProps, 'onLoad' | 'onProgress' | 'onEnd' | 'onError'>;
+export type MediaPlayerEventHandlers = Pick<MediaPlayerViewProps, 'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onPlayingChange'>;
+
+/** How an attempt to start a loaded stream went. */
+export type StartOutcome = 'started' | 'refused' | 'interrupted';
 
 export type PlaybackPhase = 'loading' | 'playing' | 'paused' | 'ended' | 'error';
 
@@ -21,6 +26,8 @@ export interface PlaybackPorts {
   handlers(): MediaPlayerEventHandlers;
   /** Whether the stream loops now: a looping stream never ends. */
   looping(): boolean;
+  /** Whether the view is asked to hold the stream paused now. */
+  paused(): boolean;
 }
 
 /**
@@ -37,6 +44,8 @@ export interface SourcePlayback {
   /** Loaded and not failed: the only state in which the stream may be started. */
   canPlay(): boolean;
   phase(): PlaybackPhase;
+  /** The view's attempt to start the stream came back with `outcome`. */
+  started(outcome: StartOutcome): void;
   /** Later statuses of this source are ignored: they belong to a stream that is gone. */
   retire(): void;
 }
@@ -48,6 +57,15 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
   // Several statuses in a row can carry the same finish (the last time update and the pause after it).
   let finished = false;
   let phase: PlaybackPhase = 'loading';
+  // Whether the player was last seen set to play; a change of it that the view did not ask for came from elsewhere.
+  let setToPlay = false;
+
+  // Only a change counts: a status sent before the view's own play or pause arrives still shows the old setting.
+  const follow = (paused: boolean | undefined) => {
+    if (paused === undefined || !paused === setToPlay) return;
+    setToPlay = !paused;
+    if (setToPlay === ports.paused()) ports.handlers().onPlayingChange?.(setToPlay);
+  };
 
   const take = (sample: PlaybackSample): SampleOutcome => {
     if (retired || failed) return 'ignored';
@@ -63,6 +81,7 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
       if (!sample.isLoaded) return 'taken';
       loaded = true;
       phase = sample.playing ? 'playing' : 'paused';
+      setToPlay = sample.paused === false;
       handlers.onLoad?.({ duration: sample.duration });
       return 'loaded';
     }
@@ -71,6 +90,7 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
     if (finishing) {
       if (finished) return 'taken';
       finished = true;
+      setToPlay = false;
       phase = 'ended';
       handlers.onEnd?.();
       return 'taken';
@@ -78,6 +98,7 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
     finished = false;
     phase = sample.playing ? 'playing' : 'paused';
     if (sample.playing) handlers.onProgress?.({ currentTime: sample.currentTime });
+    follow(sample.paused);
     return 'taken';
   };
 
@@ -85,6 +106,10 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
     take,
     canPlay: () => loaded && !failed && !retired,
     phase: () => phase,
+    started(outcome) {
+      // A refused start leaves the stream paused; whoever drives the view learns it plays nothing.
+      if (outcome === 'refused' && !retired && !failed && !ports.paused()) ports.handlers().onPlayingChange?.(false);
+    },
     retire() {
       retired = true;
     },

@@ -14,6 +14,12 @@ export interface MediaPlayerViewProps {
   onProgress?: (progress: { currentTime: number }) => void;
   onEnd?: () => void;
   onError?: (message: string) => void;
+  /**
+   * The stream started or stopped other than as `paused` asks: the browser
+   * refused to start it without a user gesture, or the lock screen, a headset
+   * or the system started or paused the player itself.
+   */
+  onPlayingChange?: (playing: boolean) => void;
 }
 
 /** Imperative handle of the view. */

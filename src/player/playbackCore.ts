@@ -55,6 +55,11 @@ export interface PlaybackControls<S extends PlaybackState> {
   onLoad(): void;
   /** The media player could not play the held track's stream. */
   onStreamError(): void;
+  /**
+   * The stream plays, or stops, other than the screen asked: a start the
+   * browser refused, or the lock screen's own buttons on phones.
+   */
+  onPlayingChange(playing: boolean): void;
   onSlidingStart(): void;
   /** `value` is the slider position from 0 to 1. */
   onSlidingChange(value: number): void;
@@ -225,6 +230,12 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     }),
     onStreamError: guard(() => {
       if (state().video !== undefined) patch({ streamFailed: true });
+    }),
+    // The screen shows, and the lock screen is told, what is heard: the toggle never drifts from the sound.
+    onPlayingChange: guard((playing: boolean) => {
+      if (state().video === undefined || state().playing === playing) return;
+      patch({ playing });
+      reportPlayback(playing ? 'playing' : 'paused');
     }),
     onSlidingStart: guard(() => patch({ sliding: true })),
     onSlidingChange: guard((value: number) => {

@@ -273,6 +273,35 @@ describe('play, pause and seeking', () => {
     ]);
   });
 
+  it('follows a stream that stopped or started by itself, and tells the lock screen once', async () => {
+    const t = await openWithQueue(3);
+    t.player.setTime(7);
+    const reports = t.bridge.reports().length;
+    t.player.onPlayingChange(false);
+    t.player.onPlayingChange(false);
+    expect(t.state().playing).toBe(false);
+    t.player.setTime(7.5);
+    t.player.onPlayingChange(true);
+    expect(t.state().playing).toBe(true);
+    expect(t.bridge.reports().slice(reports)).toEqual([
+      ['playback', 'paused', 7],
+      ['playback', 'playing', 7.5],
+    ]);
+
+    // The remote toggle then goes on from what is heard.
+    t.bridge.press('pause');
+    expect(t.state().playing).toBe(false);
+  });
+
+  it('ignores a change reported while no track is held', async () => {
+    const t = await openWithQueue(3);
+    t.player.goForward();
+    const reports = t.bridge.reports().length;
+    t.player.onPlayingChange(false);
+    expect(t.state().playing).toBe(true);
+    expect(t.bridge.reports()).toHaveLength(reports);
+  });
+
   it('dragging holds the time against progress; release seeks and reports playing even when paused', async () => {
     const t = await openWithQueue(3);
     t.player.togglePlay();

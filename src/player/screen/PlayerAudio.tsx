@@ -37,6 +37,7 @@ export function PlayerAudio({ player, video }: { player: PlaybackControls<Playba
       onProgress={onProgress}
       onEnd={player.onEnd}
       onError={player.onStreamError}
+      onPlayingChange={player.onPlayingChange}
     />
   );
 }
