@@ -8,6 +8,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
+const Module = require('node:module');
+
+// The `@/` import alias stands for src/, as in tsconfig.json.
+const src = path.join(__dirname, '..', 'src');
+const resolveFilename = Module._resolveFilename;
+Module._resolveFilename = function (request, ...rest) {
+  return resolveFilename.call(this, request.startsWith('@/') ? path.join(src, request.slice(2)) : request, ...rest);
+};
 
 require.extensions['.ts'] = (module, filename) => {
   const { outputText } = ts.transpileModule(fs.readFileSync(filename, 'utf8'), {
