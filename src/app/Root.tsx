@@ -8,6 +8,7 @@ import { bootApp, type BootedApp } from './boot';
 import { AppColumn } from './AppColumn';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AppStyles } from './theme';
+import { messageOf } from '@/helpers/messageOf';
 
 type BootState = { phase: 'starting' } | { phase: 'ready'; app: BootedApp } | { phase: 'failed'; message: string };
 
@@ -19,7 +20,7 @@ export function Root() {
     bootApp().then(
       (app) => setBoot({ phase: 'ready', app }),
       (error: unknown) =>
-        setBoot({ phase: 'failed', message: error instanceof Error ? error.message : String(error) }),
+        setBoot({ phase: 'failed', message: messageOf(error) }),
     );
   }, []);
 

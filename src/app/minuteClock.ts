@@ -1,24 +1,26 @@
+import { createListeners } from '@/helpers/listeners';
+
 /**
  * One shared 60-second tick for every relative-time label on screen, started
  * with the first label and stopped with the last.
  */
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 let timer: ReturnType<typeof setInterval> | undefined;
 let now = Date.now();
 
 export const MINUTE_CLOCK_INTERVAL_MS = 60000;
 
 export function subscribeMinuteClock(listener: () => void): () => void {
-  listeners.add(listener);
+  const leave = listeners.add(listener);
   if (!timer) {
     now = Date.now();
     timer = setInterval(() => {
       now = Date.now();
-      listeners.forEach((notify) => notify());
+      listeners.notify();
     }, MINUTE_CLOCK_INTERVAL_MS);
   }
   return () => {
-    listeners.delete(listener);
+    leave();
     if (listeners.size === 0 && timer) {
       clearInterval(timer);
       timer = undefined;

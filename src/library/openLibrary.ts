@@ -1,10 +1,11 @@
-import { LibraryError, messageOf } from './errors';
+import { LibraryError } from './errors';
 import { createLibrary } from './library';
 import { loadLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
 import { SQL } from './statements';
 import type { Library } from './types';
+import { messageOf } from '@/helpers/messageOf';
 
 const LEFT_AS_IS = 'The file was left as it is.';
 

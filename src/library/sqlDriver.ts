@@ -31,3 +31,6 @@ export interface SqlDriver {
   flush(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Opens the app's library file `name` on the platform's SQLite. */
+export type OpenSqliteDriver = (name: string) => Promise<SqlDriver>;

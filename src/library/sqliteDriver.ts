@@ -1,11 +1,11 @@
 import { openDatabaseSync } from 'expo-sqlite';
-import type { SqlDriver, SqlRow } from './sqlDriver';
+import type { OpenSqliteDriver, SqlRow } from './sqlDriver';
 
 /**
  * Phones: expo-sqlite's synchronous API, so a save is on disk, or has thrown,
  * before the operation returns.
  */
-export async function openSqliteDriver(name: string): Promise<SqlDriver> {
+export const openSqliteDriver = (async (name) => {
   const database = openDatabaseSync(name);
   return {
     async read(sql, params = []) {
@@ -22,4 +22,4 @@ export async function openSqliteDriver(name: string): Promise<SqlDriver> {
     flush: async () => {},
     close: async () => database.closeSync(),
   };
-}
+}) satisfies OpenSqliteDriver;

@@ -1,8 +1,9 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import { messageOf } from './errors';
-import type { SqlDriver, SqlRow } from './sqlDriver';
+import type { OpenSqliteDriver, SqlRow } from './sqlDriver';
 import { openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
+import { messageOf } from '@/helpers/messageOf';
+import { consoleLog } from '@/helpers/log';
 
 /** Writes wait this long for the worker so that a save does not compete with the gesture that made it. */
 export const WEB_WRITE_DELAY_MS = 100;
@@ -25,10 +26,6 @@ export function pageStorage(): JournalStorage | undefined {
   }
 }
 
-export interface WebSqliteDriver extends SqlDriver {
-  flush(): Promise<void>;
-}
-
 export interface WebDriverOptions {
   whenHidden?: (listener: () => void) => void;
   /** Where changes wait until they are stored; the page's `localStorage` when left out. */
@@ -44,8 +41,8 @@ export interface WebDriverOptions {
  * stored, so each change is also journaled synchronously, and what a closed
  * page left behind is stored at the next open, before the library reads.
  */
-export async function openSqliteDriver(name: string, options: WebDriverOptions = {}): Promise<WebSqliteDriver> {
-  const { whenHidden = onPageHidden, log = (message: string) => console.log(message) } = options;
+export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}) => {
+  const { whenHidden = onPageHidden, log = consoleLog } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
   const database: SQLiteDatabase = await openDatabaseAsync(name);
   const journal = await openWebJournal({ database, storage, log }).catch(async (error: unknown) => {
@@ -73,4 +70,4 @@ export async function openSqliteDriver(name: string, options: WebDriverOptions =
       await database.closeAsync();
     },
   };
-}
+}) satisfies OpenSqliteDriver;

@@ -1,6 +1,6 @@
-import { messageOf } from './errors';
 import type { SqlStatement, SqlValue } from './sqlDriver';
 import { joinEntries, parseEntries, serializeEntry, type JournalEntry } from './webJournalEntries';
+import { messageOf } from '@/helpers/messageOf';
 
 export type { JournalEntry } from './webJournalEntries';
 

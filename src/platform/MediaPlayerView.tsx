@@ -6,6 +6,8 @@ import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from '.
 import { pausedOf, startPlayer } from './mediaPlayerPlayState';
 import { activeAudioPlayer } from './mediaPlayerSlot';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './mediaPlayerTypes';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 interface Stream {
   source: string;
@@ -14,7 +16,7 @@ interface Stream {
 }
 
 function report(what: string, error: unknown): void {
-  console.log(`media player: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  consoleLog(`media player: ${what} failed: ${messageOf(error)}`);
 }
 
 /**
@@ -98,7 +100,7 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
       publish(status.currentTime, status.duration);
       if (outcome === 'loaded') applyPaused(current, latest.current.paused);
       if (outcome === 'failed') {
-        console.log(`media player: ${source} does not play: ${status.error}`);
+        consoleLog(`media player: ${source} does not play: ${status.error}`);
         player.pause();
       }
     });

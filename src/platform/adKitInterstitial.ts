@@ -1,4 +1,5 @@
 import type { InterstitialAd } from './adKitTypes';
+import { createListeners } from '@/helpers/listeners';
 
 /**
  * No ad network can be reached from this app, so the kit serves its own test
@@ -35,11 +36,11 @@ const nextTick: Defer = (task) => {
 
 export function createInterstitialAd(defer: Defer = nextTick): InterstitialKit {
   let snapshot: InterstitialSnapshot = { adUnitId: '', testDeviceId: '', loaded: false, shown: false };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const update = (change: Partial<InterstitialSnapshot>) => {
     snapshot = { ...snapshot, ...change };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   return {
@@ -65,10 +66,7 @@ export function createInterstitialAd(defer: Defer = nextTick): InterstitialKit {
       if (snapshot.shown) update({ shown: false });
     },
     getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
   };
 }
 

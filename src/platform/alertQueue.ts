@@ -1,3 +1,5 @@
+import { createListeners } from '@/helpers/listeners';
+
 export const DEFAULT_ALERT_TITLE = 'Sonvela';
 
 export interface AlertRecord {
@@ -19,10 +21,10 @@ export interface AlertQueue {
 export function createAlertQueue(): AlertQueue {
   let alerts: readonly AlertRecord[] = [];
   let nextId = 1;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const change = (next: readonly AlertRecord[]) => {
     alerts = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
 
   return {
@@ -39,12 +41,7 @@ export function createAlertQueue(): AlertQueue {
       if (alerts.some((alert) => alert.id === id)) change(alerts.filter((alert) => alert.id !== id));
     },
     getState: () => alerts,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
   };
 }
 

@@ -1,3 +1,5 @@
+import { consoleLog, type Log } from '@/helpers/log';
+
 /** Reports screen views under a screen name. */
 export interface AnalyticsTracker {
   trackScreenView(screenName: string): void;
@@ -8,7 +10,7 @@ export interface AnalyticsTracker {
  * the one thing the app asks of it: each screen view becomes a plain log line,
  * tagged with the tracking id it was created with.
  */
-export function createAnalyticsTracker(trackingId: string, log: (line: string) => void = console.log): AnalyticsTracker {
+export function createAnalyticsTracker(trackingId: string, log: Log = consoleLog): AnalyticsTracker {
   const tag = trackingId ? `[analytics ${trackingId}]` : '[analytics]';
   return {
     trackScreenView(screenName) {

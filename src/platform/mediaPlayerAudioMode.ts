@@ -1,4 +1,6 @@
 import { setAudioModeAsync } from 'expo-audio';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 let appliedBackground: boolean | null = null;
 
@@ -17,6 +19,6 @@ export function applyAudioMode(playInBackground: boolean): void {
     interruptionMode: 'doNotMix',
   }).catch((error: unknown) => {
     appliedBackground = null;
-    console.log(`audio mode could not be set: ${error instanceof Error ? error.message : String(error)}`);
+    consoleLog(`audio mode could not be set: ${messageOf(error)}`);
   });
 }

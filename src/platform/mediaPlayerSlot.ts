@@ -1,4 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
+import { createListeners } from '@/helpers/listeners';
 
 type SlotListener = (player: AudioPlayer | null) => void;
 
@@ -20,7 +21,7 @@ export interface AudioPlayerSlot {
 export function createAudioPlayerSlot(): AudioPlayerSlot {
   /** Players still in the slot, the current one last. */
   const players: AudioPlayer[] = [];
-  const listeners = new Set<SlotListener>();
+  const listeners = createListeners<[AudioPlayer | null]>();
   const current = () => players.at(-1) ?? null;
 
   const changing = (change: () => void) => {
@@ -28,7 +29,7 @@ export function createAudioPlayerSlot(): AudioPlayerSlot {
     change();
     const after = current();
     if (after === before) return;
-    for (const listener of [...listeners]) listener(after);
+    listeners.notify(after);
   };
 
   const remove = (player: AudioPlayer) => {
@@ -47,10 +48,7 @@ export function createAudioPlayerSlot(): AudioPlayerSlot {
     vacate(leaving) {
       changing(() => remove(leaving));
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
   };
 }
 

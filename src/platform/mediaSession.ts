@@ -4,6 +4,8 @@ import { lockScreenArtwork } from './lockScreenArtwork';
 import { activeAudioPlayer, type AudioPlayerSlot } from './mediaPlayerSlot';
 import { createMediaSessionRegistry } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 /**
  * Lock-screen and notification controls on phones, through expo-audio's
@@ -29,7 +31,7 @@ function attempt(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.log(`lock screen: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    consoleLog(`lock screen: ${what} failed: ${messageOf(error)}`);
   }
 }
 

@@ -1,6 +1,8 @@
 import { lockScreenArtwork } from './lockScreenArtwork';
 import { createMediaSessionRegistry, type SessionMirror } from './mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 /**
  * The browser's media session, driven directly. expo-audio's own lock-screen
@@ -26,7 +28,7 @@ function attempt(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    console.log(`media session: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    consoleLog(`media session: ${what} failed: ${messageOf(error)}`);
   }
 }
 
@@ -79,7 +81,7 @@ export function createMediaSessionBridge(): MediaSessionBridge {
         session.metadata = new Metadata({ ...init, artwork: artwork ? [{ src: artwork }] : [] });
       } catch (error) {
         // A picture the browser still will not take must not cost the track its title.
-        console.log(`media session: the picture was left out: ${error instanceof Error ? error.message : String(error)}`);
+        consoleLog(`media session: the picture was left out: ${messageOf(error)}`);
         attempt('setting metadata', () => {
           session.metadata = new Metadata({ ...init, artwork: [] });
         });

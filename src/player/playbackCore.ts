@@ -6,6 +6,7 @@ import { createLookupLoop } from './lookupRetry';
 import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
 import { createStateCell, Listener } from './stateCell';
 import { nowPlayingOf } from './trackDetails';
+import { messageOf } from '@/helpers/messageOf';
 
 /** What both players hold about the track on screen and its playback. */
 export interface PlaybackState {
@@ -113,10 +114,6 @@ type HandledCommand = 'play' | 'pause' | 'nextTrack' | 'previousTrack';
 
 const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack'];
 const DISABLED: readonly RemoteCommand[] = ['stop', 'seekForward', 'seekBackward'];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCoreOptions<S>): PlaybackCore<S> {
   const { bridge, queue, log } = options;

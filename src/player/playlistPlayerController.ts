@@ -4,6 +4,7 @@ import type { Library, Playlist, Vid } from '../library/types';
 import type { MediaSessionBridge } from '../platform/mediaSessionTypes';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
 import { playlistPlace, relocate } from './queueSteps';
+import { messageOf } from '@/helpers/messageOf';
 
 export interface PlaylistPlayerDeps {
   playlistId: string;
@@ -42,7 +43,7 @@ function findPlaylist({ playlistId, library, log }: PlaylistPlayerDeps): Playlis
     else if (playlist.vids.length === 0) log(`The playlist ${playlistId} holds no tracks`);
     else return playlist;
   } catch (error) {
-    log(`The playlist ${playlistId} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    log(`The playlist ${playlistId} could not be read: ${messageOf(error)}`);
   }
   return undefined;
 }

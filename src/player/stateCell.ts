@@ -1,3 +1,5 @@
+import { createListeners } from '@/helpers/listeners';
+
 export type Listener = () => void;
 
 /**
@@ -13,20 +15,15 @@ export interface StateCell<S extends object> {
 
 export function createStateCell<S extends object>(initial: S): StateCell<S> {
   let state = initial;
-  const listeners = new Set<Listener>();
+  const listeners = createListeners();
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     patch(changes) {
       const changed = (Object.keys(changes) as (keyof S)[]).some((key) => !Object.is(state[key], changes[key]));
       if (!changed) return;
       state = { ...state, ...changes };
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
     },
   };
 }

@@ -10,6 +10,7 @@ import { guid } from './guid';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
 import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';
 import { trackSummaryOf } from './trackDetails';
+import { messageOf } from '@/helpers/messageOf';
 
 /** The wait after opening before the related videos are asked for. */
 export const RELATED_DELAY_MS = 3000;
@@ -88,10 +89,6 @@ export interface TrackPlayer extends PlaybackControls<TrackPlayerState> {
   closeNameDialog(): void;
   onSubmitEdit(): void;
   updatePlaylist(id: string): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Items that a step or a tap can play: those that name a video. */

@@ -1,6 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 import type { AnalyticsTracker } from '../../platform/analytics';
 import { SCENE_FOCUS, type SceneRecord } from './actions';
+import { consoleLog, type Log } from '@/helpers/log';
 
 /** "desc - title" when the scene has a title, else the description alone. */
 export function screenNameOf(scene: SceneRecord): string | undefined {
@@ -12,7 +13,7 @@ export function screenNameOf(scene: SceneRecord): string | undefined {
 /** Reports each focused scene that carries an analytics description; never holds an action up. */
 export function createScreenViewMiddleware(
   tracker: AnalyticsTracker,
-  log: (line: string) => void = console.log,
+  log: Log = consoleLog,
 ): Middleware {
   return () => (next) => (action) => {
     const candidate = action as { type?: unknown; scene?: SceneRecord } | null;

@@ -6,12 +6,11 @@ import { interstitial } from '../../platform/adKit';
 import { mediaSession } from '../../platform/mediaSession';
 import type { AppState as StoreState } from '../../app/store/reducers';
 import type { LoadCadence } from '../trackPlayerController';
-
-const log = (message: string) => console.log(message);
+import { consoleLog } from '@/helpers/log';
 
 /** The outside world as both players reach it. */
 export function playerPorts() {
-  return { catalogue: getCatalogueClient(), library: getLibrary(), bridge: mediaSession, log };
+  return { catalogue: getCatalogueClient(), library: getLibrary(), bridge: mediaSession, log: consoleLog };
 }
 
 /** The track player also counts loads in the store, shows interstitials and notes the app's state at opening. */

@@ -1,4 +1,7 @@
 import { showAlert } from '../../platform/alert';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
+import { createListeners } from '@/helpers/listeners';
 
 /** What a page handler hands back: the rows themselves, or a JSON text holding an array of rows. */
 export type PageAnswer<Row> = readonly Row[] | string;
@@ -120,7 +123,7 @@ function decodePage<Row>(page: unknown): readonly Row[] | null {
 export class PagedListModel<Row> {
   private inputs: PagedListInputs<Row>;
   private state: PagedListState<Row>;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = createListeners();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
   private disposed = false;
@@ -141,12 +144,7 @@ export class PagedListModel<Row> {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly getState = (): PagedListState<Row> => this.state;
 
@@ -296,7 +294,7 @@ export class PagedListModel<Row> {
     try {
       handler(pageNo, this.onSuccess, this.onFailure);
     } catch (error) {
-      console.log(`Paged list: page handler threw: ${error instanceof Error ? error.message : String(error)}`);
+      consoleLog(`Paged list: page handler threw: ${messageOf(error)}`);
       this.onFailure(LOAD_FAIL_MESSAGE);
     }
   }
@@ -316,6 +314,6 @@ export class PagedListModel<Row> {
 
   private update(change: Partial<PagedListState<Row>>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

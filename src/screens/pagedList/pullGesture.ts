@@ -1,3 +1,5 @@
+import { createListeners } from '@/helpers/listeners';
+
 export interface PullGestureState {
   /** How far the pointer has been drawn down since the pull began; 0 when no pull is under way. */
   distance: number;
@@ -32,12 +34,12 @@ export function createPullGesture({ threshold, isEnabled, onPull }: Options): Pu
   let offset = 0;
   let startY: number | null = null;
   let state = IDLE;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   const set = (next: PullGestureState) => {
     if (next.distance === state.distance && next.armed === state.armed) return;
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const reset = () => {
     startY = null;
@@ -65,11 +67,6 @@ export function createPullGesture({ threshold, isEnabled, onPull }: Options): Pu
     },
     cancel: reset,
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
   };
 }

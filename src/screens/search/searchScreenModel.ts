@@ -1,6 +1,7 @@
 import { videoIdOf } from '../../catalogue/decoders';
 import type { CatalogueClient, CatalogueItem } from '../../catalogue/types';
 import { createScreenTimers, type PageHandler } from '../common/delayedPageFetch';
+import { createListeners } from '@/helpers/listeners';
 
 export const SEARCH_PAGE_SIZE = 30;
 export const SEARCH_WAIT_MS = 500;
@@ -21,7 +22,7 @@ export interface SearchScreenState {
  */
 export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPage'>) {
   let state: SearchScreenState = { searchText: '', nextpageToken: undefined, nextpageText: '', comparetext: true };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const timers = createScreenTimers();
   // Each submit discards the list on screen; what its waits and requests bring back is no longer wanted.
   let listGeneration = 0;
@@ -30,7 +31,7 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
 
   const update = (patch: Partial<SearchScreenState>) => {
     state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   };
 
   /** Takes an answer's token; a token seen before in this search ends the paging, as no token does. */
@@ -68,10 +69,7 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
 
   return {
     getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
     setSearchText: (searchText: string) => update({ searchText }),
     onSubmitEdit: () => {
       listGeneration += 1;
