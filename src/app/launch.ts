@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import type { Launch } from './launchTypes';
 
 /**
  * Expo's native shell asks for its root under "main"; the component is also
  * registered under the app's own key for hosts that ask for that.
  */
-export function launch(_appKey: string, root: ComponentType): void {
+export const launch = ((_appKey, root) => {
   registerRootComponent(root);
-}
+}) satisfies Launch;

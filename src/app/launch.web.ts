@@ -1,8 +1,9 @@
 import { AppRegistry } from 'react-native';
 import { startOfflineSupport } from '../platform/offlineSupport';
+import type { Launch } from './launchTypes';
 
 /** In the browser the page itself is the host: run the app under its key in the page's root element. */
-export function launch(appKey: string): void {
+export const launch = ((appKey) => {
   AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
   startOfflineSupport();
-}
+}) satisfies Launch;

@@ -1,4 +1,5 @@
+import type { PageOrigin } from './types';
+
 /** The origin the web build was served from, which also serves the demo services. */
-export function pageOrigin(): string | undefined {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
-}
+export const pageOrigin = (() =>
+  typeof window !== 'undefined' && window.location ? window.location.origin : undefined) satisfies PageOrigin;

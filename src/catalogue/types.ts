@@ -88,3 +88,6 @@ export interface CatalogueClientOptions extends CatalogueSettings {
   /** How long a request may wait for its whole answer before it counts as unanswered. */
   timeoutMs?: number;
 }
+
+/** The origin the demo services are looked for on when a service address is left empty. */
+export type PageOrigin = () => string | undefined;

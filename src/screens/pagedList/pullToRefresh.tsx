@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { RefreshControl } from 'react-native';
-import type { PullToRefreshBinding, PullToRefreshOptions } from './pullToRefreshTypes';
+import type { PullToRefreshBinding, PullToRefreshOptions, UsePullToRefresh } from './pullToRefreshTypes';
 
 const NO_HANDLERS: PullToRefreshBinding['containerProps'] = {};
 
 /** Phones have the platform's own pull-down indicator. */
-export function usePullToRefresh({
+export const usePullToRefresh = (({
   enabled,
   refreshing,
   onRefresh,
@@ -14,7 +14,7 @@ export function usePullToRefresh({
   tintColor,
   colors,
   progressBackgroundColor,
-}: PullToRefreshOptions): PullToRefreshBinding {
+}: PullToRefreshOptions): PullToRefreshBinding => {
   const refreshControl = useMemo(
     () =>
       enabled ? (
@@ -31,4 +31,4 @@ export function usePullToRefresh({
     [enabled, refreshing, onRefresh, title, titleColor, tintColor, colors, progressBackgroundColor],
   );
   return { refreshControl, containerProps: NO_HANDLERS, indicator: null };
-}
+}) satisfies UsePullToRefresh;

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { createPullGesture, type PullGesture } from './pullGesture';
-import type { PullToRefreshBinding, PullToRefreshOptions } from './pullToRefreshTypes';
+import type { PullToRefreshBinding, PullToRefreshOptions, UsePullToRefresh } from './pullToRefreshTypes';
 
 /** How far, in layout units, the list must be drawn down before letting go refreshes it. */
 export const PULL_THRESHOLD = 60;
@@ -13,7 +13,7 @@ const BAR_HEIGHT = 50;
  * react-native-web's RefreshControl draws nothing and has no gesture, so the browser gets
  * a pull of its own: a mouse or pen drag, or a touch drag, down from the top of the list.
  */
-export function usePullToRefresh(options: PullToRefreshOptions): PullToRefreshBinding {
+export const usePullToRefresh = ((options: PullToRefreshOptions): PullToRefreshBinding => {
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -80,7 +80,7 @@ export function usePullToRefresh(options: PullToRefreshOptions): PullToRefreshBi
     />
   ) : null;
   return { ...binding, indicator };
-}
+}) satisfies UsePullToRefresh;
 
 interface IndicatorProps {
   gesture: PullGesture;

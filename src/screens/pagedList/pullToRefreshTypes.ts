@@ -32,3 +32,6 @@ export interface PullToRefreshBinding {
   /** Drawn above the list, inside its area. */
   indicator: ReactNode;
 }
+
+/** Each platform's pull-down refresh for a list. */
+export type UsePullToRefresh = (options: PullToRefreshOptions) => PullToRefreshBinding;
