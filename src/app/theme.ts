@@ -73,7 +73,6 @@ export function createAppSizes(os: OS, window: FrameSize) {
 
 export type AppColorsRecord = ReturnType<typeof createAppColors>;
 export type AppFontsRecord = ReturnType<typeof createAppFonts>;
-export type AppSizesRecord = ReturnType<typeof createAppSizes>;
 
 export function createAppStyles(colors: AppColorsRecord, fonts: AppFontsRecord, titleFamily: string) {
   return StyleSheet.create({

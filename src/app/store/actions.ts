@@ -16,16 +16,6 @@ export interface SceneRecord {
   [attribute: string]: unknown;
 }
 
-export type AppAction =
-  | { type: typeof SCENE_FOCUS; scene?: SceneRecord }
-  | { type: typeof SIDEMENU_TOGGLE }
-  | { type: typeof SIDEMENU_OPEN }
-  | { type: typeof SIDEMENU_CLOSE }
-  | { type: typeof USER_REPLACE; data: Record<string, unknown> }
-  | { type: typeof INCREASEMENT }
-  | { type: typeof RESETINCREASEMENT }
-  | { type: typeof RESET };
-
 export const toggle = () => ({ type: SIDEMENU_TOGGLE }) as const;
 export const open = () => ({ type: SIDEMENU_OPEN }) as const;
 export const close = () => ({ type: SIDEMENU_CLOSE }) as const;

@@ -20,5 +20,4 @@ export function createAppStore(tracker: AnalyticsTracker) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = AppStore['dispatch'];
 export type { AppState } from './reducers';
