@@ -53,7 +53,7 @@ function applyPaused(stream: Stream, paused: boolean): void {
   else if (stream.playback.canPlay()) {
     startPlayer(stream.player).then(
       (outcome) => {
-        if (outcome === 'refused') console.log(`media player: the browser will not start ${stream.source} before a tap on the page`);
+        if (outcome === 'refused') consoleLog(`media player: the browser will not start ${stream.source} before a tap on the page`);
         stream.playback.started(outcome);
       },
       (error: unknown) => report('starting', error),

@@ -1,5 +1,8 @@
 import { Workbox } from 'workbox-window';
 import { followAppUpdates } from './appUpdates';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
+import type { StartOfflineSupport } from './offlineSupportTypes';
 
 /** Written by the web build (scripts/serviceWorker.mjs) at the site's root, so that it serves every page address. */
 const SERVICE_WORKER_URL = '/sw.js';
@@ -10,7 +13,7 @@ const SERVICE_WORKER_URL = '/sw.js';
  * newer build take over as appUpdates.ts decides. Registration waits for the
  * page's load event, so a first visit's start-up does not share the network with it.
  */
-export function startOfflineSupport(): void {
+export const startOfflineSupport = (() => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   let interacted = false;
   const noteInteraction = () => {
@@ -28,10 +31,10 @@ export function startOfflineSupport(): void {
       decided: (when) => {
         // Tests and the curious see the decision on the page's root element.
         document.documentElement.dataset.appUpdate = when === 'now' ? 'starting' : 'waiting';
-        console.log(when === 'now' ? 'A new version of Sonvela is ready and starts now.' : 'A new version of Sonvela is ready; it starts at the next visit.');
+        consoleLog(when === 'now' ? 'A new version of Sonvela is ready and starts now.' : 'A new version of Sonvela is ready; it starts at the next visit.');
       },
     },
     { hasInteracted: () => interacted },
   );
-  workbox.register().catch((error: unknown) => console.log(`Offline start is not available: ${String(error)}`));
-}
+  workbox.register().catch((error: unknown) => consoleLog(`Offline start is not available: ${messageOf(error)}`));
+}) satisfies StartOfflineSupport;
