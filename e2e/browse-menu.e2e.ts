@@ -13,24 +13,30 @@ describe('side menu', () => {
     expect(await drawerPosition(page)).toBe('closed');
 
     await menu.click();
-    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await waitForDrawer(page, 'open');
     // On web the moved strip, menu button included, lies under the drawer's own "Close drawer" overlay.
     const button = (await menu.boundingBox())!;
+    // Settled, the content stands aside by the drawer's width, three quarters of the app's column.
+    const column = (await page.getByTestId('app-column').boundingBox())!;
+    expect(button.x - column.x).toBeGreaterThanOrEqual(column.width * 0.75 - 1);
     await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
-    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await waitForDrawer(page, 'closed');
 
     // The store followed the drawer: a single press opens it again.
     await menu.click();
-    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await waitForDrawer(page, 'open');
     await page.getByLabel('Close drawer').click();
-    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await waitForDrawer(page, 'closed');
 
     // Across the bar, where the drag lands on nothing that a press would open.
     await page.mouse.move(50, 27);
     await page.mouse.down();
     await page.mouse.move(330, 30, { steps: 20 });
     await page.mouse.up();
-    expect(await waitForDrawer(page, 'open', 1000)).toBe('closed');
+    // The drag's events have been handled by now; a drawer they had opened would be open or on its way.
+    expect(await drawerPosition(page)).toBe('closed');
+    await menu.click();
+    await waitForDrawer(page, 'open');
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -42,7 +48,7 @@ describe('side menu', () => {
     await chooseMenuEntry(page, 'History');
     await page.waitForURL((url) => url.pathname === '/history');
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
-    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await waitForDrawer(page, 'closed');
     expect(await page.getByTestId('trending-card').count()).toBe(0);
 
     await chooseMenuEntry(page, 'Favorite');
@@ -50,7 +56,7 @@ describe('side menu', () => {
     await chooseMenuEntry(page, 'Trending');
     await page.waitForURL((url) => url.pathname === '/');
     expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
-    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await waitForDrawer(page, 'closed');
 
     await page.getByLabel('Search', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/search');
@@ -84,7 +90,7 @@ describe('side menu', () => {
     await page.goBack();
 
     await page.getByLabel('Menu', { exact: true }).click();
-    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await waitForDrawer(page, 'open');
     expect(await playlistEntries.count()).toBe(0);
     await menuEntry(page, 'Playlists').click();
     await playlistEntries.first().waitFor();
@@ -96,14 +102,14 @@ describe('side menu', () => {
     expect(playlistId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
     await page.getByLabel('Close drawer').click();
-    expect(await waitForDrawer(page, 'closed')).toBe('closed');
+    await waitForDrawer(page, 'closed');
     await cards.nth(1).click();
     await page.getByTestId('track-player').waitFor();
     await addToPlaylistByLabel(page, "Road trip '25, 1 tracks");
     await page.goBack();
 
     await page.getByLabel('Menu', { exact: true }).click();
-    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await waitForDrawer(page, 'open');
     expect(await playlistEntries.getAttribute('aria-label')).toBe("Road trip '25, 1 tracks");
     await menuEntry(page, 'Playlists').click();
     await page.getByLabel("Road trip '25, 2 tracks", { exact: true }).waitFor();
@@ -113,7 +119,7 @@ describe('side menu', () => {
     await page.getByTestId('playlist-player').waitFor();
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    expect(await waitForDrawer(page, 'open')).toBe('open');
+    await waitForDrawer(page, 'open');
 
     expect(screenViews(session.consoleLines)).toContain("PlaylistDetail: Item - Road trip '25");
     expect(session.pageErrors).toEqual([]);

@@ -11,6 +11,7 @@ import {
   waitForLabels,
   waitForRequests,
 } from './support/browse';
+import { pageFetches } from './support/pageFetches';
 
 const app = appSessions();
 
@@ -44,15 +45,15 @@ async function submitAndAnswer(page: Page, text: string): Promise<SearchAnswer> 
   return (await response.json()) as SearchAnswer;
 }
 
-/** Scrolls to the end until the scope has logged `count` search requests, and returns them. */
+/** Scrolls to the end and waits until the scope has logged `count` search requests; returns them. */
 async function scrollUntilRequested(session: AppSession, count: number) {
-  const deadline = Date.now() + 10000;
-  let requests = (await session.demo.requests()).search;
-  while (requests.length < count && Date.now() < deadline) {
-    await scrollToEnd(session.page);
-    requests = await waitForRequests(session.demo, 'search', count, 700);
-  }
-  return requests;
+  await scrollToEnd(session.page);
+  return requireRequests(session.demo, 'search', count);
+}
+
+/** The texts of the searches the page has made, in its own order. */
+async function searchedTexts(page: Page): Promise<string[]> {
+  return (await pageFetches(page, '/youtube/v3/search')).map((request) => request.query.q);
 }
 
 describe('search', () => {
@@ -82,24 +83,22 @@ describe('search', () => {
     // The third page holds 15: paging is over, and this list's end text is empty.
     expect(await waitForFooter(page, { kind: 'text', text: '' })).toEqual({ kind: 'text', text: '' });
     await scrollToEnd(page);
-    expect(await waitForRequests(demo, 'search', 4, 1000)).toHaveLength(3);
 
     // A second submit makes the other list, which ends with "No more items"; 29 results end paging at once.
     const second = await submitAndAnswer(page, 'count:29 x');
+    // The scroll at the ended list asked for nothing: the page's next search was the new text's.
+    expect(await searchedTexts(page)).toEqual(['count:75 rock', 'count:75 rock', 'count:75 rock', 'count:29 x']);
     expect(second.nextPageToken).toBeUndefined();
     expect(await waitForLabels(page, 'search-result', shownTitles(second))).toEqual(shownTitles(second));
     expect(await waitForFooter(page, { kind: 'text', text: 'No more items' })).toEqual({ kind: 'text', text: 'No more items' });
     await scrollToEnd(page);
-    expect((await waitForRequests(demo, 'search', 5, 1000)).map((request) => request.query.q)).toEqual([
-      'count:75 rock',
-      'count:75 rock',
-      'count:75 rock',
-      'count:29 x',
-    ]);
 
     const tapped = second.items.find((item) => item.id.videoId)!;
     await page.getByTestId('search-result').first().click();
     await page.waitForURL((url) => url.pathname === `/detail/${tapped.id.videoId}`);
+    // Nor did the scroll at the end of the finished list, which came before the tap.
+    expect(await searchedTexts(page)).toEqual(['count:75 rock', 'count:75 rock', 'count:75 rock', 'count:29 x']);
+    expect((await demo.requests()).search).toHaveLength(4);
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/search');
     expect(await labelsOf(page, 'search-result')).toEqual(shownTitles(second));

@@ -1,4 +1,5 @@
-import { appSessions, type AppSession, type PrepareDemo } from './support/app';
+import { appSessions, type AppSession, type SessionOptions, type PrepareDemo } from './support/app';
+import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
 import { requireRequests, type ChartVideo } from './support/browse';
 import {
   DEMO_CATALOGUE_KEY,
@@ -33,8 +34,8 @@ let session: AppSession | undefined;
 /** Console lines with the address each came from, for the key check after every case. */
 let located: string[] = [];
 
-async function start(prepare?: PrepareDemo): Promise<AppSession> {
-  session = await app.open('/', prepare);
+async function start(prepare?: PrepareDemo, options?: SessionOptions): Promise<AppSession> {
+  session = await app.open('/', prepare, options);
   located = recordConsole(session.page);
   await session.page.getByTestId('trending-card').first().waitFor();
   return session;
@@ -173,25 +174,19 @@ describe('failing services', () => {
   });
 
   it('drops an answer that arrives after its screen closed: nothing plays and nothing is written', async () => {
-    const { page, demo } = await start((control) => control.fault('audio', 'delay', { count: 1, delayMs: 2000 }));
-    let answered = false;
-    const lateAnswer = page
-      .waitForResponse((response) => response.url().includes('/App/GetById'), { timeout: 10000 })
-      .then(() => {
-        answered = true;
-      });
-    const openedAt = Date.now();
+    const { page, demo } = await start((control) => control.fault('audio', 'delay', { count: 1, delayMs: 4000 }), { clock: true });
     await page.getByTestId('trending-card').first().click();
     await page.getByTestId('player-waiting').waitFor();
     await goBack(page);
     await page.waitForURL((url) => url.pathname === '/');
-    expect(answered).toBe(false);
+    expect((await pageFetches(page, '/App/GetById')).map((request) => request.state)).toEqual(['pending']);
 
-    await lateAnswer;
-    // The related timer would have fired 3000 ms after opening; wait that out too.
-    await page.waitForTimeout(Math.max(0, 3500 - (Date.now() - openedAt)));
+    await waitForPageFetchesDone(page, '/App/GetById', 1);
+    // Every timer the page holds is run: the related videos' (3 s after opening) and any retry, had they been kept.
+    await page.clock.runFor(60000);
     expect(await playerInfo(page)).toBeNull();
     expect(await nowPlayingTitle(page)).toBeNull();
+    expect(await pageFetches(page, '/youtube/v3/search')).toEqual([]);
     const log = await demo.requests();
     expect([log.audio.length, log.media.length, log.related.length]).toEqual([1, 0, 0]);
     expect(await historyLabels(page)).toEqual([]);

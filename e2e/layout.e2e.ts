@@ -35,14 +35,10 @@ describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
     const { page } = await app.open('/', undefined, { viewport });
     await page.getByTestId('trending-card').first().waitFor();
     await menuButton(page).click();
-    expect(await waitForDrawer(page, 'open')).toBe('open');
-    // The slide may still be settling: the open menu comes to rest at the column's left edge.
-    await page.waitForFunction(() => {
-      const menu = document.querySelector('[data-testid="side-menu"]')!.getBoundingClientRect();
-      const frame = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
-      return Math.abs(menu.left - frame.left) <= 1;
-    });
+    // Open in the store and its slide over, the menu stands where it comes to rest.
+    await waitForDrawer(page, 'open');
     const { menu } = await boxesOf({ menu: page.getByTestId('side-menu') });
+    expect(Math.abs(menu.x - (await columnBox(page)).x)).toBeLessThanOrEqual(1);
     expect(sameLength(menu.width, column * 0.75)).toBe(true);
     expect(sticksOutOf({ menu }, await columnBox(page))).toEqual([]);
     expect(await textsWithoutSansFallback(page)).toEqual([]);

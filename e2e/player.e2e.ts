@@ -1,4 +1,5 @@
 import { appSessions, screenViews } from './support/app';
+import { pageFetches } from './support/pageFetches';
 import {
   audioLookups,
   createPlaylistFromPlayer,
@@ -18,6 +19,7 @@ import {
   spyOnMediaSession,
   submitPlaylistName,
   trackAudioElements,
+  waitForSounding,
   waitForPlaying,
 } from './support/player';
 
@@ -25,7 +27,7 @@ const app = appSessions();
 
 describe('track player', () => {
   it('plays a tapped trending track, queues its related videos, steps through them and closes cleanly', async () => {
-    const session = await app.open('/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }));
+    const session = await app.open('/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }), { clock: true });
     const { page, demo } = session;
     const list = page.getByTestId('trending-list');
     await page.getByTestId('trending-card').first().waitFor();
@@ -82,17 +84,18 @@ describe('track player', () => {
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
     expect((await demo.requests()).chart).toHaveLength(chartRequests);
     expect(await playerInfo(page)).toBeNull();
-    expect(await soundingElements(page)).toBe(0);
+    await waitForSounding(page, 0);
 
     // A lock screen that still holds the closed player's commands reaches nothing.
-    const lookupsBefore = (await audioLookups(demo)).length;
+    const lookupsBefore = await pageFetches(page, '/App/GetById');
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(false);
     expect(await sendToEveryHandlerEverGiven(page, 'nexttrack')).toBeGreaterThan(0);
     await sendToEveryHandlerEverGiven(page, 'play');
     await sendToEveryHandlerEverGiven(page, 'previoustrack');
-    // Time for a stray lookup, had one been sent, to reach the demo's log.
-    await page.waitForTimeout(500);
-    expect(await audioLookups(demo)).toHaveLength(lookupsBefore);
+    // Every timer the page holds is run, so a lookup or a retry the commands had started would be made by now.
+    await page.clock.runFor(60000);
+    expect(await pageFetches(page, '/App/GetById')).toEqual(lookupsBefore);
+    expect(await audioLookups(demo)).toHaveLength(lookupsBefore.length);
     expect(await playerInfo(page)).toBeNull();
 
     expect(await historyLabels(page)).toEqual([queue[1].title, queue[0].title, answer.title]);

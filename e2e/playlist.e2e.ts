@@ -14,6 +14,7 @@ import {
   videoIdOfSource,
   soundingElements,
   trackAudioElements,
+  waitForSounding,
   waitForBackBefore,
   waitForPlayedPast,
   waitForPlaying,
@@ -121,7 +122,7 @@ describe('playlist player', () => {
     await page.getByTestId('trending-list').waitFor();
     expect(await historyLabels(page)).toEqual(history);
     expect(await playerInfo(page)).toBeNull();
-    expect(await soundingElements(page)).toBe(0);
+    await waitForSounding(page, 0);
 
     // A row opens the track player over the playlist: that load is written and counted.
     await demo.configure({ trackSeconds: null });
@@ -147,7 +148,7 @@ describe('playlist player', () => {
     await page.getByTestId('playlist-player').waitFor();
     await goBack(page);
     await page.waitForURL((url) => !url.pathname.startsWith('/playlistdetail'));
-    expect(await soundingElements(page)).toBe(0);
+    await waitForSounding(page, 0);
     await openSideMenuEntry(page, 'Trending');
     expect(await historyLabels(page)).toEqual([next, b.title, c.title, a.title]);
     expect(session.pageErrors).toEqual([]);

@@ -1,7 +1,9 @@
 import { appSessions, screenViews } from './support/app';
-import { attempts, chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount, waitForRequests } from './support/browse';
+import { attempts, chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
+import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
 
 const app = appSessions();
+const CHART_PATH = '/youtube/v3/videos';
 
 describe('trending', () => {
   it('shows the 50 chart cards in the order of the answer; the third card opens its own track', async () => {
@@ -35,16 +37,18 @@ describe('trending', () => {
   it.each(['drop', 'http500', 'noitems'])(
     'with the chart failing (%s) stays on its spinner without a retry, until the screen is made again',
     async (mode) => {
-      const session = await app.open('/', (demo) => demo.fault('chart', mode));
+      const session = await app.open('/', (demo) => demo.fault('chart', mode), { clock: true });
       const { page, demo } = session;
       const spinner = page.getByRole('progressbar', { name: 'Loading' });
       await spinner.waitFor();
-      await waitForRequests(demo, 'chart', 1);
-      // The failure has no visible sign of its own; give a late card time to show if one were coming.
-      await page.waitForTimeout(1000);
+      // The failure has no visible sign of its own: once the page is done with the answer,
+      // every timer it holds is run, so a retry or a late card would have come by then.
+      await waitForPageFetchesDone(page, CHART_PATH, 1);
+      await page.clock.runFor(60000);
       expect(await spinner.isVisible()).toBe(true);
       expect(await page.getByTestId('trending-card').count()).toBe(0);
       expect(await page.getByTestId('alert').count()).toBe(0);
+      expect(await pageFetches(page, CHART_PATH)).toHaveLength(1);
       expect(attempts((await demo.requests()).chart)).toBe(1);
 
       await demo.fault('chart', 'none');

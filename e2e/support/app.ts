@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, GESTURE_AUTOPLAY_ARGS } from '../../scripts/chromiumArgs';
+import { recordPageFetches } from './pageFetches';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
 if (!baseUrl) throw new Error('E2E_BASE_URL is not set; run the end-to-end tests through `npm run test:e2e`.');
@@ -93,6 +94,12 @@ export interface SessionOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The server to open the app from; the run's demo server unless given. */
   baseUrl?: string;
+  /**
+   * Runs the page on Playwright's clock (time flows as usual until a test
+   * moves it with `page.clock.runFor`), so a test can fire every timer the
+   * page holds and see that nothing came of it, with no wait of its own.
+   */
+  clock?: boolean;
 }
 
 /** A fresh browser context (own storage, own fault scope) with the app opened at `path`. */
@@ -104,6 +111,8 @@ async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo, opti
   const origin = options.baseUrl ?? baseUrl;
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(origin).origin });
   await context.addCookies([{ name: 'demo_scope', value: scope, url: origin }]);
+  await recordPageFetches(context);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: Error[] = [];

@@ -2,6 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { ariaLabels, baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
 import { waitForHeard } from './player';
 
+export { drawerPosition, menuButton, menuEntry, waitForDrawer, openSideMenuEntry as chooseMenuEntry, type DrawerPosition } from './drawer';
+
 /** Reference answers are asked for in a scope of their own, so no session's request log or faults see them. */
 const REFERENCE_SCOPE = `browse-reference-${process.pid}`;
 
@@ -82,47 +84,24 @@ export async function waitForCount(page: Page, testID: string, count: number, ti
   return page.getByTestId(testID).count();
 }
 
-export type DrawerPosition = 'open' | 'closed' | 'moving';
-
 /**
- * Where the drawer stands, read from where the menu button sits: the open
- * drawer moves the content aside by three quarters of the app's column (the
- * window, on a phone), the closed one leaves it at the column's edge.
+ * Scrolls a list to its end with the mouse wheel, as a reader would, and
+ * waits until the list has had the scroll (its scroll event has run), unless
+ * it stood at its end already.
  */
-export function drawerPosition(page: Page): Promise<DrawerPosition> {
-  return page.evaluate(() => {
-    const button = [...document.querySelectorAll('[aria-label="Menu"]')].find((element) => element.getClientRects().length > 0);
-    const column = document.querySelector('[data-testid="app-column"]');
-    if (!button || !column) return 'moving' as const;
-    const x = button.getBoundingClientRect().x - column.getBoundingClientRect().x;
-    if (x >= column.getBoundingClientRect().width * 0.75) return 'open' as const;
-    return x < 30 ? ('closed' as const) : ('moving' as const);
-  });
-}
-
-/** Waits until the drawer has settled where wanted, and returns where it stood last. */
-export function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeout = 5000): Promise<DrawerPosition> {
-  return readUntil(() => drawerPosition(page), (seen) => seen === wanted, timeout);
-}
-
-/** The menu button of the tab scene on show (a tab scene hidden beneath it has one too). */
-export const menuButton = (page: Page): Locator => page.getByLabel('Menu', { exact: true }).filter({ visible: true });
-
-/** Opens the drawer with the menu button and chooses one of its entries by title. */
-export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  await menuButton(page).click();
-  if ((await waitForDrawer(page, 'open')) !== 'open') throw new Error('the drawer did not open');
-  await menuEntry(page, title).click();
-}
-
-/** A fixed menu entry; its icons are font glyphs that join its accessible name, so only letters are matched. */
-export const menuEntry = (page: Page, title: string): Locator =>
-  page.getByRole('menuitem', { name: new RegExp(`^[^\\p{L}\\p{N}]*${title}[^\\p{L}\\p{N}]*$`, 'u') });
-
-/** Scrolls a list to its end with the mouse wheel, as a reader would. */
 export async function scrollToEnd(page: Page, list: Locator = page.getByTestId('paged-list')): Promise<void> {
   await list.hover();
+  const willMove = await list.evaluate((element) => {
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    if (!atEnd) {
+      (element as unknown as { __scrolled: Promise<void> }).__scrolled = new Promise((resolve) =>
+        element.addEventListener('scroll', () => resolve(), { once: true }),
+      );
+    }
+    return !atEnd;
+  });
   await page.mouse.wheel(0, 20000);
+  if (willMove) await list.evaluate((element) => (element as unknown as { __scrolled: Promise<void> }).__scrolled);
 }
 
 /** Draws a list down from its top with the mouse and lets go: the web build's pull-to-refresh. */

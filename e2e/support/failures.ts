@@ -35,21 +35,14 @@ export async function menuPlaylistLabels(page: Page): Promise<string[]> {
 /**
  * The titles of the player's related rows. The list draws its rows in
  * batches as they come into view, so it is scrolled down until `expected`
- * rows are drawn or no more come.
+ * rows are drawn; a list that stops growing short of them fails the wait.
  */
 export async function relatedRowLabels(page: Page, expected: number): Promise<string[]> {
   const rows = page.getByTestId('related-row');
   await rows.first().waitFor();
-  let drawn = 0;
-  for (let round = 0; round < 10; round += 1) {
-    drawn = await rows.count();
-    if (drawn >= expected) break;
+  for (let drawn = await rows.count(); drawn < expected; drawn = await rows.count()) {
     await rows.last().scrollIntoViewIfNeeded();
-    await page.waitForFunction(
-      (seen) => document.querySelectorAll('[data-testid="related-row"]').length > seen,
-      drawn,
-      { timeout: 2000 },
-    ).catch(() => undefined);
+    await page.waitForFunction((seen) => document.querySelectorAll('[data-testid="related-row"]').length > seen, drawn, { timeout: 10000 });
   }
   return ariaLabels(rows);
 }

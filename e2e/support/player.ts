@@ -1,5 +1,8 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import { ariaLabels, type DemoControl, type DemoRequest } from './app';
+import { openSideMenuEntry } from './drawer';
+
+export { openSideMenu, openSideMenuEntry } from './drawer';
 
 /** What the sounding media player view reports, as the app publishes it for tests. */
 export interface PlayerInfo {
@@ -162,32 +165,6 @@ export function nowPlayingTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 }
 
-/**
- * Opens the drawer unless it is open already: it stays open over a playlist
- * player and after coming back from one. Whether it is open is read from the
- * menu's state, not from where it stands, which lags a frame behind; then
- * the wait lasts until the menu has slid fully into the app's column.
- */
-export async function openSideMenu(page: Page): Promise<void> {
-  if ((await page.getByTestId('side-menu').getAttribute('aria-hidden')) === 'true') await page.getByTestId('navbar-menu').click();
-  await page.waitForFunction(() => {
-    const menu = document.querySelector('[data-testid="side-menu"]');
-    const column = document.querySelector('[data-testid="app-column"]');
-    return (
-      menu !== null &&
-      column !== null &&
-      menu.getAttribute('aria-hidden') !== 'true' &&
-      menu.getBoundingClientRect().left >= column.getBoundingClientRect().left
-    );
-  });
-}
-
-/** Chooses a side-menu entry ("History", "Favorite", "Trending", "Playlists") from a tab scene. */
-export async function openSideMenuEntry(page: Page, title: string): Promise<void> {
-  await openSideMenu(page);
-  await page.getByTestId('side-menu').getByText(title, { exact: true }).click();
-}
-
 /** The accessible names of the rows with `testId` once the list has shown its first rows or said it has none. */
 async function listedLabels(page: Page, testId: string): Promise<string[]> {
   await page.getByTestId(testId).or(page.getByTestId('paged-list-empty')).first().waitFor();
@@ -342,4 +319,16 @@ export async function recordedVideos(page: Page): Promise<string[]> {
     (globalThis as unknown as { __playerHistory: PlayerInfo[] }).__playerHistory.map((info) => info.source),
   );
   return [...new Set(sources.map(videoIdOfSource))];
+}
+
+/** Waits until exactly `count` of the tracked media elements are sounding, as after a player has closed. */
+export async function waitForSounding(page: Page, count: number, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const w = window as unknown as { __audioElements: Set<HTMLMediaElement> };
+      return Array.from(w.__audioElements).filter((element) => !element.paused && !element.ended).length === want;
+    },
+    count,
+    { timeout },
+  );
 }
