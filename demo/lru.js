@@ -34,6 +34,17 @@ class LruCache {
     return value;
   }
 
+  delete(key) {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.bytes -= entry.size;
+    this.entries.delete(key);
+  }
+
+  get size() {
+    return this.entries.size;
+  }
+
   getOrCreate(key, create, sizeOf) {
     const cached = this.get(key);
     if (cached !== undefined) return cached;

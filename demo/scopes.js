@@ -1,6 +1,8 @@
 'use strict';
 // Fault switches, settings and request logs, kept apart per scope so that tests
 // running in parallel against one server never see each other's switches.
+const { LruCache } = require('./lru');
+
 const SERVICES = ['chart', 'search', 'related', 'audio', 'media', 'image'];
 
 const COMMON_MODES = ['drop', 'http500', 'truncated', 'delay', 'down'];
@@ -19,6 +21,10 @@ const DEFAULT_DELAY_MS = 1000;
 const MAX_DELAY_MS = 120000;
 const MAX_TRACK_SECONDS = 900;
 const LOG_LIMIT = 2000;
+// Every new demo_scope cookie names a new scope, so scopes are bounded, the
+// least recently used dropped first: far more than the end-to-end tests ever
+// use at once (a few per worker), few enough that the logs stay small.
+const MAX_SCOPES = 32;
 
 function emptyLog() {
   return Object.fromEntries(SERVICES.map((service) => [service, []]));
@@ -58,22 +64,24 @@ function parseConfig(body) {
   return { config: { trackSeconds } };
 }
 
-function createScopes() {
-  const scopes = new Map();
+function createScopes({ maxScopes = MAX_SCOPES } = {}) {
+  // The default scope is the one a person at the browser uses; a stream of strangers' cookies never drops it.
+  let defaultScope = freshScope();
+  const scopes = new LruCache({ maxEntries: maxScopes });
 
   function get(name) {
-    let scope = scopes.get(name);
-    if (!scope) {
-      scope = freshScope();
-      scopes.set(name, scope);
-    }
-    return scope;
+    return name === DEFAULT_SCOPE ? defaultScope : scopes.getOrCreate(name, freshScope);
   }
 
   return {
     get,
+    /** How many named scopes are kept, the default one aside. */
+    get size() {
+      return scopes.size;
+    },
     reset(name) {
-      scopes.delete(name);
+      if (name === DEFAULT_SCOPE) defaultScope = freshScope();
+      else scopes.delete(name);
     },
     setFault(name, fault) {
       const { faults } = get(name);
@@ -118,4 +126,4 @@ function scopeFromCookie(cookieHeader) {
   return DEFAULT_SCOPE;
 }
 
-module.exports = { SERVICES, MODES_BY_SERVICE, DEFAULT_SCOPE, SCOPE_PATTERN, createScopes, parseFault, parseConfig, scopeFromCookie };
+module.exports = { SERVICES, MODES_BY_SERVICE, DEFAULT_SCOPE, SCOPE_PATTERN, MAX_SCOPES, createScopes, parseFault, parseConfig, scopeFromCookie };

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from './server';
+const { createScopes, DEFAULT_SCOPE } = require('./scopes');
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string; json: () => any };
 
@@ -337,6 +338,38 @@ describe('fault switches', () => {
     const plain = await request('/__demo/faults?scope=x', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"service":"chart","mode":"drop"}' });
     expect(plain.status).toBe(415);
     expect((await request(PATHS.chart, inScope('x'))).status).toBe(200);
+  });
+});
+
+describe('scopes', () => {
+  const drop = { service: 'chart', mode: 'drop', remaining: null, delayMs: 0 };
+  const faultsOf = (scopes: any, name: string) => Object.keys(scopes.describe(name).faults);
+
+  it('keeps a bounded number, dropping the least recently used first, so fresh cookies cannot fill the memory', () => {
+    const scopes = createScopes({ maxScopes: 3 });
+    scopes.setFault('oldest', drop);
+    scopes.setFault('in-use', drop);
+    scopes.setFault(DEFAULT_SCOPE, drop);
+    for (let stranger = 0; stranger < 10000; stranger += 1) {
+      scopes.record(`stranger-${stranger}`, 'chart', { at: stranger });
+      // A scope a test keeps using stays; the default one is never dropped.
+      if (stranger % 2 === 0) scopes.takeFault('in-use', 'media');
+    }
+    expect(scopes.size).toBe(3);
+    expect(faultsOf(scopes, 'in-use')).toEqual(['chart']);
+    expect(faultsOf(scopes, DEFAULT_SCOPE)).toEqual(['chart']);
+    // The dropped scope comes back fresh when asked for again.
+    expect(faultsOf(scopes, 'oldest')).toEqual([]);
+    expect(scopes.size).toBe(3);
+  });
+
+  it('resets the default scope in place and forgets a named one', () => {
+    const scopes = createScopes({ maxScopes: 3 });
+    scopes.setFault(DEFAULT_SCOPE, drop);
+    scopes.setFault('named', drop);
+    scopes.reset(DEFAULT_SCOPE);
+    scopes.reset('named');
+    expect([faultsOf(scopes, DEFAULT_SCOPE), faultsOf(scopes, 'named')]).toEqual([[], []]);
   });
 });
 
