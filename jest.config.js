@@ -1,6 +1,6 @@
 const preset = require('jest-expo/jest-preset');
 
-const transpiled = ['@reduxjs/toolkit', 'immer', 'redux', 'reselect', 'react-redux', 'dayjs'];
+const transpiled = ['@reduxjs/toolkit', 'immer', 'redux', 'reselect', 'react-redux', 'dayjs', 'entities'];
 
 /** Unit and component tests. End-to-end specs live in e2e/ and have their own runner. */
 module.exports = {

@@ -133,6 +133,39 @@ describe('catalogue pages', () => {
   });
 });
 
+describe('escaped texts of search answers', () => {
+  const searchItem = (title: string, channelTitle: string) => ({ id: { kind: 'youtube#video', videoId: 'v1' }, snippet: { title, channelTitle } });
+  const shown = (body: unknown, idForm: 'text' | 'object') => {
+    const [item] = pageOf(body, idForm).items;
+    return [item.snippet.title, item.snippet.channelTitle];
+  };
+
+  it.each([
+    ['an apostrophe by decimal reference', 'Don&#39;t Stop Me Now', "Don't Stop Me Now"],
+    ['quotes and an ampersand by name', 'Say &quot;Forever&quot; &amp; Ever', 'Say "Forever" & Ever'],
+    ['markup, which stays text', '&lt;b&gt;Bold&lt;/b&gt; Move', '<b>Bold</b> Move'],
+    ['hexadecimal references, either case, beyond the first plane', '&#x27;&#X1F525;&#x1f3b8;', "'🔥🎸"],
+    ['named references beyond the basic five', 'Caf&eacute; &hellip; &ndash; &apos;&nbsp;&euro;', "Café … – '\u00a0€"],
+    ['a reference to an escaped reference, resolved once', 'Salt &amp;amp; Pepper', 'Salt &amp; Pepper'],
+    ['an ampersand left bare, or a reference not closed', 'AT&T R&B &amp &#39 &unknown;', 'AT&T R&B &amp &#39 &unknown;'],
+    ['code points that cannot stand in text', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
+  ])('decodes %s', (_case, sent, plain) => {
+    expect(shown({ items: [searchItem(sent, sent)] }, 'object')).toEqual([plain, plain]);
+  });
+
+  it('leaves chart texts as sent: a chart title that really holds "&amp;" keeps it', () => {
+    expect(shown({ items: [{ id: 'v1', snippet: { title: 'Salt &amp; Pepper', channelTitle: 'Tom &#39;n&#39; Jerry' } }] }, 'text')).toEqual([
+      'Salt &amp; Pepper',
+      'Tom &#39;n&#39; Jerry',
+    ]);
+  });
+
+  it('cuts a decoded text to size, counting what is shown', () => {
+    const [title] = shown({ items: [searchItem('&amp;'.repeat(MAX_TEXT_LENGTH), '')] }, 'object');
+    expect(title).toBe('&'.repeat(MAX_TEXT_LENGTH));
+  });
+});
+
 describe('audio sources', () => {
   const link = 'https://media.example/audio/v1.m4a?sig=a%2Bb&exp=1';
   const answer = {

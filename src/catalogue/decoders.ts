@@ -1,3 +1,4 @@
+import { decodeHTMLStrict } from 'entities/decode';
 import { isWebLink } from './absoluteUrl';
 import {
   AudioLink,
@@ -17,7 +18,12 @@ import {
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; problem: string };
 
-/** A chart answer names its video by `id` itself; search and related answers by `id.videoId`. */
+/**
+ * A chart answer (`videos`) names its video by `id` itself; search answers
+ * (searches, related videos, the channel's videos) by `id.videoId`. Search
+ * answers also send their texts HTML-escaped (`Don&#39;t`, `&quot;`, `&amp;`,
+ * `&lt;`, any numeric or named reference); chart answers send them as they are.
+ */
 export type ItemIdForm = 'text' | 'object';
 
 /** Beyond these sizes an answer is not a real page; the rest is not read. */
@@ -62,11 +68,21 @@ function nonEmptyWholeText(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-function decodeSnippet(raw: unknown): CatalogueSnippet {
+/**
+ * A text of a search answer as plain text: its character references resolved,
+ * never read as markup. Only references closed by ";" count, as the catalogue
+ * writes them, so an ampersand the catalogue left bare stays as sent.
+ */
+function unescapedText(value: unknown): string {
+  return typeof value === 'string' ? cut(decodeHTMLStrict(value)) : '';
+}
+
+function decodeSnippet(raw: unknown, idForm: ItemIdForm): CatalogueSnippet {
   const thumbnails = field(raw, 'thumbnails');
+  const text = idForm === 'object' ? unescapedText : (value: unknown) => textOr(value, '');
   return {
-    title: textOr(field(raw, 'title'), ''),
-    channelTitle: textOr(field(raw, 'channelTitle'), ''),
+    title: text(field(raw, 'title')),
+    channelTitle: text(field(raw, 'channelTitle')),
     publishedAt: textOr(field(raw, 'publishedAt'), ''),
     thumbnails: {
       high: { url: wholeText(field(field(thumbnails, 'high'), 'url')) ?? '' },
@@ -89,7 +105,7 @@ export function decodeCatalogueItem(raw: unknown, idForm: ItemIdForm): Catalogue
     const kind = nonEmptyWholeText(field(rawId, 'kind'));
     id = { ...(videoId !== undefined ? { videoId } : {}), ...(kind !== undefined ? { kind } : {}) };
   }
-  return { id, snippet: decodeSnippet(field(raw, 'snippet')) };
+  return { id, snippet: decodeSnippet(field(raw, 'snippet'), idForm) };
 }
 
 function decodePage(body: unknown, idForm: ItemIdForm): Decoded<CataloguePage> {
