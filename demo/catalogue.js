@@ -16,7 +16,7 @@ const HOUR_MS = 3600 * 1000;
 const CHART_SPAN_MS = 180 * 24 * HOUR_MS;
 // Chart positions that hold an awkward title, one per awkward song, spread out
 // so that the first screenful already shows a few of them.
-const AWKWARD_CHART_SLOTS = [1, 4, 8, 13, 19, 26, 34, 42];
+const AWKWARD_CHART_SLOTS = [1, 4, 8, 13, 19, 26, 34, 42, 30, 47];
 
 function youtubeError(code, message, reason, status = 'INVALID_ARGUMENT') {
   return { status: code, json: { error: { code, message, errors: [{ message, domain: 'global', reason }], status } } };
@@ -131,7 +131,25 @@ function searchEntry(setSeed, index, channelIndex) {
 
 const PLAYLIST_TITLES = ['Greatest Hits', 'Live at the Roundhouse', 'Acoustic Sessions', 'All Music Videos', 'B-Sides & Rarities'];
 
-function searchItem(entry, { origin, now }) {
+// The real catalogue escapes the texts of search results as HTML does (and
+// leaves chart texts alone); clients must show them decoded.
+const HTML_ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function htmlEscaped(text) {
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character]);
+}
+
+function withEscapedTexts(item) {
+  const { snippet } = item;
+  const texts = { title: htmlEscaped(snippet.title), channelTitle: htmlEscaped(snippet.channelTitle), description: htmlEscaped(snippet.description) };
+  return { ...item, snippet: { ...snippet, ...texts } };
+}
+
+function searchItem(entry, context) {
+  return withEscapedTexts(plainSearchItem(entry, context));
+}
+
+function plainSearchItem(entry, { origin, now }) {
   if (entry.kind === 'video') {
     const video = videoFor(entry.videoId);
     const publishedAt = isoSeconds(now - video.ageMs);

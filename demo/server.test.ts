@@ -178,7 +178,23 @@ describe('catalogue', () => {
 
   it('puts a channel’s own videos first when the text is its name, "&" and all', async () => {
     const items = (await request(PATHS.search('nova & the tides'))).json().items.slice(0, 14);
-    expect(items.every((item: any) => item.snippet.channelTitle === 'Nova & The Tides')).toBe(true);
+    expect(items.every((item: any) => item.snippet.channelTitle === 'Nova &amp; The Tides')).toBe(true);
+  });
+
+  it('escapes the texts of search and related answers as HTML, as the real catalogue does, and leaves the chart\'s as they are', async () => {
+    const chart = (await request(PATHS.chart)).json().items;
+    const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+    const sent = [
+      ...(await request(PATHS.search("declan o'brien"))).json().items,
+      ...(await request(PATHS.search('count:30 pop'))).json().items,
+      ...(await request(PATHS.related(chart[0].id))).json().items,
+    ].filter((item: any) => item.id.videoId);
+    // The audio source, like the chart, sends a video's title as it is.
+    for (const item of sent) expect(item.snippet.title).toBe(escaped((await request(PATHS.audio(item.id.videoId))).json().title));
+    const sentTitles = sent.map((item: any) => item.snippet.title).join('\n');
+    for (const reference of ['&#39;', '&quot;', '&amp;', '&lt;', '&gt;']) expect(sentTitles).toContain(reference);
+    const chartTitles = chart.map((item: any) => item.snippet.title).join('\n');
+    for (const raw of ["'", '"', '<b>Bold</b>', 'Salt &amp; Pepper']) expect(chartTitles).toContain(raw);
   });
 
   it('relates 15 videos to a video, never the video itself', async () => {

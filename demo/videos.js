@@ -39,6 +39,9 @@ const AWKWARD_SONGS = [
   '🔥 Fuego 🔥 💃',
   'حبيبي يا نور العين',
   'שיר של אהבה',
+  '<b>Bold</b> Move <3',
+  // Written with a character reference in the title itself, as some uploads are: it must show as written.
+  'Salt &amp; Pepper',
 ];
 
 const SONGS = [...PLAIN_SONGS, ...AWKWARD_SONGS];
