@@ -6,11 +6,13 @@ import {
   labelsOf,
   requireRequests,
   scrollToEnd,
+  scrollUntilFetched,
   waitForCount,
   waitForFooter,
   waitForLabels,
   waitForRequests,
 } from './support/browse';
+import { plainTitleOf } from './support/demoVideos';
 import { pageFetches } from './support/pageFetches';
 
 const app = appSessions();
@@ -22,8 +24,8 @@ interface SearchAnswer {
 
 const isSearchAnswer = (response: Response) => new URL(response.url()).pathname === '/youtube/v3/search';
 
-/** The titles the grid shows for an answer: channels and playlists are left out. */
-const shownTitles = (answer: SearchAnswer) => answer.items.filter((item) => item.id.videoId).map((item) => item.snippet.title);
+/** The titles the grid shows for an answer, plain: channels and playlists are left out. */
+const shownTitles = (answer: SearchAnswer) => answer.items.flatMap((item) => (item.id.videoId ? [plainTitleOf(item.id.videoId)] : []));
 
 /** Opens search from the bar and waits until its first, empty list has settled. */
 async function openSearch(page: Page) {
@@ -45,9 +47,9 @@ async function submitAndAnswer(page: Page, text: string): Promise<SearchAnswer> 
   return (await response.json()) as SearchAnswer;
 }
 
-/** Scrolls to the end and waits until the scope has logged `count` search requests; returns them. */
+/** Scrolls to the end until the page has asked for `count` search pages; returns the scope's log of them. */
 async function scrollUntilRequested(session: AppSession, count: number) {
-  await scrollToEnd(session.page);
+  await scrollUntilFetched(session.page, '/youtube/v3/search', count);
   return requireRequests(session.demo, 'search', count);
 }
 

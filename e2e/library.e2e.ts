@@ -52,6 +52,31 @@ describe('library on web', () => {
   });
 });
 
+type FirstDrawing = 'refreshing' | 'rows' | 'none yet';
+
+/**
+ * From now on, notes what the page draws first of a paged list: its refresh
+ * indicator over no rows, or rows. Every change of the page is looked at as it
+ * happens, so no state between two reads can be missed.
+ */
+function watchFirstDrawing(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __firstDrawing: string };
+    w.__firstDrawing = 'none yet';
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="history-row"]')) w.__firstDrawing = 'rows';
+      else if (document.querySelector('[data-testid="paged-list-refresh-indicator"]')) w.__firstDrawing = 'refreshing';
+      else return;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+function firstDrawing(page: Page): Promise<FirstDrawing> {
+  return page.evaluate(() => (window as unknown as { __firstDrawing: FirstDrawing }).__firstDrawing);
+}
+
 describe('history', () => {
   it('lists played tracks newest first a moment after it opens; a replayed one comes first at the next pull-down', async () => {
     const session = await app.open('/');
@@ -60,12 +85,12 @@ describe('history', () => {
     for (const track of [first, second, third]) await playTrack(page, track.id);
 
     await page.getByLabel('Back', { exact: true }).click();
+    await watchFirstDrawing(page);
     await chooseMenuEntry(page, 'History');
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
-    // The page fetch waits a second before it reads the library; until then the list is refreshing.
-    expect(await page.getByTestId('paged-list-refresh-indicator').isVisible()).toBe(true);
-    expect(await page.getByTestId('history-row').count()).toBe(0);
     expect(await waitForLabels(page, 'history-row', titles([third, second, first]))).toEqual(titles([third, second, first]));
+    // The page fetch waits a second before it reads the library; until then the list is refreshing, with no rows.
+    expect(await firstDrawing(page)).toBe('refreshing');
     expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({ kind: 'text', text: 'not enough items' });
 
     await page.getByTestId('history-row').nth(2).click();

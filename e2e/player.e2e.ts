@@ -1,5 +1,5 @@
 import { appSessions, screenViews } from './support/app';
-import { pageFetches } from './support/pageFetches';
+import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
 import {
   audioLookups,
   createPlaylistFromPlayer,
@@ -19,6 +19,7 @@ import {
   spyOnMediaSession,
   submitPlaylistName,
   trackAudioElements,
+  waitForAnyPlaying,
   waitForSounding,
   waitForPlaying,
 } from './support/player';
@@ -192,21 +193,33 @@ describe('track player', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('plays after failed lookups, retrying at once and then after about one and two seconds', async () => {
-    const session = await app.open('/', (demo) => demo.fault('audio', 'http500', { count: 3 }));
+  it('plays after failed lookups, retrying at once and then after one and two seconds', async () => {
+    const session = await app.open('/', (demo) => demo.fault('audio', 'http500', { count: 3 }), { clock: true });
     const { page, demo } = session;
     await page.getByTestId('trending-card').first().waitFor();
     const related = nextRelatedAnswer(page);
-    await openTrendingTrack(page, 0);
+    const lookups = async () => (await pageFetches(page, '/App/GetById')).length;
+    // The page's time stands still from here on and moves only as the test says, so the waits are exact.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByTestId('trending-card').first().click();
 
-    const tries = (await audioLookups(demo)).map((request) => request.at);
-    expect(tries).toHaveLength(4);
-    const gaps = tries.slice(1).map((at, index) => at - tries[index]);
-    expect(gaps[0]).toBeLessThan(500);
-    expect(gaps[1]).toBeGreaterThanOrEqual(950);
-    expect(gaps[1]).toBeLessThan(1800);
-    expect(gaps[2]).toBeGreaterThanOrEqual(1950);
-    expect(gaps[2]).toBeLessThan(2800);
+    // The first two attempts fail one after the other; the third waits one second after the second failed.
+    await waitForPageFetchesDone(page, '/App/GetById', 2);
+    await page.clock.runFor(999);
+    expect(await lookups()).toBe(2);
+    await page.clock.runFor(1);
+    expect(await lookups()).toBe(3);
+
+    // The fourth waits two seconds after the third failed.
+    await waitForPageFetchesDone(page, '/App/GetById', 3);
+    await page.clock.runFor(1999);
+    expect(await lookups()).toBe(3);
+    await page.clock.runFor(1);
+    expect(await lookups()).toBe(4);
+
+    await page.clock.resume();
+    const opened = await waitForAnyPlaying(page);
+    expect((await audioLookups(demo)).map((request) => request.query.videoId)).toEqual([opened, opened, opened, opened]);
 
     // Each of the four attempts was a load, so the next step is the fifth.
     const queue = await related;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { ariaLabels, baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+import { pageFetches } from './pageFetches';
 import { waitForHeard } from './player';
 
 export { drawerPosition, menuButton, menuEntry, waitForDrawer, openSideMenuEntry as chooseMenuEntry, type DrawerPosition } from './drawer';
@@ -102,6 +103,37 @@ export async function scrollToEnd(page: Page, list: Locator = page.getByTestId('
   });
   await page.mouse.wheel(0, 20000);
   if (willMove) await list.evaluate((element) => (element as unknown as { __scrolled: Promise<void> }).__scrolled);
+}
+
+/**
+ * Scrolls the list to its end as a reader would, again each time its content
+ * grows first (rows that arrived after the scroll move the end away), until
+ * the page has made `count` requests to `path`. Fails when a scroll brings
+ * neither.
+ */
+export async function scrollUntilFetched(page: Page, path: string, count: number, list: Locator = page.getByTestId('paged-list')): Promise<void> {
+  const fetched = () => pageFetches(page, path).then((requests) => requests.length);
+  while ((await fetched()) < count) {
+    const height = await list.evaluate((element) => element.scrollHeight);
+    await scrollToEnd(page, list);
+    await list.evaluate(
+      (element, want) =>
+        new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`neither ${want.count} requests to ${want.path} nor new rows came`)), 10000);
+          const check = () => {
+            const asked = (window as unknown as { __pageFetches: { url: string }[] }).__pageFetches.filter(
+              (entry) => new URL(entry.url).pathname === want.path,
+            ).length;
+            if (asked >= want.count || element.scrollHeight !== want.height) {
+              clearTimeout(timer);
+              resolve();
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      { path, count, height },
+    );
+  }
 }
 
 /** Draws a list down from its top with the mouse and lets go: the web build's pull-to-refresh. */

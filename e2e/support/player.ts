@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import { ariaLabels, type DemoControl, type DemoRequest } from './app';
+import { plainTitleOf } from './demoVideos';
 import { openSideMenuEntry } from './drawer';
 
 export { openSideMenu, openSideMenuEntry } from './drawer';
@@ -16,6 +17,7 @@ export interface PlayerInfo {
 /** One item of a related-videos answer, as the player queues it. */
 export interface RelatedItem {
   videoId: string;
+  /** Plain, as the screens show it; the answer carries it escaped. */
   title: string;
 }
 
@@ -84,10 +86,10 @@ export async function waitForAnyPlaying(page: Page, timeout = 20000): Promise<st
   return videoIdOfSource((await playerInfo(page))!.source);
 }
 
-/** The videos of a search answer, in its order; channels and playlists are left out. */
+/** The videos of a search answer, in its order, with their plain titles; channels and playlists are left out. */
 export async function videosOf(response: Response): Promise<RelatedItem[]> {
-  const body = (await response.json()) as { items: { id: { videoId?: string }; snippet: { title: string } }[] };
-  return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: item.snippet.title }] : []));
+  const body = (await response.json()) as { items: { id: { videoId?: string } }[] };
+  return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: plainTitleOf(item.id.videoId) }] : []));
 }
 
 /** The related answer the page is about to receive; call before the player asks for it. */
