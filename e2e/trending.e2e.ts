@@ -1,5 +1,5 @@
 import { appSessions, screenViews } from './support/app';
-import { attempts, chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
+import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
 import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
 
 const app = appSessions();
@@ -49,12 +49,12 @@ describe('trending', () => {
       expect(await page.getByTestId('trending-card').count()).toBe(0);
       expect(await page.getByTestId('alert').count()).toBe(0);
       expect(await pageFetches(page, CHART_PATH)).toHaveLength(1);
-      expect(attempts((await demo.requests()).chart)).toBe(1);
 
       await demo.fault('chart', 'none');
       await chooseMenuEntry(page, 'Trending');
       expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
-      expect(attempts((await demo.requests()).chart)).toBe(2);
+      // The page's own count: a dropped request the browser sends again by itself is still one.
+      expect(await pageFetches(page, CHART_PATH)).toHaveLength(2);
       expect(session.pageErrors).toEqual([]);
     },
   );

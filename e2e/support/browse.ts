@@ -208,11 +208,3 @@ export async function waitUntil(condition: () => boolean, timeout = 5000): Promi
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
-
-/** Requests closer together than this are one attempt of the page's: the browser resends a dropped one at once. */
-const RESEND_GAP_MS = 250;
-
-/** How many times the page itself asked, counting a burst of the browser's own resends as one. */
-export function attempts(requests: readonly DemoRequest[]): number {
-  return requests.filter((request, index) => index === 0 || request.at - requests[index - 1].at > RESEND_GAP_MS).length;
-}
