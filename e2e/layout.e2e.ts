@@ -20,12 +20,11 @@ describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
     expect(frame.width).toBe(column);
     expect(sameLength(frame.x, (viewport.width - column) / 2)).toBe(true);
 
-    const { cardBox, picture, bar } = await boxesOf({
-      cardBox: card,
-      picture: card.locator('img').first(),
+    const { picture, bar } = await boxesOf({
+      picture: page.getByTestId('trending-picture').first(),
       bar: page.getByRole('heading', { name: 'Sonvela' }),
     });
-    expect([sameLength(cardBox.x, frame.x), sameLength(cardBox.width, frame.width)]).toEqual([true, true]);
+    expect([sameLength(picture.x, frame.x), sameLength(picture.width, frame.width)]).toEqual([true, true]);
     expect(picture.width / picture.height).toBeCloseTo(375 / 200, 1);
     expect(sticksOutOf({ bar }, frame)).toEqual([]);
     expect(await textsWithoutSansFallback(page)).toEqual([]);
@@ -90,7 +89,7 @@ describe('the track player', () => {
     });
     expect(overlappingPairs(boxes)).toEqual([]);
     expect(sticksOutOf(boxes, await columnBox(page))).toEqual([]);
-    const rowPicture = await page.getByTestId('related-row').first().locator('img').first().boundingBox();
+    const rowPicture = await page.getByTestId('track-row-picture').first().boundingBox();
     expect(rowPicture!.height / rowPicture!.width).toBeCloseTo(0.55, 2);
     expect(await textsWithoutSansFallback(page)).toEqual([]);
   });

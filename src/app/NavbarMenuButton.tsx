@@ -1,4 +1,8 @@
+import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
 import { useDispatch } from 'react-redux';
+import { moveFocusTo } from '../platform/focus';
+import { registerFocusTarget } from './focusTargets';
 import { Icon } from './icons';
 import { NavbarButton } from './NavbarButton';
 import { toggle } from './store/actions';
@@ -6,8 +10,11 @@ import { toggle } from './store/actions';
 export function NavbarMenuButton() {
   const dispatch = useDispatch();
   const toggleSideMenu = () => dispatch(toggle());
+  const button = useRef<View>(null);
+  // Where focus goes back to when the side menu closes.
+  useEffect(() => registerFocusTarget('menuButton', () => moveFocusTo(button.current)), []);
   return (
-    <NavbarButton accessibilityLabel="Menu" onPress={toggleSideMenu} testID="navbar-menu">
+    <NavbarButton ref={button} accessibilityLabel="Menu" onPress={toggleSideMenu} testID="navbar-menu">
       <Icon set="material" name="menu" size={28} color="#FFF" />
     </NavbarButton>
   );

@@ -48,6 +48,8 @@ export function Icon(props: IconProps) {
     style: props.style,
     accessibilityElementsHidden: true,
     importantForAccessibility: 'no' as const,
+    // A glyph is a private character that a screen reader would spell out; the control says what it does.
+    'aria-hidden': true,
   };
   switch (props.set) {
     case 'ionicon':

@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogName } from '../app/dialogName';
 import { alertQueue, type AlertQueue } from './alertQueue';
 
 interface Props {
@@ -20,7 +21,7 @@ export function AlertHost({ queue = alertQueue }: Props) {
 
   if (current === undefined) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} {...dialogName(current.title)}>
       <View style={styles.backdrop}>
         <View testID="alert" role="alertdialog" aria-modal aria-label={current.title} style={styles.dialog}>
           <Text role="heading" style={styles.title}>

@@ -1,39 +1,43 @@
 import { Icon } from '../app/icons';
+import { dialogName } from '../app/dialogName';
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from './adKitInterstitial';
+
 
 /**
  * Where the interstitial appears: mounted once above the app's screens, it
- * covers them while an ad is shown and renders nothing otherwise.
+ * covers them while an ad is shown and renders nothing otherwise. As a modal
+ * it holds the keyboard's focus while shown (its close button first), closes
+ * on Escape or the system back control, and gives focus back when it goes.
  */
 export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }) {
   const { shown, adUnitId, testDeviceId } = useSyncExternalStore(ad.subscribe, ad.getSnapshot, ad.getSnapshot);
   if (!shown) return null;
 
   return (
-    <View testID="interstitial-ad" role="dialog" aria-modal accessibilityViewIsModal style={styles.overlay}>
-      <Pressable
-        onPress={ad.close}
-        accessibilityRole="button"
-        accessibilityLabel="Close advertisement"
-        hitSlop={12}
-        style={styles.close}
-      >
-        <Icon set="ionicon" name="close" size={26} color="#FFFFFF" />
-      </Pressable>
-      <Text style={styles.title}>Test ad</Text>
-      <Text style={styles.detail}>{adUnitId}</Text>
-      {testDeviceId ? <Text style={styles.detail}>{`Test device ${testDeviceId}`}</Text> : null}
-    </View>
+    <Modal visible transparent animationType="none" onRequestClose={ad.close} {...dialogName('Advertisement')}>
+      <View testID="interstitial-ad" style={styles.overlay}>
+        <Pressable
+          onPress={ad.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close advertisement"
+          hitSlop={12}
+          style={styles.close}
+        >
+          <Icon set="ionicon" name="close" size={26} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title}>Test ad</Text>
+        <Text style={styles.detail}>{adUnitId}</Text>
+        {testDeviceId ? <Text style={styles.detail}>{`Test device ${testDeviceId}`}</Text> : null}
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#111114',

@@ -65,6 +65,12 @@ export interface PlaybackControls<S extends PlaybackState> {
   /** `value` is the slider position from 0 to 1. */
   onSlidingChange(value: number): void;
   onSlidingComplete(): void;
+  /**
+   * Moves the stream to `seconds`, kept within the track; for the keyboard and
+   * screen readers, which move the position in steps rather than by a drag.
+   * Does nothing while no stream is ready.
+   */
+  seekTo(seconds: number): void;
   goForward(): void;
   goBackward(): void;
   /** The view hands over its player when it mounts; the returned function detaches it. */
@@ -244,6 +250,15 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       seek(currentTime);
       patch({ sliding: false });
       reportPlayback('playing');
+    }),
+    seekTo: guard((seconds: number) => {
+      const { video, buffer, duration, playing } = state();
+      if (video === undefined || buffer || typeof seconds !== 'number' || !Number.isFinite(seconds)) return;
+      // With the length unknown there is no end to hold the position to.
+      const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
+      seek(target);
+      patch({ currentTime: target, sliding: false });
+      reportPlayback(playing ? 'playing' : 'paused');
     }),
     goForward,
     goBackward,

@@ -1,7 +1,11 @@
-import { useCallback } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useDispatch, useSelector } from 'react-redux';
+import { useKeyPresses } from '../../platform/keyboard';
+import { useOutOfReach } from '../../platform/outOfReach';
+import { handFocusTo } from '../focusTargets';
 import { TabBar } from '../navigation/TabBar';
 import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';
@@ -17,6 +21,22 @@ export function HomeDrawer() {
   const dispatch = useDispatch();
   const toggleSideMenu = useCallback(() => dispatch(toggle()), [dispatch]);
   const closeSideMenu = useCallback(() => dispatch(close()), [dispatch]);
+  // A scene pushed over home covers the drawer too, open or not.
+  const shown = useIsFocused();
+  const content = useRef<View>(null);
+  // While the menu is open, the moved content behind it is out of reach: its own overlay closes the menu.
+  const contentReach = useOutOfReach(content, sideMenuIsOpen);
+
+  useKeyPresses(sideMenuIsOpen && shown, (press) => {
+    if (press.key !== 'Escape' || press.dialogOpen) return false;
+    closeSideMenu();
+    return true;
+  });
+  const wasOpen = useRef(sideMenuIsOpen);
+  useEffect(() => {
+    if (wasOpen.current && !sideMenuIsOpen && shown) handFocusTo('menuButton');
+    wasOpen.current = sideMenuIsOpen;
+  }, [sideMenuIsOpen, shown]);
 
   return (
     <Drawer
@@ -26,9 +46,11 @@ export function HomeDrawer() {
       drawerType="slide"
       swipeEnabled={false}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <SideMenu open={sideMenuIsOpen} closeSideMenu={closeSideMenu} />}
+      renderDrawerContent={() => (
+        <SideMenu open={sideMenuIsOpen} takesFocus={sideMenuIsOpen && shown} closeSideMenu={closeSideMenu} />
+      )}
     >
-      <View style={styles.content}>
+      <View ref={content} style={styles.content} {...contentReach}>
         <TabBar />
       </View>
     </Drawer>

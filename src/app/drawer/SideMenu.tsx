@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { moveFocusTo } from '../../platform/focus';
 import { getLibrary } from '../../library/libraryHolder';
 import type { Playlist } from '../../library/types';
 import { Icon, type IconSpec } from '../icons';
@@ -10,6 +11,8 @@ import type { TabSceneKey } from '../scenes';
 interface Props {
   /** A closed menu is only slid aside: it must not be reached by keyboard or read out either. */
   open: boolean;
+  /** The menu is open and on show: focus moves into it. */
+  takesFocus: boolean;
   closeSideMenu: () => void;
 }
 
@@ -37,9 +40,13 @@ const tabEntries: { title: string; icon: IconSpec; scene: TabSceneKey }[] = [
   { title: 'History', icon: { set: 'ionicon', name: 'ios-book' }, scene: 'history' },
 ];
 
-export function SideMenu({ open, closeSideMenu }: Props) {
+export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
   const [menu, setMenu] = useState(readPlaylists);
   const onRenderMenu = useCallback(() => setMenu(readPlaylists()), []);
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (takesFocus) moveFocusTo(firstEntry.current);
+  }, [takesFocus]);
 
   return (
     <ScrollView
@@ -48,10 +55,11 @@ export function SideMenu({ open, closeSideMenu }: Props) {
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <View style={styles.list}>
+      <View style={styles.list} role="menu">
         {tabEntries.map((entry, index) => (
           <TouchableHighlight
             key={entry.scene}
+            ref={index === 0 ? firstEntry : undefined}
             underlayColor="black"
             accessibilityRole="menuitem"
             focusable={open}

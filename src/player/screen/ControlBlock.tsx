@@ -1,10 +1,15 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, type IconSpec } from '../../app/icons';
+import { ScreenReaderText } from '../../app/ScreenReaderText';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes } from '../../app/theme';
+import { keyPressProps } from '../../platform/keyboard';
+import { toggleStateProps } from '../../platform/pressedState';
 import { formatClock, remainingLabel } from '../formatClock';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
+import { ARROW_STEP_SECONDS, positionTargetFor } from '../positionKeys';
+import { positionValueText, timeRowText } from '../spokenTime';
 import { usePlayerState } from './usePlayerState';
 
 type Player = PlaybackControls<PlaybackState>;
@@ -43,11 +48,41 @@ export function ControlBlock({ player }: { player: Player }) {
   );
 }
 
+const sliderActions = [
+  { name: 'increment', label: 'forward 5 seconds' },
+  { name: 'decrement', label: 'back 5 seconds' },
+];
+
+/** Moves the position by key (the keyboard) or by action (a screen reader's swipe), in steps of the track's seconds. */
+function positionSteps(player: Player) {
+  const moveBy = (seconds: number) => player.seekTo(player.getState().currentTime + seconds);
+  return {
+    ...keyPressProps((press) => {
+      const { currentTime, duration } = player.getState();
+      const target = positionTargetFor(press.key, currentTime, duration);
+      if (target === undefined) return false;
+      player.seekTo(target);
+      return true;
+    }),
+    accessibilityActions: sliderActions,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'increment') moveBy(ARROW_STEP_SECONDS);
+      if (event.nativeEvent.actionName === 'decrement') moveBy(-ARROW_STEP_SECONDS);
+    },
+  };
+}
+
 function PositionSlider({ player }: { player: Player }) {
   const currentTime = usePlayerState(player, selectCurrentTime);
   const duration = usePlayerState(player, selectDuration);
   return (
     <Slider
+      {...positionSteps(player)}
+      focusable
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(Math.min(currentTime, duration > 0 ? duration : currentTime))}
+      aria-valuetext={positionValueText(currentTime, duration)}
       style={styles.slider}
       value={duration > 0 ? currentTime / duration : 0}
       minimumValue={0}
@@ -69,10 +104,12 @@ function TimeRow({ player }: { player: Player }) {
   const duration = usePlayerState(player, selectDuration);
   return (
     <View style={styles.timeRow}>
-      <Text style={styles.time} testID="elapsed-time">
+      {/* Read as time gone and time left; the figures alone would read as a range. */}
+      <ScreenReaderText>{timeRowText(currentTime, duration)}</ScreenReaderText>
+      <Text style={styles.time} testID="elapsed-time" aria-hidden>
         {formatClock(currentTime)}
       </Text>
-      <Text style={styles.time} testID="remaining-time">
+      <Text style={styles.time} testID="remaining-time" aria-hidden>
         {remainingLabel(duration, currentTime)}
       </Text>
     </View>
@@ -90,7 +127,7 @@ function ControlsRow({ player }: { player: Player }) {
         icon={{ set: 'material-community', name: 'repeat-once' }}
         color={repeatOne ? '#f62976' : 'white'}
         onPress={player.toggleShuffle}
-        selected={repeatOne}
+        pressed={repeatOne}
       />
       <ControlButton label="Previous track" icon={{ set: 'ionicon', name: 'ios-skip-backward' }} onPress={player.goBackward} />
       <ControlButton
@@ -106,9 +143,10 @@ function ControlsRow({ player }: { player: Player }) {
         onPress={repeatOne ? undefined : player.goForward}
       />
       <ControlButton
-        label={muted ? 'Unmute' : 'Mute'}
+        label="Mute"
         icon={{ set: 'ionicon', name: muted ? 'ios-volume-off-outline' : 'ios-volume-up-outline' }}
         onPress={player.toggleVolume}
+        pressed={muted}
       />
     </View>
   );
@@ -120,17 +158,19 @@ interface ControlButtonProps {
   onPress: (() => void) | undefined;
   color?: string;
   size?: number;
-  selected?: boolean;
+  /** For a control that stays on or off: whether it is on. */
+  pressed?: boolean;
 }
 
-function ControlButton({ label, icon, onPress, color = 'white', size = 25, selected }: ControlButtonProps) {
+function ControlButton({ label, icon, onPress, color = 'white', size = 25, pressed }: ControlButtonProps) {
+  const disabled = !onPress;
+  const role = pressed === undefined ? { accessibilityRole: 'button' as const, accessibilityState: { disabled } } : toggleStateProps(pressed, disabled);
   return (
     <TouchableOpacity
       onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
+      disabled={disabled}
+      {...role}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress, selected }}
       style={styles.control}
     >
       <Icon {...icon} size={size} color={color} />

@@ -1,5 +1,6 @@
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../app/icons';
+import { dialogName } from '../../app/dialogName';
 
 interface Props {
   visible: boolean;
@@ -10,10 +11,11 @@ interface Props {
   onDismiss: () => void;
 }
 
+
 /** Asks for the new playlist's name; a refused name keeps the dialog open and says why. */
 export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubmit, onDismiss }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} {...dialogName('New playlist')}>
       <View style={styles.overlay} testID="playlist-name-dialog">
         <TouchableOpacity style={styles.close} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel">
           <Icon set="ionicon" name="close" size={28} color="white" />

@@ -9,6 +9,7 @@ import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlaye
 import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
 import { playerPorts } from './playerPorts';
+import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
 type Props = NativeStackScreenProps<RootParamList, 'playlistdetail'>;
@@ -44,6 +45,7 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
   // A track player opened over this one may have added to the playlist.
   useEffect(() => navigation.addListener('focus', player.refreshList), [navigation, player]);
 
+  usePlayerShortcuts(player);
   const video = usePlayerState(player, selectVideo);
   const trackTitle = video?.title ?? '';
   useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);

@@ -1,5 +1,6 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { Icon } from '../../app/icons';
+import { dialogName } from '../../app/dialogName';
 import type { LiveCollection, Playlist } from '../../library/types';
 
 interface Props {
@@ -10,11 +11,12 @@ interface Props {
   onDismiss: () => void;
 }
 
+
 /** The sheet of stored playlists, drawn from the library's live collection each time it shows. */
 export function PlaylistSheet({ visible, playlists, onAddNew, onChoose, onDismiss }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityLabel="Close playlists" />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} {...dialogName('Add to a playlist')}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close playlists" />
       <View style={styles.sheet} testID="playlist-sheet">
         <ScrollView>
           <TouchableHighlight underlayColor="#111" onPress={onAddNew} accessibilityRole="button">

@@ -19,6 +19,7 @@ import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
 import { SavedNotice } from './SavedNotice';
+import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
 type Props = NativeStackScreenProps<RootParamList, 'detail'>;
@@ -49,6 +50,7 @@ export function TrackPlayerPage({ route, navigation }: Props) {
     return player.dispose;
   }, [player, refresh]);
 
+  usePlayerShortcuts(player);
   const video = usePlayerState(player, selectVideo);
   const rows = usePlayerState(player, selectRows);
   const trackTitle = video?.title ?? '';

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../app/icons';
 import { AppSizes, avenirNext } from '../../app/theme';
 
@@ -18,17 +18,24 @@ export const NOW_PLAYING = 'Now playing';
 
 const imageWidth = AppSizes.screen.width / 3;
 
-/** A track as one touchable strip: its picture on the left, title and a second line beside it. */
+/**
+ * A track as one touchable strip: its picture on the left, title and a second
+ * line beside it. A tap anywhere on the strip opens it. To the keyboard and
+ * screen readers the strip is an article named by the track, whose title is
+ * the control (its name is what it shows) and whose other lines are read
+ * around it as plain text.
+ */
 export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPress, nowPlaying = false, testID }: Props) {
   return (
     <TouchableOpacity
       style={[styles.row, nowPlaying && styles.playingRow]}
       onPress={onPress}
-      accessibilityRole="button"
+      role="article"
       accessibilityLabel={nowPlaying ? `${title}, ${NOW_PLAYING}` : title}
+      focusable={false}
       testID={testID}
     >
-      <Image source={{ uri: imageurl }} style={styles.image} />
+      <Image source={{ uri: imageurl }} style={styles.image} testID="track-row-picture" />
       <View style={styles.text}>
         {nowPlaying ? (
           <View style={styles.playingMark} testID="now-playing-mark">
@@ -36,9 +43,11 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
             <Text style={styles.playingText}>{NOW_PLAYING}</Text>
           </View>
         ) : null}
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Pressable onPress={onPress} accessibilityRole="button">
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        </Pressable>
         {typeof subtitle === 'string' ? (
           <Text style={trackRowSubtitleStyle} numberOfLines={1}>
             {subtitle}

@@ -36,19 +36,18 @@ export function HomePage() {
 function ChartCard({ item }: { item: CatalogueItem }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
+  const open = videoid ? () => openScene('detail', { videoid }) : undefined;
+  // A tap anywhere on the card opens it. To the keyboard and screen readers the card is an article
+  // named by the video, whose title is the control: its name is what it shows.
   return (
-    <Pressable
-      style={styles.card}
-      onPress={videoid ? () => openScene('detail', { videoid }) : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={snippet.title}
-      testID="trending-card"
-    >
-      <Image source={{ uri: snippet.thumbnails.high.url }} style={styles.banner} resizeMode="cover" />
+    <Pressable style={styles.card} onPress={open} role="article" accessibilityLabel={snippet.title} tabIndex={-1} testID="trending-card">
+      <Image source={{ uri: snippet.thumbnails.high.url }} style={styles.banner} resizeMode="cover" testID="trending-picture" />
       <View style={styles.tile}>
-        <Text style={styles.title} numberOfLines={2}>
-          {snippet.title}
-        </Text>
+        <Pressable onPress={open} accessibilityRole="button">
+          <Text style={styles.title} numberOfLines={2}>
+            {snippet.title}
+          </Text>
+        </Pressable>
         <Text style={styles.caption} numberOfLines={1}>
           {snippet.channelTitle}
         </Text>
