@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { appColumnWidth } from './appFrame';
 import { AppColors } from './theme';
+
+/**
+ * For what the page draws outside the app's own tree (a modal sheet or
+ * dialog): as wide as the app's column and in its middle, or the whole width
+ * on phones.
+ */
+export const columnStyle: ViewStyle =
+  appColumnWidth === undefined ? { alignSelf: 'stretch' } : { width: appColumnWidth, alignSelf: 'center' };
 
 /**
  * Holds the whole app. Where the app has a column (a browser window wider
@@ -11,7 +19,7 @@ import { AppColors } from './theme';
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.ground}>
-      <View style={[styles.column, appColumnWidth === undefined ? null : { width: appColumnWidth, alignSelf: 'center' }]} testID="app-column">
+      <View style={[styles.column, columnStyle]} testID="app-column">
         {children}
       </View>
     </View>
@@ -20,5 +28,5 @@ export function AppColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: AppColors.background },
-  column: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  column: { flex: 1, overflow: 'hidden' },
 });

@@ -1,10 +1,19 @@
-import { handFocusTo, registerFocusTarget } from './focusTargets';
+import { forgetFocus, handFocusTo, keepFocusFor, registerFocusTarget, resumeFocus } from './focusTargets';
+
+/** A target that records when focus reaches it, and can refuse it. */
+function target(name: string, focused: string[], takes = () => true) {
+  return () => {
+    if (!takes()) return false;
+    focused.push(name);
+    return true;
+  };
+}
 
 describe('focus targets', () => {
   it('hands focus to the target registered last, and to the one before once that is gone', () => {
     const focused: string[] = [];
-    const dropOld = registerFocusTarget('menuButton', () => focused.push('old'));
-    const dropNew = registerFocusTarget('menuButton', () => focused.push('new'));
+    const dropOld = registerFocusTarget('menuButton', target('old', focused));
+    const dropNew = registerFocusTarget('menuButton', target('new', focused));
     handFocusTo('menuButton');
     dropNew();
     handFocusTo('menuButton');
@@ -12,13 +21,68 @@ describe('focus targets', () => {
     expect(focused).toEqual(['new', 'old']);
   });
 
-  it('keeps a hand-back asked for while no target stands for the next one, once', () => {
+  it('keeps a hand-back that found no target for the next one, once', () => {
     const focused: string[] = [];
     handFocusTo('menuButton');
-    const drop = registerFocusTarget('menuButton', () => focused.push('came later'));
-    const dropSecond = registerFocusTarget('menuButton', () => focused.push('second'));
+    const drop = registerFocusTarget('menuButton', target('came later', focused));
+    const dropSecond = registerFocusTarget('menuButton', target('second', focused));
     expect(focused).toEqual(['came later']);
     drop();
     dropSecond();
+  });
+
+  it('a control drawn anew takes back the focus it had; one that cannot take it yet gets it on resume', () => {
+    const focused: string[] = [];
+    let dialogUp = true;
+    keepFocusFor('control:next');
+    const drop = registerFocusTarget('control:next', target('next', focused, () => !dialogUp));
+    expect(focused).toEqual([]);
+    dialogUp = false;
+    resumeFocus();
+    resumeFocus();
+    expect(focused).toEqual(['next']);
+    drop();
+  });
+
+  it('on resume ends on the control that had focus, after the title standing in for a view gone as a whole', () => {
+    const focused: string[] = [];
+    let dialogUp = true;
+    const takes = () => !dialogUp;
+    keepFocusFor('control:next');
+    keepFocusFor('trackTitle');
+    const dropNext = registerFocusTarget('control:next', target('next', focused, takes));
+    const dropTitle = registerFocusTarget('trackTitle', target('title', focused, takes));
+    dialogUp = false;
+    resumeFocus();
+    expect(focused).toEqual(['title', 'next']);
+    dropTitle();
+    dropNext();
+  });
+
+  it('on resume, a control not drawn yet still gets the focus when it comes', () => {
+    const focused: string[] = [];
+    let dialogUp = true;
+    keepFocusFor('trackTitle');
+    keepFocusFor('control:next');
+    const dropTitle = registerFocusTarget('trackTitle', target('title', focused, () => !dialogUp));
+    dialogUp = false;
+    resumeFocus();
+    expect(focused).toEqual(['title']);
+    const dropNext = registerFocusTarget('control:next', target('next', focused));
+    expect(focused).toEqual(['title', 'next']);
+    dropTitle();
+    dropNext();
+  });
+
+  it('forgets the kept hand-backs of a closed screen', () => {
+    const focused: string[] = [];
+    keepFocusFor('control:next');
+    keepFocusFor('menuButton');
+    forgetFocus('control:');
+    const dropNext = registerFocusTarget('control:next', target('next', focused));
+    const dropMenu = registerFocusTarget('menuButton', target('menu', focused));
+    expect(focused).toEqual(['menu']);
+    dropNext();
+    dropMenu();
   });
 });

@@ -1,6 +1,7 @@
 import { Icon } from '../app/icons';
 import { dialogName } from '../app/dialogName';
-import { useSyncExternalStore } from 'react';
+import { resumeFocus } from '../app/focusTargets';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from './adKitInterstitial';
 
@@ -13,6 +14,10 @@ import { interstitial, type InterstitialKit } from './adKitInterstitial';
  */
 export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }) {
   const { shown, adUnitId, testDeviceId } = useSyncExternalStore(ad.subscribe, ad.getSnapshot, ad.getSnapshot);
+  // What had focus may have been drawn anew behind the ad (the player's controls after a step): it gets it back.
+  useEffect(() => {
+    if (!shown) resumeFocus();
+  }, [shown]);
   if (!shown) return null;
 
   return (

@@ -1,7 +1,16 @@
 import { AccessibilityInfo, findNodeHandle } from 'react-native';
 
-/** Moves the screen reader's focus to a view. */
-export function moveFocusTo(view: unknown): void {
-  const node = findNodeHandle(view as Parameters<typeof findNodeHandle>[0]);
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+type Handle = Parameters<typeof findNodeHandle>[0];
+
+/** Moves the screen reader's focus to a view; answers whether there was a view to move it to. */
+export function moveFocusTo(view: unknown): boolean {
+  const node = findNodeHandle(view as Handle);
+  if (node === null) return false;
+  AccessibilityInfo.setAccessibilityFocus(node);
+  return true;
+}
+
+/** Phones move the screen reader's focus on by themselves when a view goes. */
+export function holdsFocus(_view: unknown, _within = false): boolean {
+  return false;
 }

@@ -1,7 +1,9 @@
 import Slider from '@react-native-community/slider';
+import { useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, type IconSpec } from '../../app/icons';
 import { ScreenReaderText } from '../../app/ScreenReaderText';
+import { useFocusKeeper, useFocusTarget } from '../../app/useKeptFocus';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes } from '../../app/theme';
 import { keyPressProps } from '../../platform/keyboard';
@@ -34,7 +36,12 @@ export function ControlBlock({ player }: { player: Player }) {
           <Text style={styles.buffering}>Buffering...</Text>
           {streamFailed ? (
             // The stream will never load, so the controls row would never come: offer the way on here.
-            <ControlButton label="Next track" icon={{ set: 'ionicon', name: 'ios-skip-forward' }} onPress={player.goForward} />
+            <ControlButton
+              label="Next track"
+              focusKey="next"
+              icon={{ set: 'ionicon', name: 'ios-skip-forward' }}
+              onPress={player.goForward}
+            />
           ) : null}
         </>
       ) : (
@@ -124,26 +131,35 @@ function ControlsRow({ player }: { player: Player }) {
     <View style={styles.controls}>
       <ControlButton
         label="Repeat one"
+        focusKey="repeat"
         icon={{ set: 'material-community', name: 'repeat-once' }}
         color={repeatOne ? '#f62976' : 'white'}
         onPress={player.toggleShuffle}
         pressed={repeatOne}
       />
-      <ControlButton label="Previous track" icon={{ set: 'ionicon', name: 'ios-skip-backward' }} onPress={player.goBackward} />
+      <ControlButton
+        label="Previous track"
+        focusKey="previous"
+        icon={{ set: 'ionicon', name: 'ios-skip-backward' }}
+        onPress={player.goBackward}
+      />
       <ControlButton
         label={playing ? 'Pause' : 'Play'}
+        focusKey="play"
         icon={{ set: 'ionicon', name: playing ? 'ios-pause' : 'ios-play' }}
         size={70}
         onPress={player.togglePlay}
       />
       <ControlButton
         label="Next track"
+        focusKey="next"
         icon={{ set: 'ionicon', name: 'ios-skip-forward' }}
         color={repeatOne ? '#333' : 'white'}
         onPress={repeatOne ? undefined : player.goForward}
       />
       <ControlButton
         label="Mute"
+        focusKey="mute"
         icon={{ set: 'ionicon', name: muted ? 'ios-volume-off-outline' : 'ios-volume-up-outline' }}
         onPress={player.toggleVolume}
         pressed={muted}
@@ -154,6 +170,12 @@ function ControlsRow({ player }: { player: Player }) {
 
 interface ControlButtonProps {
   label: string;
+  /**
+   * Names the control apart from its label (which may change, as Play does to
+   * Pause): a step takes the controls off the screen while the next track
+   * loads, and the one that had focus gets it back when they return.
+   */
+  focusKey: string;
   icon: IconSpec;
   onPress: (() => void) | undefined;
   color?: string;
@@ -162,11 +184,15 @@ interface ControlButtonProps {
   pressed?: boolean;
 }
 
-function ControlButton({ label, icon, onPress, color = 'white', size = 25, pressed }: ControlButtonProps) {
+function ControlButton({ label, focusKey, icon, onPress, color = 'white', size = 25, pressed }: ControlButtonProps) {
   const disabled = !onPress;
+  const button = useRef<View>(null);
+  useFocusTarget(`control:${focusKey}`, button);
+  useFocusKeeper(`control:${focusKey}`, button);
   const role = pressed === undefined ? { accessibilityRole: 'button' as const, accessibilityState: { disabled } } : toggleStateProps(pressed, disabled);
   return (
     <TouchableOpacity
+      ref={button}
       onPress={onPress}
       disabled={disabled}
       {...role}

@@ -1,13 +1,26 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '../../ads/AdBanner';
+import { forgetFocus } from '../../app/focusTargets';
 import { Spinner } from '../../app/Spinner';
+import { useFocusKeeper } from '../../app/useKeptFocus';
 import { AppSizes } from '../../app/theme';
 import type { AudioSource } from '../../catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ControlBlock } from './ControlBlock';
 import { PlayerAudio } from './PlayerAudio';
 import { TrackDetails } from './TrackDetails';
+
+/** Focus kept for the player's controls and title means nothing once the player has closed. */
+export function usePlayerFocusScope(): void {
+  useEffect(
+    () => () => {
+      forgetFocus('control:');
+      forgetFocus('trackTitle');
+    },
+    [],
+  );
+}
 
 /** The whole screen while a track is being looked up. */
 export function PlayerWaiting() {
@@ -53,8 +66,11 @@ export function PlayerLayout<Row>({
   testID,
   children,
 }: Props<Row>) {
+  const screen = useRef<View>(null);
+  // A step or a tapped row puts the waiting spinner in place of all this: focus then goes to the next track's title.
+  useFocusKeeper('trackTitle', screen, true);
   return (
-    <View style={styles.screen} testID={testID}>
+    <View ref={screen} style={styles.screen} testID={testID}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
       <PlayerAudio key={player.getState().answerSerial} player={player} video={video} />
       <FlatList

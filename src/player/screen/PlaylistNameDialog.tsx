@@ -1,4 +1,5 @@
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { columnStyle } from '../../app/AppColumn';
 import { Icon } from '../../app/icons';
 import { dialogName } from '../../app/dialogName';
 
@@ -16,38 +17,42 @@ interface Props {
 export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubmit, onDismiss }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} {...dialogName('New playlist')}>
-      <View style={styles.overlay} testID="playlist-name-dialog">
-        <TouchableOpacity style={styles.close} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel">
-          <Icon set="ionicon" name="close" size={28} color="white" />
-        </TouchableOpacity>
-        <TextInput
-          style={styles.field}
-          value={value}
-          placeholder="Playlist Name"
-          placeholderTextColor="#888"
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          accessibilityLabel="Playlist Name"
-        />
-        {error ? (
-          <Text style={styles.error} accessibilityRole="alert" testID="playlist-name-error">
-            {error}
-          </Text>
-        ) : null}
-        <TouchableOpacity style={styles.submit} onPress={onSubmit} accessibilityRole="button">
-          <Icon set="ionicon" name="ios-cloud-done-outline" size={20} color="black" />
-          <Text style={styles.submitText}>Submit</Text>
-        </TouchableOpacity>
+      <View style={styles.overlay}>
+        <View style={[styles.content, columnStyle]} testID="playlist-name-dialog">
+          <TextInput
+            style={styles.field}
+            value={value}
+            placeholder="Playlist Name"
+            placeholderTextColor="#888"
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            accessibilityLabel="Playlist Name"
+          />
+          {error ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="playlist-name-error">
+              {error}
+            </Text>
+          ) : null}
+          <TouchableOpacity style={styles.submit} onPress={onSubmit} accessibilityRole="button">
+            <Icon set="ionicon" name="ios-cloud-done-outline" size={20} color="black" />
+            <Text style={styles.submitText}>Submit</Text>
+          </TouchableOpacity>
+          {/* After the field in the page, so that the field is what the dialog focuses first. */}
+          <TouchableOpacity style={styles.close} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel">
+            <Icon set="ionicon" name="close" size={28} color="white" />
+          </TouchableOpacity>
+        </View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(10, 10, 10, 0.95)', justifyContent: 'center', paddingHorizontal: 32 },
+  overlay: { flex: 1, backgroundColor: 'rgba(10, 10, 10, 0.95)' },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
   close: { position: 'absolute', top: 24, right: 20 },
   field: { height: 28, color: 'white', fontSize: 16, borderBottomWidth: 1, borderBottomColor: '#777', paddingHorizontal: 4 },
   error: { color: '#ff6b6b', fontSize: 13, marginTop: 8 },

@@ -7,7 +7,7 @@ import type { Vid } from '../../library/types';
 import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
-import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
+import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';
 import { playerPorts } from './playerPorts';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
@@ -46,6 +46,7 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
   useEffect(() => navigation.addListener('focus', player.refreshList), [navigation, player]);
 
   usePlayerShortcuts(player);
+  usePlayerFocusScope();
   const video = usePlayerState(player, selectVideo);
   const trackTitle = video?.title ?? '';
   useEffect(() => refresh({ documentSubject: trackTitle }), [refresh, trackTitle]);

@@ -1,23 +1,32 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { columnStyle } from '../../app/AppColumn';
 import { Icon } from '../../app/icons';
 import { dialogName } from '../../app/dialogName';
 import type { LiveCollection, Playlist } from '../../library/types';
 
 interface Props {
   visible: boolean;
+  /** The name dialog stands over the sheet: the sheet is not what screen readers are in. */
+  covered: boolean;
   playlists: LiveCollection<Playlist>;
   onAddNew: () => void;
   onChoose: (id: string) => void;
   onDismiss: () => void;
 }
 
-
 /** The sheet of stored playlists, drawn from the library's live collection each time it shows. */
-export function PlaylistSheet({ visible, playlists, onAddNew, onChoose, onDismiss }: Props) {
+export function PlaylistSheet({ visible, covered, playlists, onAddNew, onChoose, onDismiss }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} {...dialogName('Add to a playlist')}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      {...dialogName('Add to a playlist')}
+      {...(covered ? coveredModal : null)}
+    >
       <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close playlists" />
-      <View style={styles.sheet} testID="playlist-sheet">
+      <View style={[styles.sheet, columnStyle]} testID="playlist-sheet">
         <ScrollView>
           <TouchableHighlight underlayColor="#111" onPress={onAddNew} accessibilityRole="button">
             <View style={styles.row}>
@@ -51,6 +60,9 @@ export function PlaylistSheet({ visible, playlists, onAddNew, onChoose, onDismis
     </Modal>
   );
 }
+
+// A modal under another is no dialog to the page any more, yet stays marked modal: it is hidden from screen readers instead.
+const coveredModal = { 'aria-hidden': true } as object;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },

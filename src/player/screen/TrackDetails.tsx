@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useFocusTarget } from '../../app/useKeptFocus';
 import type { AudioSource } from '../../catalogue/types';
 import { AppSizes, avenirNext } from '../../app/theme';
 import { publishedLabel, viewsLabel } from '../trackDetails';
@@ -12,19 +14,24 @@ interface Props {
 
 /** The track's large picture (where asked for), its title, views and date. */
 export function TrackDetails({ video, showPicture, titleIsHeading }: Props) {
+  const title = useRef<View>(null);
+  useFocusTarget('trackTitle', title);
   return (
     <>
       {showPicture ? <Image source={{ uri: video.thumbnails1 }} style={styles.picture} resizeMode="cover" /> : null}
       <View style={styles.details}>
-        <Text
-          style={styles.title}
-          numberOfLines={2}
-          testID="track-title"
-          role={titleIsHeading ? 'heading' : undefined}
-          aria-level={titleIsHeading ? 1 : undefined}
-        >
-          {video.title ?? ''}
-        </Text>
+        {/* Not a stop of the Tab order; focus is put here when the track changes under it. */}
+        <View ref={title} tabIndex={-1}>
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            testID="track-title"
+            role={titleIsHeading ? 'heading' : undefined}
+            aria-level={titleIsHeading ? 1 : undefined}
+          >
+            {video.title ?? ''}
+          </Text>
+        </View>
         <View style={styles.facts}>
           <Text style={styles.fact} testID="track-views">
             {viewsLabel(video.viewcount)}

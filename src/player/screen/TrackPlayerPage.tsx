@@ -14,7 +14,7 @@ import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
 import { trackQueueRowAt } from '../queueSteps';
 import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
-import { PlayerLayout, PlayerWaiting } from './PlayerLayout';
+import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
@@ -51,6 +51,7 @@ export function TrackPlayerPage({ route, navigation }: Props) {
   }, [player, refresh]);
 
   usePlayerShortcuts(player);
+  usePlayerFocusScope();
   const video = usePlayerState(player, selectVideo);
   const rows = usePlayerState(player, selectRows);
   const trackTitle = video?.title ?? '';
@@ -128,6 +129,7 @@ function PlayerOverlays({ player }: { player: TrackPlayer }) {
     <>
       <PlaylistSheet
         visible={modalOpen}
+        covered={nameDialogOpen}
         playlists={playlists}
         onAddNew={player.openNameDialog}
         onChoose={player.updatePlaylist}
