@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { moveFocusTo } from '../platform/focus';
-import { registerFocusTarget } from './focusTargets';
+import { registerFocusTarget } from '../platform/focusTargets';
 import { Icon } from './icons';
 import { NavbarButton } from './NavbarButton';
 import { toggle } from './store/actions';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dialogName } from '../app/dialogName';
+import { dialogName } from './dialogName';
 import { alertQueue, type AlertQueue } from './alertQueue';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { Icon } from '../app/icons';
-import { dialogName } from '../app/dialogName';
-import { resumeFocus } from '../app/focusTargets';
+import { dialogName } from './dialogName';
+import { resumeFocus } from './focusTargets';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from './adKitInterstitial';

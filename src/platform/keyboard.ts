@@ -1,17 +1,12 @@
-import type { KeyPress } from './keyboardTypes';
+import type { KeyHandler, KeyPressProps, UseKeyPresses } from './keyboardTypes';
 
-export type { KeyPress };
-
-/** Answers whether it acted on the key, so that nothing else does. */
-export type KeyHandler = (press: KeyPress) => boolean;
+export type { KeyHandler, KeyPress } from './keyboardTypes';
 
 /**
  * Phones have no page-wide keyboard: a hardware keyboard's keys reach the
  * focused control, and screen readers act through accessibility actions.
  */
-export function useKeyPresses(_active: boolean, _handler: KeyHandler): void {}
+export const useKeyPresses = ((_active: boolean, _handler: KeyHandler) => {}) satisfies UseKeyPresses;
 
-/** Props that give a view its own keys; none on phones. */
-export function keyPressProps(_handler: KeyHandler): object {
-  return {};
-}
+/** No view takes keys of its own on phones. */
+export const keyPressProps = ((_handler: KeyHandler): object => ({})) satisfies KeyPressProps;

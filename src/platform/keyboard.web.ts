@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { FocusKind, KeyPress } from './keyboardTypes';
+import type { FocusKind, KeyHandler, KeyPress, KeyPressProps, UseKeyPresses } from './keyboardTypes';
 
-export type { KeyPress };
-
-export type KeyHandler = (press: KeyPress) => boolean;
+export type { KeyHandler, KeyPress };
 
 const TEXT_FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 const CONTROLS = 'button, a[href], [role="button"], [role="menuitem"], [role="slider"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
@@ -30,7 +28,7 @@ function keyPressOf(event: KeyboardEvent): KeyPress {
  * Hands the page's key presses to `handler` while `active`; a key that a
  * focused control has already acted on (the slider's arrows) is not handed on.
  */
-export function useKeyPresses(active: boolean, handler: KeyHandler): void {
+export const useKeyPresses = ((active: boolean, handler: KeyHandler): void => {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -44,13 +42,11 @@ export function useKeyPresses(active: boolean, handler: KeyHandler): void {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [active]);
-}
+}) satisfies UseKeyPresses;
 
 /** Props that give a focusable view its own keys, ahead of the page's. */
-export function keyPressProps(handler: KeyHandler): object {
-  return {
-    onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
-      if (handler(keyPressOf(event.nativeEvent))) event.preventDefault();
-    },
-  };
-}
+export const keyPressProps = ((handler: KeyHandler): object => ({
+  onKeyDown: (event: { nativeEvent: KeyboardEvent; preventDefault(): void }) => {
+    if (handler(keyPressOf(event.nativeEvent))) event.preventDefault();
+  },
+})) satisfies KeyPressProps;

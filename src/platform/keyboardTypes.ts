@@ -19,3 +19,12 @@ export interface KeyPress {
   /** A dialog (the full-screen ad, an alert, the playlist sheet) holds the page. */
   dialogOpen: boolean;
 }
+
+/** Answers whether it acted on the key, so that nothing else does. */
+export type KeyHandler = (press: KeyPress) => boolean;
+
+/** Hands the page's key presses to a handler while `active`. */
+export type UseKeyPresses = (active: boolean, handler: KeyHandler) => void;
+
+/** Props that give a focusable view its own keys. */
+export type KeyPressProps = (handler: KeyHandler) => object;

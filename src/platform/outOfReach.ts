@@ -1,10 +1,8 @@
-import type { RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { UseOutOfReach } from './accessibilityTypes';
 
 /**
  * Takes a view's content away from screen readers while something else holds
  * the screen (the open side menu); give the returned props to that view.
  */
-export function useOutOfReach(_view: RefObject<View | null>, away: boolean): ViewProps {
-  return away ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {};
-}
+export const useOutOfReach = ((_view, away) =>
+  away ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {}) satisfies UseOutOfReach;

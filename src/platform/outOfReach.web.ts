@@ -1,15 +1,15 @@
-import { useEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import { useEffect } from 'react';
+import type { UseOutOfReach } from './accessibilityTypes';
 
 /**
  * Takes a view's content out of the keyboard's order and away from screen
  * readers while something else holds the screen (the open side menu): the
  * page element becomes inert.
  */
-export function useOutOfReach(view: RefObject<View | null>, away: boolean): ViewProps {
+export const useOutOfReach = ((view, away) => {
   useEffect(() => {
     const element = view.current as unknown;
     if (element instanceof HTMLElement) element.inert = away;
   }, [view, away]);
   return {};
-}
+}) satisfies UseOutOfReach;

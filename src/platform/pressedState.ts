@@ -1,6 +1,7 @@
-import type { AccessibilityProps } from 'react-native';
+import type { ToggleStateProps } from './accessibilityTypes';
 
 /** How a control that stays on or off tells screen readers its state: a toggle button, checked while on. */
-export function toggleStateProps(pressed: boolean, disabled: boolean): AccessibilityProps {
-  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed, disabled } };
-}
+export const toggleStateProps = ((pressed: boolean, disabled: boolean) => ({
+  accessibilityRole: 'togglebutton',
+  accessibilityState: { checked: pressed, disabled },
+})) satisfies ToggleStateProps;

@@ -5,7 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useDispatch, useSelector } from 'react-redux';
 import { useKeyPresses } from '../../platform/keyboard';
 import { useOutOfReach } from '../../platform/outOfReach';
-import { handFocusTo } from '../focusTargets';
+import { handFocusTo } from '../../platform/focusTargets';
 import { TabBar } from '../navigation/TabBar';
 import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, type IconSpec } from '../../app/icons';
 import { ScreenReaderText } from '../../app/ScreenReaderText';
-import { useFocusKeeper, useFocusTarget } from '../../app/useKeptFocus';
+import { useFocusKeeper, useFocusTarget } from '../../platform/useKeptFocus';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes } from '../../app/theme';
 import { keyPressProps } from '../../platform/keyboard';

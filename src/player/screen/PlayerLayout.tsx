@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '../../ads/AdBanner';
-import { forgetFocus } from '../../app/focusTargets';
+import { forgetFocus } from '../../platform/focusTargets';
 import { Spinner } from '../../app/Spinner';
-import { useFocusKeeper } from '../../app/useKeptFocus';
+import { useFocusKeeper } from '../../platform/useKeptFocus';
 import { AppSizes } from '../../app/theme';
 import type { AudioSource } from '../../catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';

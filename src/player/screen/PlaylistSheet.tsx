@@ -1,7 +1,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { columnStyle } from '../../app/AppColumn';
 import { Icon } from '../../app/icons';
-import { dialogName } from '../../app/dialogName';
+import { dialogName } from '../../platform/dialogName';
 import type { LiveCollection, Playlist } from '../../library/types';
 
 interface Props {

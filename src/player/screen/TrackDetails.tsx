@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useFocusTarget } from '../../app/useKeptFocus';
+import { useFocusTarget } from '../../platform/useKeptFocus';
 import type { AudioSource } from '../../catalogue/types';
 import { AppSizes, avenirNext } from '../../app/theme';
 import { publishedLabel, viewsLabel } from '../trackDetails';

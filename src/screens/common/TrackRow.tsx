@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../app/icons';
 import { AppSizes, avenirNext } from '../../app/theme';
+import { cardRoles } from '../../platform/cardRoles';
 
 interface Props {
   imageurl: string;
@@ -18,21 +19,14 @@ export const NOW_PLAYING = 'Now playing';
 
 const imageWidth = AppSizes.screen.width / 3;
 
-/**
- * A track as one touchable strip: its picture on the left, title and a second
- * line beside it. A tap anywhere on the strip opens it. To the keyboard and
- * screen readers the strip is an article named by the track, whose title is
- * the control (its name is what it shows) and whose other lines are read
- * around it as plain text.
- */
+/** A track as one touchable strip: its picture on the left, title and a second line beside it. */
 export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPress, nowPlaying = false, testID }: Props) {
   return (
     <TouchableOpacity
       style={[styles.row, nowPlaying && styles.playingRow]}
       onPress={onPress}
-      role="article"
+      {...cardRoles.card}
       accessibilityLabel={nowPlaying ? `${title}, ${NOW_PLAYING}` : title}
-      focusable={false}
       testID={testID}
     >
       <Image source={{ uri: imageurl }} style={styles.image} testID="track-row-picture" />
@@ -43,7 +37,7 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
             <Text style={styles.playingText}>{NOW_PLAYING}</Text>
           </View>
         ) : null}
-        <Pressable onPress={onPress} accessibilityRole="button">
+        <Pressable onPress={onPress} {...cardRoles.title}>
           <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>

@@ -6,6 +6,7 @@ import { openScene } from '../../app/navigation/navigationRef';
 import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
 import { Spinner } from '../../app/Spinner';
 import { AppSizes, AppStyles } from '../../app/theme';
+import { cardRoles } from '../../platform/cardRoles';
 import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
@@ -37,13 +38,11 @@ function ChartCard({ item }: { item: CatalogueItem }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
   const open = videoid ? () => openScene('detail', { videoid }) : undefined;
-  // A tap anywhere on the card opens it. To the keyboard and screen readers the card is an article
-  // named by the video, whose title is the control: its name is what it shows.
   return (
-    <Pressable style={styles.card} onPress={open} role="article" accessibilityLabel={snippet.title} tabIndex={-1} testID="trending-card">
+    <Pressable style={styles.card} onPress={open} {...cardRoles.card} accessibilityLabel={snippet.title} testID="trending-card">
       <Image source={{ uri: snippet.thumbnails.high.url }} style={styles.banner} resizeMode="cover" testID="trending-picture" />
       <View style={styles.tile}>
-        <Pressable onPress={open} accessibilityRole="button">
+        <Pressable onPress={open} {...cardRoles.title}>
           <Text style={styles.title} numberOfLines={2}>
             {snippet.title}
           </Text>

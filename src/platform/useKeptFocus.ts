@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
-import { holdsFocus, moveFocusTo } from '../platform/focus';
+import { holdsFocus, moveFocusTo } from './focus';
 import { keepFocusFor, registerFocusTarget, type FocusTargetName } from './focusTargets';
 
 /** Makes a view the place that focus handed to `name` goes to. */
