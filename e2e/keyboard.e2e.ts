@@ -80,13 +80,18 @@ describe.each(windows)('keyboard in a $name window', ({ viewport }) => {
   });
 });
 
+/** Opens the first trending track and waits for its queue. */
+async function playFirstTrending() {
+  const { page } = await app.open('/');
+  await page.getByTestId('trending-card').first().waitFor();
+  const related = nextRelatedAnswer(page);
+  const opened = await openTrendingTrack(page, 0);
+  return { page, opened, queue: await related };
+}
+
 describe('player shortcuts', () => {
   it('play, pause, mute, seek and step through the queue when no field has focus, and leave typing alone', async () => {
-    const { page } = await app.open('/');
-    await page.getByTestId('trending-card').first().waitFor();
-    const related = nextRelatedAnswer(page);
-    const opened = await openTrendingTrack(page, 0);
-    const queue = await related;
+    const { page, opened, queue } = await playFirstTrending();
     await page.getByTestId('related-row').first().waitFor();
     await focusThePage(page);
 
@@ -137,11 +142,7 @@ describe('player shortcuts', () => {
   });
 
   it('keeps the focus through a step: on Next after Next, on the new title after a related row', async () => {
-    const { page } = await app.open('/');
-    await page.getByTestId('trending-card').first().waitFor();
-    const related = nextRelatedAnswer(page);
-    await openTrendingTrack(page, 0);
-    const queue = await related;
+    const { page, queue } = await playFirstTrending();
     await page.getByLabel('Next track', { exact: true }).focus();
     await page.keyboard.press('Enter');
     await waitForPlaying(page, queue[0].videoId);
@@ -157,11 +158,7 @@ describe('player shortcuts', () => {
   });
 
   it('the full-screen ad holds the focus, closes on Escape and gives the focus back', async () => {
-    const { page } = await app.open('/');
-    await page.getByTestId('trending-card').first().waitFor();
-    const related = nextRelatedAnswer(page);
-    await openTrendingTrack(page, 0);
-    const queue = await related;
+    const { page, queue } = await playFirstTrending();
     const next = page.getByLabel('Next track', { exact: true });
     // Four steps more make the fifth load, which brings the ad.
     for (const item of queue.slice(0, 3)) {

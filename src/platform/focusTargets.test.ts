@@ -44,34 +44,26 @@ describe('focus targets', () => {
     drop();
   });
 
-  it('on resume ends on the control that had focus, after the title standing in for a view gone as a whole', () => {
+  // A dialog holds focus while the targets are drawn; then it goes and focus resumes.
+  it.each([
+    ['ends on the control that had focus, after the title standing in for a view gone as a whole', true, ['title', 'next']],
+    ['gives the title the focus, and the control when it is drawn later', false, ['title']],
+  ])('on resume %s', (_case, controlDrawn, resumed) => {
     const focused: string[] = [];
     let dialogUp = true;
     const takes = () => !dialogUp;
     keepFocusFor('control:next');
     keepFocusFor('trackTitle');
-    const dropNext = registerFocusTarget('control:next', target('next', focused, takes));
-    const dropTitle = registerFocusTarget('trackTitle', target('title', focused, takes));
+    const drops = [registerFocusTarget('trackTitle', target('title', focused, takes))];
+    if (controlDrawn) drops.push(registerFocusTarget('control:next', target('next', focused, takes)));
     dialogUp = false;
     resumeFocus();
-    expect(focused).toEqual(['title', 'next']);
-    dropTitle();
-    dropNext();
-  });
-
-  it('on resume, a control not drawn yet still gets the focus when it comes', () => {
-    const focused: string[] = [];
-    let dialogUp = true;
-    keepFocusFor('trackTitle');
-    keepFocusFor('control:next');
-    const dropTitle = registerFocusTarget('trackTitle', target('title', focused, () => !dialogUp));
-    dialogUp = false;
-    resumeFocus();
-    expect(focused).toEqual(['title']);
-    const dropNext = registerFocusTarget('control:next', target('next', focused));
-    expect(focused).toEqual(['title', 'next']);
-    dropTitle();
-    dropNext();
+    expect(focused).toEqual(resumed);
+    if (!controlDrawn) {
+      drops.push(registerFocusTarget('control:next', target('next', focused)));
+      expect(focused).toEqual(['title', 'next']);
+    }
+    drops.forEach((drop) => drop());
   });
 
   it('forgets the kept hand-backs of a closed screen', () => {
