@@ -13,6 +13,8 @@ function filesUnder(root, folder = root) {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) return filesUnder(root, path);
+    // A Brotli copy is the same file in another encoding, not more of the build.
+    if (entry.name.endsWith('.br')) return [];
     return entry.isFile() ? [{ path: relative(root, path), bytes: statSync(path).size }] : [];
   });
 }

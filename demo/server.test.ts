@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from './server';
 const { createScopes, DEFAULT_SCOPE } = require('./scopes');
 
@@ -46,6 +46,7 @@ function admin(name: string, scope: string, body?: object) {
 }
 
 const KEY = 'AIzaSy-test-key-0123456789abcdefghijklm';
+const BROTLI_FIXTURE = 'console.log("brotli");\n'.repeat(100);
 const VIDEO = 'A0jiizrkfS6';
 const PATHS = {
   chart: `/youtube/v3/videos?chart=mostPopular&key=${KEY}&part=snippet&videoCategoryId=10&maxResults=50`,
@@ -76,6 +77,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Sonvela</title><div id="root"></div>');
   fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/index-abc123.js'), 'console.log("sonvela");\n'.repeat(200));
   fs.writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.alloc(64));
+  fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/brotli-abc123.js'), BROTLI_FIXTURE);
+  fs.writeFileSync(path.join(webRoot, '_expo/static/js/web/brotli-abc123.js.br'), brotliCompressSync(BROTLI_FIXTURE));
   fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Sonvela"}\n');
   fs.mkdirSync(path.join(webRoot, 'assets/app-icons'), { recursive: true });
@@ -410,6 +413,17 @@ describe('web build', () => {
     const reply = await request(target);
     expect(reply.status).toBe(404);
     expect(reply.text).not.toContain('Sonvela');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', 'brotli copy'],
+    ['gzip, br;q=0', 'gzip', 'gzipped'],
+    ['identity', undefined, 'plain'],
+  ])('serves a file that has a Brotli copy to a client taking "%s" as %s', async (acceptEncoding, encoding, bodyOf) => {
+    const reply = await request('/_expo/static/js/web/brotli-abc123.js', { headers: { 'accept-encoding': acceptEncoding } });
+    expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+    const body = { 'brotli copy': brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b }[bodyOf](reply.body);
+    expect(body.toString()).toBe(BROTLI_FIXTURE);
   });
 
   it('gzips for clients that accept it', async () => {

@@ -1,6 +1,6 @@
 'use strict';
-// The exported web build: files by path, index.html for deep links, gzip when
-// the client takes it. Nothing outside the build's folder is ever read. Files
+// The exported web build: files by path, index.html for deep links, the
+// build's Brotli copy or else gzip when the client takes it. Nothing outside the build's folder is ever read. Files
 // under /_expo and /assets carry their content's hash in their names and are
 // kept for good; the rest (the page, the service worker, the manifest) are
 // asked for afresh each time, so a new build is seen at the next visit.
@@ -36,13 +36,14 @@ const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.webmani
 const MIN_GZIP_BYTES = 512;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function acceptsGzip(header) {
+/** Whether an Accept-Encoding header takes `coding` ("gzip", "br"). */
+function acceptsEncoding(header, coding) {
   return String(header || '')
     .split(',')
     .some((part) => {
       const [name, ...params] = part.trim().split(';');
       const quality = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-      return (name.trim() === 'gzip' || name.trim() === '*') && (!quality || Number(quality[1]) > 0);
+      return (name.trim() === coding || name.trim() === '*') && (!quality || Number(quality[1]) > 0);
     });
 }
 
@@ -89,7 +90,10 @@ function createStaticFiles(webRoot) {
     const bytes = await fs.readFile(found.file);
     if (!COMPRESSIBLE.has(extension) || bytes.length < MIN_GZIP_BYTES) return { status: 200, headers, body: bytes };
     headers.Vary = 'Accept-Encoding';
-    if (!acceptsGzip(acceptEncoding)) return { status: 200, headers, body: bytes };
+    // The web build writes a Brotli copy beside each file that gains from one, as a static host would serve it.
+    const brotli = acceptsEncoding(acceptEncoding, 'br') ? await realFile(`${relative}.br`) : null;
+    if (brotli) return { status: 200, headers: { ...headers, 'Content-Encoding': 'br' }, body: await fs.readFile(brotli.file) };
+    if (!acceptsEncoding(acceptEncoding, 'gzip')) return { status: 200, headers, body: bytes };
     const key = `${found.file}:${found.stat.mtimeMs}:${found.stat.size}`;
     const body = gzipCache.getOrCreate(key, () => gzipSync(bytes), (gz) => gz.length);
     return { status: 200, headers: { ...headers, 'Content-Encoding': 'gzip' }, body };
@@ -117,4 +121,4 @@ function createStaticFiles(webRoot) {
   return { answer };
 }
 
-module.exports = { createStaticFiles, acceptsGzip, safeRelativePath };
+module.exports = { createStaticFiles, acceptsEncoding, safeRelativePath };

@@ -1,7 +1,7 @@
 /*
  * After `expo export`: the app's icons and web app manifest, the page's head
- * additions (scripts/webPage.mjs), and last the service worker, which keeps
- * every file the steps before wrote.
+ * additions (scripts/webPage.mjs), the service worker, which keeps every file
+ * the steps before wrote, and last the Brotli copies of them all.
  *
  *   node scripts/finishWebBuild.mjs <build folder>
  */
@@ -9,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { writeBrotliCopies } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { writeAppIcons } from './webIcons.mjs';
 import { addToHead, headLines, oneFile, siteFiles } from './webPage.mjs';
@@ -64,6 +65,7 @@ export async function finishWebBuild(outputDir) {
 
   const kept = await writeServiceWorker(outputDir);
   console.log(`Service worker: keeps ${kept.count} files, ${(kept.size / 1024).toFixed(1)} KB.`);
+  console.log(`Brotli copies: ${await writeBrotliCopies(outputDir)} files.`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
