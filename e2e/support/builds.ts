@@ -18,10 +18,10 @@ export function mainBundleOf(buildDir: string): string {
 /**
  * A copy of `fromDir` in `toDir` as the next deploy would bring it: the main
  * bundle's content differs (so does its hashed name, and the page names the
- * new one), and its own service worker is generated from its files.
+ * new one), and its own service worker and Brotli copies are made from its files.
  */
 export function nextBuild(fromDir: string, toDir: string, mark: string): string {
-  cpSync(fromDir, toDir, { recursive: true });
+  cpSync(fromDir, toDir, { recursive: true, filter: (source) => !source.endsWith('.br') });
   const oldName = mainBundleOf(toDir);
   const bundle = `${readFileSync(join(toDir, bundleFolder, oldName), 'utf8')}\n// ${mark}\n`;
   const newName = `index-${createHash('md5').update(bundle).digest('hex')}.js`;
@@ -29,9 +29,14 @@ export function nextBuild(fromDir: string, toDir: string, mark: string): string 
   writeFileSync(join(toDir, bundleFolder, newName), bundle);
   const indexFile = join(toDir, 'index.html');
   writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
-  const script = `import { writeServiceWorker } from ${JSON.stringify(join(projectRoot, 'scripts/serviceWorker.mjs'))};\nawait writeServiceWorker(${JSON.stringify(toDir)});`;
+  const script = [
+    `import { writeServiceWorker } from ${JSON.stringify(join(projectRoot, 'scripts/serviceWorker.mjs'))};`,
+    `import { writeBrotliCopies } from ${JSON.stringify(join(projectRoot, 'scripts/precompress.mjs'))};`,
+    `await writeServiceWorker(${JSON.stringify(toDir)});`,
+    `await writeBrotliCopies(${JSON.stringify(toDir)});`,
+  ].join('\n');
   const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`Generating the next build's service worker failed: ${result.stderr}`);
+  if (result.status !== 0) throw new Error(`Finishing the next build failed: ${result.stderr}`);
   return newName;
 }
 

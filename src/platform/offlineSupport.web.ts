@@ -22,9 +22,16 @@ export const startOfflineSupport = (() => {
   for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, noteInteraction, { capture: true, once: true });
 
   const workbox = new Workbox(SERVICE_WORKER_URL);
+  const registered = workbox.register().catch((error: unknown) => {
+    consoleLog(`Offline start is not available: ${messageOf(error)}`);
+    return undefined;
+  });
   followAppUpdates(
     {
-      onWaiting: (listener) => workbox.addEventListener('waiting', listener),
+      onWaiting: (listener) => {
+        workbox.addEventListener('waiting', listener);
+        reportEarlyInstall(registered, listener);
+      },
       activateWaiting: () => workbox.messageSkipWaiting(),
       onControllerChange: (listener) => navigator.serviceWorker.addEventListener('controllerchange', listener),
       reload: () => window.location.reload(),
@@ -36,5 +43,19 @@ export const startOfflineSupport = (() => {
     },
     { hasInteracted: () => interacted },
   );
-  workbox.register().catch((error: unknown) => consoleLog(`Offline start is not available: ${messageOf(error)}`));
 }) satisfies StartOfflineSupport;
+
+/**
+ * Workbox reports a new build found after the page registered; the browser may
+ * have begun installing one before (it looks for a new worker as the page
+ * loads), and that one is reported here once it has installed.
+ */
+function reportEarlyInstall(registered: Promise<ServiceWorkerRegistration | undefined>, listener: () => void): void {
+  void registered.then((registration) => {
+    const installing = registration?.installing;
+    if (!installing || !navigator.serviceWorker.controller) return;
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'installed') listener();
+    });
+  });
+}
