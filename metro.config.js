@@ -3,8 +3,16 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite loads its SQLite engine on web as a wasm asset.
+// The web build's SQLite engine is a wasm asset.
 config.resolver.assetExts.push('wasm');
+
+/**
+ * The library's storage worker runs wa-sqlite as shipped inside expo-sqlite,
+ * whose package does not list those files among its exports: they are
+ * resolved by their path, so the build does not warn about each import.
+ */
+const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
+const waSqliteFolder = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
 
 /*
  * The web build (scripts/buildWeb.mjs) cuts the icon fonts down to the glyphs
@@ -13,15 +21,17 @@ config.resolver.assetExts.push('wasm');
  * has no cut copy stops the build, since it would ship whole.
  */
 const cutFontsDir = process.env.SONVELA_ICON_FONTS;
-if (cutFontsDir) {
-  const vectorIconFonts = /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([^/]+\.ttf)$/;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const font = vectorIconFonts.exec(moduleName);
-    if (!font) return context.resolveRequest(context, moduleName, platform);
-    const cut = path.join(cutFontsDir, font[1]);
-    if (!fs.existsSync(cut)) throw new Error(`${font[1]} is used by the app but is not in src/app/iconGlyphs.json, so it was not cut down.`);
-    return { type: 'assetFiles', filePaths: [cut] };
-  };
-}
+const vectorIconFonts = /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([^/]+\.ttf)$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith(WA_SQLITE)) {
+    return context.resolveRequest(context, path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length)), platform);
+  }
+  const font = cutFontsDir ? vectorIconFonts.exec(moduleName) : null;
+  if (!font) return context.resolveRequest(context, moduleName, platform);
+  const cut = path.join(cutFontsDir, font[1]);
+  if (!fs.existsSync(cut)) throw new Error(`${font[1]} is used by the app but is not in src/app/iconGlyphs.json, so it was not cut down.`);
+  return { type: 'assetFiles', filePaths: [cut] };
+};
 
 module.exports = config;

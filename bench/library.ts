@@ -91,7 +91,7 @@ async function fill(file: string): Promise<void> {
       statements.push(insertVid(p, position, stamped(track('vid', p * 100 + position), base)));
     }
   }
-  driver.write(statements);
+  await driver.apply(statements);
   await driver.close();
 }
 

@@ -338,12 +338,12 @@ describe('a write that fails', () => {
     const state = { failing: false };
     const driver: SqlDriver = {
       ...kit.driver,
-      write(statements) {
+      write(statements, change) {
         if (state.failing) throw new Error('disk full');
-        kit.driver.write(statements);
+        kit.driver.write(statements, change);
       },
     };
-    return { state, driverReady: loadLibrary(kit.driver).then((loaded) => createLibrary(driver, loaded)) };
+    return { state, driverReady: loadLibrary(kit.driver, jest.fn()).then((loaded) => createLibrary(driver, loaded).library) };
   }
 
   it.each<[string, (lib: Library) => void]>([

@@ -1,27 +1,56 @@
 import { LibraryError } from './errors';
 import { openLibrary } from './openLibrary';
-import { openSqliteDriver } from './sqliteDriver';
+import type { SqlDriver } from './sqlDriver';
+import { openSqliteDriver, setAsideDatabaseFile } from './sqliteDriver';
 import type { Library } from './types';
 
 export const LIBRARY_FILE_NAME = 'sonvela.db';
 
+type FailureListener = (error: unknown) => void;
+const failureListeners = new Set<FailureListener>();
+
+type ClosableDriver = SqlDriver & { shut(): void };
+
 let opening: Promise<Library> | undefined;
-let opened: Library | undefined;
+let current: { library: Library; driver: ClosableDriver } | undefined;
+
+/** A driver that refuses every write once the library is closed, so a screen still holding the old library stores nothing behind the new owner's back. */
+function closable(driver: SqlDriver): ClosableDriver {
+  let shut = false;
+  return {
+    ...driver,
+    write(statements, change) {
+      if (shut) throw new LibraryError('The library is closed: it is in use elsewhere.');
+      driver.write(statements, change);
+    },
+    shut: () => {
+      shut = true;
+    },
+  };
+}
 
 /**
- * Opens the app's library once; later calls get the same one. A failed open
- * can be tried again.
+ * Opens the app's library once; later calls get the same one until it is
+ * closed. A failed open can be tried again. An abort of `signal` stops an
+ * open that takes too long.
  */
-export function initLibrary(): Promise<Library> {
-  opening ??= openSqliteDriver(LIBRARY_FILE_NAME).then(async (driver) => {
+export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<Library> {
+  opening ??= (async () => {
+    const driver = closable(
+      await openSqliteDriver(LIBRARY_FILE_NAME, {
+        signal,
+        onWriteFailure: (error) => failureListeners.forEach((listener) => listener(error)),
+      }),
+    );
     try {
-      opened = await openLibrary(driver);
-      return opened;
+      const library = await openLibrary(driver);
+      current = { library, driver };
+      return library;
     } catch (error) {
       await driver.close().catch(() => {});
       throw error;
     }
-  });
+  })();
   opening.catch(() => {
     opening = undefined;
   });
@@ -30,6 +59,55 @@ export function initLibrary(): Promise<Library> {
 
 /** The library opened by `initLibrary`, which the app awaits before it draws anything. */
 export function getLibrary(): Library {
-  if (!opened) throw new LibraryError('The library is not open yet: initLibrary() must finish before getLibrary() is called.');
-  return opened;
+  if (!current) throw new LibraryError('The library is not open yet: initLibrary() must finish before getLibrary() is called.');
+  return current.library;
 }
+
+/**
+ * Stores what is waiting (what cannot be stored stays in the journal for the
+ * next start), closes the file and forgets the library; a later
+ * `initLibrary` reads the file afresh.
+ */
+export async function closeLibrary(): Promise<void> {
+  const opened = opening;
+  opening = undefined;
+  await opened?.catch(() => undefined);
+  const closing = current;
+  current = undefined;
+  if (!closing) return;
+  closing.driver.shut();
+  // What cannot be stored now stays in the journal, for whichever page opens the library next.
+  await closing.driver.flush().catch(() => undefined);
+  await closing.driver.close();
+}
+
+/** The name a refused library file is kept under: the time of the move, to the second, in UTC. */
+export function keptFileName(at: Date): string {
+  const stamp = at.toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15);
+  return `sonvela-kept-${stamp}.db`;
+}
+
+/** Moves the (closed, refused) library file aside, never deleting it, so the next open starts an empty library. Resolves with the name it is kept under. */
+export async function setAsideLibrary(at = new Date()): Promise<string> {
+  if (current) throw new LibraryError('The library is open; only a refused file is set aside.');
+  const name = keptFileName(at);
+  await setAsideDatabaseFile(LIBRARY_FILE_NAME, name);
+  return name;
+}
+
+/** What the app learns about writes: whether they reached the device, and each one that did not. */
+export const libraryWrites = {
+  /** Resolves true once every change made so far is stored on the device, false when one of them could not be. */
+  stored(): Promise<boolean> {
+    if (!current) return Promise.resolve(false);
+    return current.driver.flush().then(
+      () => true,
+      () => false,
+    );
+  },
+  /** Calls `listener` for each attempt to store a change that failed; returns the way to stop. */
+  onFailure(listener: FailureListener): () => void {
+    failureListeners.add(listener);
+    return () => failureListeners.delete(listener);
+  },
+};

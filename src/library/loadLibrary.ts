@@ -1,4 +1,3 @@
-import { LibraryError } from './errors';
 import type { SqlDriver, SqlRow } from './sqlDriver';
 import { SQL } from './statements';
 import type { Playlist, TrackSummary } from './types';
@@ -11,113 +10,131 @@ export interface StoredTrack {
   seq: number;
 }
 
+/** The history or the favourites as read: the rows that could be used and what the rest still hold on disk. */
+export interface LoadedShelf {
+  rows: StoredTrack[];
+  /** Rows left out, by the id they still hold: a later save of that id writes over the row instead of adding one. */
+  leftOut: Map<string, number>;
+  /** The highest row number and tie order on disk, left-out rows included, so new rows never meet them. */
+  lastKey: number;
+  lastSeq: number;
+}
+
 export interface StoredPlaylist {
   record: Playlist;
   key: number;
+  /** False when some of its tracks were left out, so its positions on disk are not those of its list. */
+  positionsMatch: boolean;
 }
 
 /** Everything the library holds, in the orders it hands out. */
 export interface LoadedLibrary {
-  his: StoredTrack[];
-  fav: StoredTrack[];
+  his: LoadedShelf;
+  fav: LoadedShelf;
   playlists: StoredPlaylist[];
-}
-
-function unreadable(table: string, row: SqlRow, field: string): LibraryError {
-  const where = typeof row.key === 'number' ? `row ${row.key}` : 'a row';
-  return new LibraryError(`The library database could not be read: ${where} of ${table} has no valid "${field}".`);
-}
-
-function text(row: SqlRow, field: string, table: string): string {
-  const value = row[field];
-  if (typeof value !== 'string') throw unreadable(table, row, field);
-  return value;
-}
-
-function whole(row: SqlRow, field: string, table: string): number {
-  const value = row[field];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw unreadable(table, row, field);
-  return value;
+  /** Playlists left out, by the title they still hold. */
+  leftOutPlaylists: Map<string, number>;
+  /** The highest playlist row number on disk, also of playlists left out and of tracks whose playlist is gone. */
+  lastPlaylistKey: number;
 }
 
 /** The largest distance from 1970 that a Date can hold. */
 const MAX_DATE_MS = 8.64e15;
 
-function date(row: SqlRow, field: string, table: string): Date {
-  const value = new Date(whole(row, field, table));
-  if (Number.isNaN(value.getTime())) throw unreadable(table, row, field);
-  return value;
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const isTime = (value: unknown): value is number => isWhole(value) && Math.abs(value) <= MAX_DATE_MS;
+
+/** The first field of a row that does not hold what the schema promises, or undefined when the row is sound. */
+function faultOf(row: SqlRow, texts: readonly string[], times: readonly string[], wholes: readonly string[]): string | undefined {
+  return (
+    texts.find((field) => typeof row[field] !== 'string') ??
+    times.find((field) => !isTime(row[field])) ??
+    wholes.find((field) => !isWhole(row[field]))
+  );
 }
 
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+const TRACK_TIMES = ['createdAt', 'updatedAt'] as const;
 
 /** Written out field by field: it runs for every stored track at every start. */
-function summaryOf(row: SqlRow, table: string): TrackSummary {
-  const { id, title, channeltitle, imageurl, published, createdAt, updatedAt } = row;
-  if (
-    typeof id === 'string' &&
-    typeof title === 'string' &&
-    typeof channeltitle === 'string' &&
-    typeof imageurl === 'string' &&
-    typeof published === 'string' &&
-    isWhole(createdAt) &&
-    isWhole(updatedAt) &&
-    Math.abs(createdAt) <= MAX_DATE_MS &&
-    Math.abs(updatedAt) <= MAX_DATE_MS
-  ) {
-    return { id, title, channeltitle, imageurl, published, createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) };
+function summaryOf(row: SqlRow): TrackSummary {
+  const { id, title, channeltitle, imageurl, published, createdAt, updatedAt } = row as Record<string, string & number>;
+  return { id, title, channeltitle, imageurl, published, createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) };
+}
+
+type Log = (message: string) => void;
+
+function leaveOut(log: Log, table: string, row: SqlRow, field: string): void {
+  const where = isWhole(row.key) ? `row ${row.key}` : 'a row';
+  log(`The library left out ${where} of ${table}: its "${field}" is not valid.`);
+}
+
+function shelfOf(rows: SqlRow[], table: string, log: Log): LoadedShelf {
+  const shelf: LoadedShelf = { rows: [], leftOut: new Map(), lastKey: 0, lastSeq: 0 };
+  for (const row of rows) {
+    if (isWhole(row.key)) shelf.lastKey = Math.max(shelf.lastKey, row.key);
+    if (isWhole(row.seq)) shelf.lastSeq = Math.max(shelf.lastSeq, row.seq);
+    const fault = faultOf(row, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['key', 'seq']);
+    if (fault === undefined) {
+      shelf.rows.push({ record: summaryOf(row), key: row.key as number, seq: row.seq as number });
+    } else {
+      leaveOut(log, table, row, fault);
+      if (typeof row.id === 'string' && isWhole(row.key)) shelf.leftOut.set(row.id, row.key);
+    }
   }
-  return checkedSummaryOf(row, table);
-}
-
-/** The same record read field by field, to name the field that is wrong. */
-function checkedSummaryOf(row: SqlRow, table: string): TrackSummary {
-  const [id, title, channeltitle, imageurl, published] = SUMMARY_TEXT_FIELDS.map((field) => text(row, field, table));
-  return {
-    id,
-    title,
-    channeltitle,
-    imageurl,
-    published,
-    createdAt: date(row, 'createdAt', table),
-    updatedAt: date(row, 'updatedAt', table),
-  };
-}
-
-function storedTrack(row: SqlRow, table: string): StoredTrack {
-  return { record: summaryOf(row, table), key: whole(row, 'key', table), seq: whole(row, 'seq', table) };
+  return shelf;
 }
 
 /**
- * Reads the whole library in four queries; the tracks of all playlists come
- * in one, ordered by playlist and position.
+ * Reads the whole library in one trip: four queries, the tracks of all
+ * playlists in one, ordered by playlist and position. A row that does not
+ * hold what the schema promises is left out with a notice in the log; the
+ * rest of the library opens.
  */
-export async function loadLibrary(driver: SqlDriver): Promise<LoadedLibrary> {
-  const [hisRows, favRows, playlistRows, vidRows] = await Promise.all([
-    driver.read(SQL.selectHis),
-    driver.read(SQL.selectFav),
-    driver.read(SQL.selectPlaylists),
-    driver.read(SQL.selectVids),
+export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLibrary> {
+  const [hisRows, favRows, playlistRows, vidRows] = await driver.read([
+    { sql: SQL.selectHis, params: [] },
+    { sql: SQL.selectFav, params: [] },
+    { sql: SQL.selectPlaylists, params: [] },
+    { sql: SQL.selectVids, params: [] },
   ]);
-  const playlists = playlistRows.map((row): StoredPlaylist => ({
-    key: whole(row, 'key', 'Playlist'),
-    record: {
-      id: text(row, 'id', 'Playlist'),
-      title: text(row, 'title', 'Playlist'),
-      imageurl: text(row, 'imageurl', 'Playlist'),
-      vids: [],
-      createdAt: date(row, 'createdAt', 'Playlist'),
-      updatedAt: date(row, 'updatedAt', 'Playlist'),
-    },
-  }));
-  const byKey = new Map(playlists.map((playlist) => [playlist.key, playlist.record]));
-  for (const row of vidRows) {
-    // A track whose playlist is gone cannot be reached by any operation; it is left on disk unread.
-    byKey.get(whole(row, 'playlist', 'Vid'))?.vids.push(summaryOf(row, 'Vid'));
-  }
-  return {
-    his: hisRows.map((row) => storedTrack(row, 'His')),
-    fav: favRows.map((row) => storedTrack(row, 'Fav')),
-    playlists,
+  const loaded: LoadedLibrary = {
+    his: shelfOf(hisRows, 'His', log),
+    fav: shelfOf(favRows, 'Fav', log),
+    playlists: [],
+    leftOutPlaylists: new Map(),
+    lastPlaylistKey: 0,
   };
+  const byKey = new Map<number, StoredPlaylist>();
+  for (const row of playlistRows) {
+    if (isWhole(row.key)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, row.key);
+    const fault = faultOf(row, ['id', 'title', 'imageurl'], TRACK_TIMES, ['key']);
+    if (fault !== undefined) {
+      leaveOut(log, 'Playlist', row, fault);
+      if (typeof row.title === 'string' && isWhole(row.key)) loaded.leftOutPlaylists.set(row.title, row.key);
+      continue;
+    }
+    const { id, title, imageurl, createdAt, updatedAt, key } = row as Record<string, string & number>;
+    const playlist: StoredPlaylist = {
+      key,
+      positionsMatch: true,
+      record: { id, title, imageurl, vids: [], createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) },
+    };
+    loaded.playlists.push(playlist);
+    byKey.set(key, playlist);
+  }
+  for (const row of vidRows) {
+    if (isWhole(row.playlist)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, row.playlist);
+    // A track whose playlist is gone cannot be reached by any operation; it is left on disk unread.
+    const playlist = isWhole(row.playlist) ? byKey.get(row.playlist) : undefined;
+    if (!playlist) continue;
+    const fault = faultOf(row, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['position']);
+    if (fault !== undefined) {
+      log(`The library left out a track of the playlist ${JSON.stringify(playlist.record.title)}: its "${fault}" is not valid.`);
+      playlist.positionsMatch = false;
+      continue;
+    }
+    if (row.position !== playlist.record.vids.length) playlist.positionsMatch = false;
+    playlist.record.vids.push(summaryOf(row));
+  }
+  return loaded;
 }

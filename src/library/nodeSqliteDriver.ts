@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from './sqlDriver';
+import type { SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
 
 export interface NodeSqliteDriver extends SqlDriver {
   /** The connection itself, for tests and benchmarks that look at the file directly. */
@@ -29,16 +29,20 @@ export function openNodeSqliteDriver(file: string): NodeSqliteDriver {
 
   return {
     database,
-    async read(sql: string, params: readonly SqlValue[] = []) {
-      return statement(sql).all(...params) as SqlRow[];
+    async read(queries) {
+      return queries.map(({ sql, params }) => statement(sql).all(...params) as SqlRow[]);
     },
     async configure() {
       database.pragma('journal_mode = WAL');
       database.pragma('synchronous = NORMAL');
     },
+    async apply(statements) {
+      writeAll(statements);
+    },
     write(statements) {
       writeAll(statements);
     },
+    replayPending: () => {},
     flush: async () => {},
     async close() {
       database.close();

@@ -1,16 +1,15 @@
-import { LibraryError } from './errors';
+import { isDamagedFileError, LibraryError, LibraryRefusal, messageOf, type RefusalKind } from './errors';
 import { createLibrary } from './library';
 import { loadLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
 import { SQL } from './statements';
 import type { Library } from './types';
-import { messageOf } from '@/helpers/messageOf';
 
 const LEFT_AS_IS = 'The file was left as it is.';
 
-function refuse(reason: string): never {
-  throw new LibraryError(`The library database cannot be opened: ${reason}. ${LEFT_AS_IS}`);
+function refuse(kind: RefusalKind, reason: string): never {
+  throw new LibraryRefusal(kind, `The library database cannot be opened: ${reason}. ${LEFT_AS_IS}`);
 }
 
 /** The steps from `version` up to this version's schema, or undefined when one is missing. */
@@ -24,44 +23,54 @@ function migrationPath(version: number): string[] | undefined {
   return [...steps, `PRAGMA user_version = ${SCHEMA_VERSION}`];
 }
 
-async function firstNumber(driver: SqlDriver, sql: string, column: string): Promise<number> {
-  const value = (await driver.read(sql))[0]?.[column];
-  if (typeof value !== 'number') refuse(`it did not answer "${sql}" with a number`);
+function numberIn(rows: readonly Record<string, unknown>[], sql: string, column: string): number {
+  const value = rows[0]?.[column];
+  if (typeof value !== 'number') refuse('damaged', `it did not answer "${sql}" with a number`);
   return value;
 }
 
 /** Brings the file to this version's schema, or refuses without writing a byte. */
 async function prepareSchema(driver: SqlDriver): Promise<void> {
-  const version = await firstNumber(driver, SQL.userVersion, 'user_version');
+  const [versionRows, tableRows] = await driver.read([
+    { sql: SQL.userVersion, params: [] },
+    { sql: SQL.tableCount, params: [] },
+  ]);
+  const version = numberIn(versionRows, SQL.userVersion, 'user_version');
   if (version === SCHEMA_VERSION) return driver.configure();
   if (version > SCHEMA_VERSION) {
-    refuse(`it was written by a newer version of Sonvela (schema ${version}; this version reads schema ${SCHEMA_VERSION})`);
+    refuse('newer', `it was written by a newer version of Sonvela (schema ${version}; this version reads schema ${SCHEMA_VERSION})`);
   }
-  if (version < 0) refuse(`its schema version ${version} is not one of Sonvela's`);
+  if (version < 0) refuse('foreign', `its schema version ${version} is not one of Sonvela's`);
   let steps: readonly string[] | undefined;
   if (version === 0) {
-    if ((await firstNumber(driver, SQL.tableCount, 'count')) > 0) refuse('it holds tables that Sonvela did not make');
+    if (numberIn(tableRows, SQL.tableCount, 'count') > 0) refuse('foreign', 'it holds tables that Sonvela did not make');
     steps = CREATE_SCHEMA;
   } else {
     steps = migrationPath(version);
-    if (!steps) refuse(`this version has no way to bring schema ${version} up to schema ${SCHEMA_VERSION}`);
+    if (!steps) refuse('foreign', `this version has no way to bring schema ${version} up to schema ${SCHEMA_VERSION}`);
   }
   await driver.configure();
-  driver.write(steps.map((sql) => ({ sql, params: [] })));
-  await driver.flush();
+  await driver.apply(steps.map((sql) => ({ sql, params: [] })));
 }
 
 /**
  * Opens the library on a SQLite connection: an empty file gets the schema, a
- * file of this version is loaded whole into memory, and any other file is
- * refused with a LibraryError that says why.
+ * file of this version is loaded whole into memory (a row that cannot be used
+ * is left out with a notice in the log), changes an earlier run left unstored
+ * are replayed, and any other file is refused with a LibraryRefusal that says
+ * why.
  */
-export async function openLibrary(driver: SqlDriver): Promise<Library> {
+export async function openLibrary(driver: SqlDriver, log: (message: string) => void = (message) => console.log(message)): Promise<Library> {
   try {
     await prepareSchema(driver);
-    return createLibrary(driver, await loadLibrary(driver));
+    const opened = createLibrary(driver, await loadLibrary(driver, log));
+    driver.replayPending(opened.replay);
+    return opened.library;
   } catch (error) {
     if (error instanceof LibraryError) throw error;
+    if (isDamagedFileError(error)) {
+      throw new LibraryRefusal('damaged', `The library database could not be read: ${messageOf(error)}. ${LEFT_AS_IS}`, { cause: error });
+    }
     throw new LibraryError(`The library database could not be read: ${messageOf(error)}`, { cause: error });
   }
 }

@@ -1,3 +1,5 @@
+import type { LibraryChange } from './libraryChanges';
+
 /** The values that reach SQLite, always as bound parameters. Dates travel as integer milliseconds. */
 export type SqlValue = string | number | null;
 
@@ -14,19 +16,28 @@ export type SqlRow = Record<string, unknown>;
  * driver only writes.
  */
 export interface SqlDriver {
-  read(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the queries in order, in one trip where the connection is remote; one list of rows per query. */
+  read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
   /**
    * Sets connection options that change the file itself (journal mode). Called
    * only once the file is known to be a library this version can use, so a
    * refused file is left exactly as it was.
    */
   configure(): Promise<void>;
+  /** Stores the statements as one transaction and resolves once they are stored: the schema's steps at open. */
+  apply(statements: readonly SqlStatement[]): Promise<void>;
   /**
-   * Stores the statements as one transaction: all or none. A synchronous
-   * driver throws here when the transaction fails; a queueing driver stores it
-   * later, in the order of the calls.
+   * Stores one library change as one transaction: all of its statements or
+   * none. A synchronous driver throws here when the transaction fails; a
+   * queueing driver stores it later, in the order of the calls.
    */
-  write(statements: readonly SqlStatement[]): void;
+  write(statements: readonly SqlStatement[], change: LibraryChange): void;
+  /**
+   * Hands each change that an earlier run made but did not store to `apply`,
+   * oldest first, so the library replays it through its own operations; the
+   * writes `apply` makes for a change take that change's place in the order.
+   */
+  replayPending(apply: (change: LibraryChange) => void): void;
   /** Resolves once every write made so far is stored; rejects if one of them failed. */
   flush(): Promise<void>;
   close(): Promise<void>;

@@ -1,25 +1,58 @@
-import { openDatabaseSync } from 'expo-sqlite';
-import type { OpenSqliteDriver, SqlRow } from './sqlDriver';
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseSync } from 'expo-sqlite';
+import type { SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
+
+export interface DriverOptions {
+  /** Told of each change that could not be stored, before the error reaches the operation's caller. */
+  onWriteFailure?: (error: unknown) => void;
+  /** Accepted for the web driver's sake: an open here is synchronous and has nothing to abort. */
+  signal?: AbortSignal;
+}
 
 /**
  * Phones: expo-sqlite's synchronous API, so a save is on disk, or has thrown,
  * before the operation returns.
  */
-export const openSqliteDriver = (async (name) => {
+export async function openSqliteDriver(name: string, { onWriteFailure }: DriverOptions = {}): Promise<SqlDriver> {
   const database = openDatabaseSync(name);
+  const writeAll = (statements: readonly SqlStatement[]) =>
+    database.withTransactionSync(() => {
+      for (const { sql, params } of statements) database.runSync(sql, [...params]);
+    });
   return {
-    async read(sql, params = []) {
-      return database.getAllSync<SqlRow>(sql, [...params]);
+    async read(queries) {
+      return queries.map(({ sql, params }) => database.getAllSync<SqlRow>(sql, [...params]));
     },
     async configure() {
       database.execSync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
     },
+    apply: async (statements) => writeAll(statements),
     write(statements) {
-      database.withTransactionSync(() => {
-        for (const { sql, params } of statements) database.runSync(sql, [...params]);
-      });
+      try {
+        writeAll(statements);
+      } catch (error) {
+        onWriteFailure?.(error);
+        throw error;
+      }
     },
+    replayPending: () => {},
     flush: async () => {},
     close: async () => database.closeSync(),
   };
-}) satisfies OpenSqliteDriver;
+}
+
+/** The database file with the files SQLite keeps beside it in WAL mode. */
+const FILE_ENDINGS = ['', '-wal', '-shm'];
+
+const folderUri = (): string => {
+  const folder = String(defaultDatabaseDirectory);
+  return folder.startsWith('file:') ? folder : `file://${folder}`;
+};
+
+/** Moves the closed library file (and the files beside it) to `newName` in the same folder. */
+export async function setAsideDatabaseFile(name: string, newName: string): Promise<void> {
+  for (const ending of FILE_ENDINGS) {
+    const file = new File(folderUri(), `${name}${ending}`);
+    if (file.exists) file.move(new File(folderUri(), `${newName}${ending}`));
+  }
+}

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { openDatabaseAsync } from 'expo-sqlite';
 import { newPlaylist } from './builders';
+import type { StorageEngine } from './engineClient';
 import { summary, tempDatabaseFile } from './libraryTestKit';
 import { openLibrary } from './openLibrary';
-import { openSqliteDriver, WEB_WRITE_DELAY_MS } from './sqliteDriver.web';
+import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
 import type { JournalStorage } from './webJournal';
-import { fakeAsyncDatabase, fakeStorage, type FakeAsyncDatabase } from './webJournalTestKit';
-
-jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
+import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from './webJournalTestKit';
 
 let temp: ReturnType<typeof tempDatabaseFile>;
 let hidden: () => void;
@@ -27,15 +25,20 @@ function rowsOnDisk() {
 }
 
 let storage: ReturnType<typeof fakeStorage>;
-let connections: FakeAsyncDatabase[];
+let connections: FakeEngine[];
 
-async function openOnWeb(options: { refuse?: (sql: string) => boolean; storage?: JournalStorage } = {}) {
+function engineOn(options: FakeEngineOptions = {}): FakeEngine {
+  const engine = fakeEngine(temp.file, options);
+  connections.push(engine);
+  return engine;
+}
+
+async function openOnWeb(options: FakeEngineOptions & { storage?: JournalStorage; driver?: WebDriverOptions } = {}) {
   const pageStorage = 'storage' in options ? options.storage : storage;
-  const database = fakeAsyncDatabase(temp.file, { refuse: options.refuse });
-  connections.push(database);
-  jest.mocked(openDatabaseAsync).mockResolvedValueOnce(database as never);
-  const driver = await openSqliteDriver('sonvela.db', { whenHidden, storage: pageStorage });
-  return { driver, database, library: await openLibrary(driver) };
+  const engine = engineOn(options);
+  const log = jest.fn();
+  const driver = await openSqliteDriver('sonvela.db', { whenHidden, storage: pageStorage, log, startEngine: () => engine, ...options.driver });
+  return { driver, engine, log, library: await openLibrary(driver, log) };
 }
 
 const everything = (library: Awaited<ReturnType<typeof openOnWeb>>['library']) =>
@@ -49,13 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  for (const database of connections) {
-    try {
-      database.abandon();
-    } catch {
-      // closed by the test already
-    }
-  }
+  for (const engine of connections) engine.terminate();
   temp.remove();
 });
 
@@ -88,16 +85,27 @@ describe('web driver', () => {
     await driver.close();
   });
 
-  it('a transaction that fails stores none of its statements; later ones are stored and the failure is logged', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { driver, library } = await openOnWeb({ refuse: (sql) => sql.startsWith('INSERT INTO Vid') });
-    library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
-    library.savefav(summary());
+  it('a change that cannot be stored is reported, holds back the ones after it, and is stored with them at the next start', async () => {
+    const onWriteFailure = jest.fn();
+    let refusing = true;
+    const first = await openOnWeb({ refuse: (sql) => refusing && sql.startsWith('INSERT INTO Vid'), driver: { onWriteFailure } });
+    first.library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
+    first.library.savefav(summary({ id: 'f' }));
 
-    await expect(driver.flush()).rejects.toThrow('refused: INSERT INTO Vid');
-    expect(rowsOnDisk()).toEqual([0, 1, 0, 0]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The library could not store a change: refused: INSERT INTO Vid/));
-    await driver.close();
+    await expect(first.driver.flush()).rejects.toThrow('refused: INSERT INTO Vid');
+    expect(rowsOnDisk()).toEqual([0, 0, 0, 0]);
+    expect(onWriteFailure).toHaveBeenCalledTimes(1);
+    expect(first.log).toHaveBeenCalledWith(expect.stringMatching(/^The library could not store a change; it is kept for the next start: refused: INSERT INTO Vid/));
+    const before = everything(first.library);
+    first.engine.terminate();
+
+    refusing = false;
+    storage = storage.afterRestart();
+    const again = await openOnWeb();
+    expect(everything(again.library)).toBe(before);
+    await again.driver.flush();
+    expect(rowsOnDisk()).toEqual([0, 1, 1, 1]);
+    await again.driver.close();
   });
 
   it('keeps every save of a page that closed with them still waiting to be stored', async () => {
@@ -107,7 +115,7 @@ describe('web driver', () => {
     first.library.updatepl(first.library.findAllpl()[0], [...first.library.findAllpl()[0].vids, summary()]);
     first.library.savefav(summary({ id: 'f' }));
     first.library.savehis(summary({ id: 'h' }));
-    first.database.hold();
+    first.engine.hold();
     jest.advanceTimersByTime(WEB_WRITE_DELAY_MS);
     await settle();
     expect(rowsOnDisk()).toEqual([0, 0, 0, 0]);
@@ -115,6 +123,7 @@ describe('web driver', () => {
     storage = storage.afterRestart();
     const again = await openOnWeb();
     expect(everything(again.library)).toBe(everything(first.library));
+    await again.driver.flush();
     expect(rowsOnDisk()).toEqual([1, 1, 1, 2]);
     again.library.savefav(summary({ id: 'g' }));
     await again.driver.flush();
@@ -123,12 +132,11 @@ describe('web driver', () => {
   });
 
   it('opens a new file whose schema a page that closed at once never stored', async () => {
-    const gone = fakeAsyncDatabase(temp.file);
+    const gone = engineOn();
     gone.hold();
-    connections.push(gone);
-    jest.mocked(openDatabaseAsync).mockResolvedValueOnce(gone as never);
-    void openSqliteDriver('sonvela.db', { whenHidden, storage }).then(openLibrary);
+    void openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: () => gone }).then((driver) => openLibrary(driver, jest.fn()));
     await settle();
+    gone.terminate();
 
     storage = storage.afterRestart();
     const { driver, library } = await openOnWeb();
@@ -138,13 +146,84 @@ describe('web driver', () => {
   });
 
   it('without storage for its journal, still stores every save and says once what may be lost', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { driver, library } = await openOnWeb({ storage: undefined });
+    const { driver, library, log } = await openOnWeb({ storage: undefined });
     library.savehis(summary());
     library.savefav(summary());
     await driver.flush();
     expect(rowsOnDisk()).toEqual([1, 1, 0, 0]);
     expect(log.mock.calls.filter(([line]) => String(line).includes('journal'))).toHaveLength(1);
     await driver.close();
+  });
+
+  it('replays a change that a page left unstored through the library, and lets go of one that no longer applies', async () => {
+    const first = await openOnWeb();
+    first.library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
+    await first.driver.flush();
+    first.library.updatepl(first.library.findAllpl()[0], [...first.library.findAllpl()[0].vids, summary({ id: 'added' })]);
+    first.engine.hold();
+    const journal = JSON.parse(storage.items.get('sonvela.library.journal')!);
+    const [left] = journal.entries;
+    // A change naming a playlist the file does not hold cannot be applied: it is logged and left out.
+    journal.entries.push({ seq: left.seq + 1, change: { ...left.change, title: 'Gone' } });
+    storage.items.set('sonvela.library.journal', JSON.stringify(journal));
+
+    storage = storage.afterRestart();
+    const again = await openOnWeb();
+    expect(again.library.findAllpl()[0].vids.map((vid) => vid.id)).toEqual([first.library.findAllpl()[0].vids[0].id, 'added']);
+    expect(again.log).toHaveBeenCalledWith(expect.stringMatching(/^The library left out a change from an earlier visit \(updatepl\): .*"Gone"/));
+    await again.driver.flush();
+    expect(rowsOnDisk()).toEqual([0, 0, 1, 2]);
+    expect(storage.items.has('sonvela.library.journal')).toBe(false);
+  });
+});
+
+describe('opening the web driver', () => {
+  const held = Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' });
+
+  /** An engine whose first opens fail with the given errors. */
+  function failingOpens(errors: Error[]) {
+    const started: FakeEngine[] = [];
+    const start = (): StorageEngine => {
+      const engine = engineOn();
+      const error = errors[started.length];
+      started.push(engine);
+      return error ? { ...engine, open: async () => Promise.reject(error) } : engine;
+    };
+    return { started, start };
+  }
+
+  it('tries again while a page that just closed still holds the storage', async () => {
+    const { started, start } = failingOpens([held, held]);
+    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: start });
+    for (let round = 0; round < 5; round++) {
+      await settle();
+      jest.runOnlyPendingTimers();
+    }
+    const driver = await opening;
+    expect(started).toHaveLength(3);
+    await driver.close();
+  });
+
+  it('fails at once on any other error, with the error', async () => {
+    const { started, start } = failingOpens([new Error('The storage engine could not be started')]);
+    await expect(openSqliteDriver('sonvela.db', { whenHidden, storage, startEngine: start })).rejects.toThrow('could not be started');
+    expect(started).toHaveLength(1);
+  });
+
+  it('stops a worker that does not answer when the open is aborted, and fails the open', async () => {
+    let stopped!: (error: Error) => void;
+    const terminate = jest.fn(() => stopped(new Error('The storage engine was stopped')));
+    const controller = new AbortController();
+    const opening = openSqliteDriver('sonvela.db', {
+      whenHidden,
+      storage,
+      signal: controller.signal,
+      // As the real engine does, a stopped worker fails the calls waiting for it.
+      startEngine: () => ({ ...engineOn(), open: () => new Promise<void>((_, reject) => (stopped = reject)), terminate }),
+    });
+    await settle();
+    controller.abort(new Error('The storage engine did not answer'));
+    await expect(opening).rejects.toThrow('did not answer');
+    expect(terminate).toHaveBeenCalled();
   });
 });

@@ -1,12 +1,18 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import type { OpenSqliteDriver, SqlRow } from './sqlDriver';
+import { connectEngine, type StorageEngine, type WorkerPort } from './engineClient';
+import { messageOf } from './errors';
+import type { SqlDriver } from './sqlDriver';
 import { openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
-import { messageOf } from '@/helpers/messageOf';
-import { consoleLog } from '@/helpers/log';
 
 /** Writes wait this long for the worker so that a save does not compete with the gesture that made it. */
 export const WEB_WRITE_DELAY_MS = 100;
+/**
+ * A page that has just closed or reloaded lets go of the site's storage a
+ * moment after its lock: the next owner tries again this often, waiting a
+ * little longer each time.
+ */
+const OPEN_ATTEMPTS = 8;
+const OPEN_RETRY_MS = 50;
 
 /** Calls `listener` whenever the page is hidden or being left: the last moment to store what is queued. */
 export function onPageHidden(listener: () => void): void {
@@ -26,48 +32,133 @@ export function pageStorage(): JournalStorage | undefined {
   }
 }
 
+/** A new storage worker: wa-sqlite on the site's private file system. */
+export function startStorageWorker(): StorageEngine {
+  return connectEngine(new Worker(new URL('./sqliteWorker', window.location.href)) as unknown as WorkerPort);
+}
+
 export interface WebDriverOptions {
   whenHidden?: (listener: () => void) => void;
   /** Where changes wait until they are stored; the page's `localStorage` when left out. */
   storage?: JournalStorage | undefined;
   log?: (message: string) => void;
+  /** Told of each attempt to store a change that failed. */
+  onWriteFailure?: (error: unknown) => void;
+  /** Ends an open that takes too long: its worker is stopped and every call waiting for it fails. */
+  signal?: AbortSignal;
+  startEngine?: () => StorageEngine;
+}
+
+/** The storage of a site is held by one worker at a time: the browser refuses a second with this error. */
+const isHeldElsewhere = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function abortError(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('The library was not opened in time');
 }
 
 /**
- * Web: expo-sqlite's asynchronous API (its synchronous one needs
- * cross-origin isolation, which would block the audio). The library reads
- * only while it opens; after that, every save is queued here in order and
+ * Starts a worker and opens the file in it; while a page that just closed
+ * still holds the storage, tries again. An abort of `signal`, then or later,
+ * stops the worker.
+ */
+async function openEngine(name: string, start: () => StorageEngine, signal: AbortSignal | undefined): Promise<StorageEngine> {
+  for (let attempt = 1; ; attempt++) {
+    if (signal?.aborted) throw abortError(signal);
+    const engine = start();
+    const stop = () => engine.terminate();
+    signal?.addEventListener('abort', stop);
+    try {
+      await engine.open(name);
+      return engine;
+    } catch (error) {
+      signal?.removeEventListener('abort', stop);
+      engine.terminate();
+      if (signal?.aborted) throw abortError(signal);
+      if (!isHeldElsewhere(error) || attempt >= OPEN_ATTEMPTS) throw error;
+    }
+    await pause(OPEN_RETRY_MS * attempt);
+  }
+}
+
+/** Moves the closed library file aside to `newName`, in a worker of its own. */
+export async function setAsideDatabaseFile(name: string, newName: string, start: () => StorageEngine = startStorageWorker): Promise<void> {
+  const engine = start();
+  try {
+    await engine.setAside(name, newName);
+  } finally {
+    await engine.close().catch(() => engine.terminate());
+  }
+}
+
+interface QueuedWrite {
+  seq: number;
+  statements: Parameters<SqlDriver['write']>[0];
+}
+
+/**
+ * Web: SQLite in a worker of the library's own, which it can stop and start
+ * again, so that a tab can hand the library to another. The library reads
+ * only while it opens; after that, every change is queued here in order and
  * stored as its own transaction. A page may close before the queue is
  * stored, so each change is also journaled synchronously, and what a closed
- * page left behind is stored at the next open, before the library reads.
+ * page left behind is replayed by the library at the next open.
  */
-export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}) => {
-  const { whenHidden = onPageHidden, log = consoleLog } = options;
+export async function openSqliteDriver(name: string, options: WebDriverOptions = {}): Promise<SqlDriver> {
+  const { whenHidden = onPageHidden, log = (message: string) => console.log(message), onWriteFailure, signal } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
-  const database: SQLiteDatabase = await openDatabaseAsync(name);
-  const journal = await openWebJournal({ database, storage, log }).catch(async (error: unknown) => {
-    await database.closeAsync().catch(() => {});
+  const engine = await openEngine(name, options.startEngine ?? startStorageWorker, signal);
+  let journal: Awaited<ReturnType<typeof openWebJournal>>;
+  try {
+    journal = await openWebJournal({ engine, storage, log });
+  } catch (error) {
+    await engine.close().catch(() => engine.terminate());
     throw error;
-  });
-  const queue = createWriteQueue<JournalEntry>({
+  }
+  const queue = createWriteQueue<QueuedWrite>({
     delayMs: WEB_WRITE_DELAY_MS,
-    store: (entry) => journal.store(entry),
-    onError: (error) => log(`The library could not store a change: ${messageOf(error)}`),
+    async store({ seq, statements }) {
+      await engine.write(journal.withMark(seq, statements));
+      journal.stored(seq);
+    },
+    onError(error) {
+      log(`The library could not store a change; it is kept for the next start: ${messageOf(error)}`);
+      onWriteFailure?.(error);
+    },
   });
   whenHidden(() => {
-    // Failures were logged as they happened; nobody waits on this flush.
+    // Failures were reported as they happened; nobody waits on this flush.
     queue.flush().catch(() => {});
   });
+  /** The pending change being replayed: its writes keep its number instead of being journaled anew. */
+  let replaying: JournalEntry | undefined;
+
   return {
-    async read(sql, params = []) {
-      return database.getAllAsync<SqlRow>(sql, [...params]);
-    },
+    read: (queries) => engine.read(queries),
     configure: async () => {},
-    write: (statements) => queue.enqueue(journal.record(statements)),
+    apply: (statements) => engine.write(statements),
+    write(statements, change) {
+      const entry = replaying ?? journal.record(change);
+      replaying = undefined;
+      queue.enqueue({ seq: entry.seq, statements });
+    },
+    replayPending(apply) {
+      for (const entry of journal.pending) {
+        replaying = entry;
+        try {
+          apply(entry.change);
+        } catch (error) {
+          log(`The library left out a change from an earlier visit (${entry.change.op}): ${messageOf(error)}`);
+        }
+        if (replaying === entry) journal.discard(entry.seq);
+        replaying = undefined;
+      }
+    },
     flush: () => queue.flush(),
     async close() {
       await queue.flush().catch(() => {});
-      await database.closeAsync();
+      await engine.close().catch(() => engine.terminate());
     },
   };
-}) satisfies OpenSqliteDriver;
+}

@@ -24,6 +24,7 @@ export const SQL = {
   rewriteTrack: (table: TrackTable) => TRACK_SQL[table].rewrite,
   insertPlaylist: 'INSERT INTO Playlist (key, id, title, imageurl, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
   restampPlaylist: 'UPDATE Playlist SET updatedAt = ? WHERE key = ?',
+  rewritePlaylist: 'UPDATE Playlist SET id = ?, title = ?, imageurl = ?, createdAt = ?, updatedAt = ? WHERE key = ?',
   insertVid:
     'INSERT INTO Vid (playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   truncateVids: 'DELETE FROM Vid WHERE playlist = ? AND position >= ?',
@@ -66,4 +67,11 @@ export function insertVid(playlistKey: number, position: number, vid: TrackSumma
 
 export function truncateVids(playlistKey: number, fromPosition: number): SqlStatement {
   return { sql: SQL.truncateVids, params: [playlistKey, fromPosition] };
+}
+
+export function rewritePlaylist(key: number, playlist: Playlist): SqlStatement {
+  return {
+    sql: SQL.rewritePlaylist,
+    params: [playlist.id, playlist.title, playlist.imageurl, ms(playlist.createdAt), ms(playlist.updatedAt), key],
+  };
 }

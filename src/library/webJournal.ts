@@ -1,11 +1,14 @@
-import type { SqlStatement, SqlValue } from './sqlDriver';
+import { LibraryError, messageOf } from './errors';
+import type { LibraryChange } from './libraryChanges';
+import type { SqlRow, SqlStatement } from './sqlDriver';
 import { joinEntries, parseEntries, serializeEntry, type JournalEntry } from './webJournalEntries';
-import { messageOf } from '@/helpers/messageOf';
 
 export type { JournalEntry } from './webJournalEntries';
 
 /** Where the journal lives in the page's storage. */
 export const JOURNAL_KEY = 'sonvela.library.journal';
+/** Where a journal that cannot be read is kept, untouched, rather than thrown away. */
+export const UNREAD_SUFFIX = '.unread';
 
 /** The part of the Web Storage API the journal uses: `localStorage` in a browser. Any call may throw. */
 export interface JournalStorage {
@@ -14,11 +17,10 @@ export interface JournalStorage {
   removeItem(key: string): void;
 }
 
-/** The part of expo-sqlite's asynchronous database the journal uses. */
-export interface JournalDatabase {
-  getAllAsync<T>(sql: string, params: SqlValue[]): Promise<T[]>;
-  runAsync(sql: string, params: SqlValue[]): Promise<unknown>;
-  withTransactionAsync(task: () => Promise<void>): Promise<void>;
+/** The part of the storage engine the journal uses. */
+export interface JournalEngine {
+  read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  write(statements: readonly SqlStatement[]): Promise<void>;
 }
 
 /**
@@ -34,23 +36,27 @@ export const MARK_SQL = {
     'INSERT INTO web_journal (id, applied_seq) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET applied_seq = excluded.applied_seq',
 } as const;
 
+const query = (sql: string): SqlStatement => ({ sql, params: [] });
+
 export interface WebJournal {
+  /** Changes that an earlier page recorded and the file does not hold, oldest first, for the library to replay. */
+  readonly pending: readonly JournalEntry[];
   /**
    * Sets a change down in storage before it is queued, and numbers it. Never
    * throws: when storage refuses, the change is numbered all the same and
    * only the queue holds it.
    */
-  record(statements: readonly SqlStatement[]): JournalEntry;
-  /**
-   * Stores one change as one transaction together with its number, then
-   * takes it (and anything before it) out of the journal. Changes are stored
-   * in the order they were recorded.
-   */
-  store(entry: JournalEntry): Promise<void>;
+  record(change: LibraryChange): JournalEntry;
+  /** The statements that store change `seq`, with its number, as one transaction. */
+  withMark(seq: number, statements: readonly SqlStatement[]): SqlStatement[];
+  /** Told once the transaction of change `seq` is committed: it and every change before it leave the journal. */
+  stored(seq: number): void;
+  /** A pending change that wrote nothing when it was replayed leaves the journal. */
+  discard(seq: number): void;
 }
 
 export interface WebJournalOptions {
-  database: JournalDatabase;
+  engine: JournalEngine;
   /** Undefined when the page has no usable storage. */
   storage: JournalStorage | undefined;
   log(message: string): void;
@@ -63,11 +69,16 @@ interface HeldEntry {
 }
 
 /**
- * Opens the journal of changes not yet known to be in the database: changes
- * left by a page that closed before storing them are stored first, in one
- * transaction, so the library loads a model that holds them.
+ * Opens the journal of changes not yet known to be in the database. A change
+ * leaves it only once the transaction that stores it has committed, so a
+ * change whose transaction failed, or that a closing page never stored, is
+ * still there at the next start, where the library replays it.
+ *
+ * Earlier versions journaled the SQL of each change; such a journal is stored
+ * at open, before the library reads the file, and only if every statement in
+ * it is one of the library's own.
  */
-export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
+export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
   let troubleTold = false;
   function giveUp(what: string): void {
     if (troubleTold) return;
@@ -75,28 +86,24 @@ export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY
     log(`The library's journal ${what}; changes are stored without it, so one made just before the page closes may be lost.`);
   }
 
-  let markReady = ((await database.getAllAsync<{ count: unknown }>(MARK_SQL.exists, []))[0]?.count ?? 0) !== 0;
+  const [markRows] = await engine.read([query(MARK_SQL.exists)]);
+  let markReady = (markRows[0]?.count ?? 0) !== 0;
   let applied = 0;
   if (markReady) {
-    const value = (await database.getAllAsync<{ applied_seq: unknown }>(MARK_SQL.read, []))[0]?.applied_seq;
+    const value = (await engine.read([query(MARK_SQL.read)]))[0][0]?.applied_seq;
     if (typeof value === 'number' && Number.isSafeInteger(value)) applied = value;
   }
-
-  async function commit(statements: readonly SqlStatement[], seq: number): Promise<void> {
-    await database.withTransactionAsync(async () => {
-      if (!markReady) await database.runAsync(MARK_SQL.create, []);
-      for (const { sql, params } of statements) await database.runAsync(sql, [...params]);
-      await database.runAsync(MARK_SQL.write, [seq]);
-    });
-    markReady = true;
-  }
+  const markStatements = (seq: number): SqlStatement[] => [
+    ...(markReady ? [] : [query(MARK_SQL.create)]),
+    { sql: MARK_SQL.write, params: [seq] },
+  ];
 
   let usable = storage !== undefined;
   if (!usable) giveUp('has no storage on this page');
-  let stored: string | null = null;
+  let text: string | null = null;
   if (storage && usable) {
     try {
-      stored = storage.getItem(key);
+      text = storage.getItem(key);
     } catch (error) {
       usable = false;
       giveUp(`cannot be read (${messageOf(error)})`);
@@ -104,31 +111,46 @@ export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY
   }
 
   let last = applied;
-  if (stored !== null) {
-    const parsed = parseEntries(stored);
+  let held: HeldEntry[] = [];
+  let pending: JournalEntry[] = [];
+  /** Whether what storage holds differs from `held`. */
+  let rewrite = false;
+  if (text !== null) {
+    const parsed = parseEntries(text);
     if ('problem' in parsed) {
-      log(`The library's journal was set aside unread: ${parsed.problem}.`);
-    } else {
+      log(`The library's journal was set aside unread under "${key}${UNREAD_SUFFIX}": ${parsed.problem}.`);
+      try {
+        storage?.setItem(`${key}${UNREAD_SUFFIX}`, text);
+      } catch (error) {
+        log(`The library's unread journal could not be set aside (${messageOf(error)}); it stays where it is.`);
+        usable = false;
+      }
+      rewrite = true;
+    } else if (parsed.format === 'legacy') {
       const due = parsed.entries.filter((entry) => entry.seq > applied);
       const newest = parsed.entries[parsed.entries.length - 1]?.seq ?? 0;
       last = Math.max(last, newest);
       if (due.length > 0) {
         try {
-          await commit(due.flatMap((entry) => entry.statements), newest);
+          await engine.write([...due.flatMap((entry) => entry.statements), ...markStatements(newest)]);
+          markReady = true;
         } catch (error) {
-          log(`The library could not store ${due.length} change(s) left from before the page last closed: ${messageOf(error)}`);
+          // The journal stays as it is for the next start: nothing in it is lost.
+          throw new LibraryError(`The library could not store ${due.length} change(s) left from before the page last closed: ${messageOf(error)}`, {
+            cause: error,
+          });
         }
       }
-    }
-    try {
-      storage?.removeItem(key);
-    } catch (error) {
-      usable = false;
-      giveUp(`cannot be cleared (${messageOf(error)})`);
+      rewrite = true;
+    } else {
+      if (parsed.unreadable > 0) log(`The library's journal held ${parsed.unreadable} change(s) this version cannot read; they were left out.`);
+      pending = parsed.entries.filter((entry) => entry.seq > applied);
+      held = pending.map((entry) => ({ seq: entry.seq, text: serializeEntry(entry) }));
+      last = Math.max(last, parsed.entries[parsed.entries.length - 1]?.seq ?? 0);
+      rewrite = pending.length !== parsed.entries.length || parsed.unreadable > 0;
     }
   }
 
-  let held: HeldEntry[] = [];
   /** Set while a change could not be journaled: later ones are left out too until it is stored, so a replay never skips one. */
   let suspendedThrough: number | undefined;
 
@@ -138,10 +160,8 @@ export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY
     else storage.setItem(key, joinEntries(held.map((entry) => entry.text)));
   }
 
-  function settle(seq: number): void {
-    if (suspendedThrough !== undefined && seq >= suspendedThrough) suspendedThrough = undefined;
-    if (!usable || held.length === 0 || held[0].seq > seq) return;
-    held = held.filter((entry) => entry.seq > seq);
+  function rewriteHeld(): void {
+    if (!usable) return;
     try {
       writeHeld();
     } catch (error) {
@@ -150,17 +170,19 @@ export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY
     }
   }
 
+  if (rewrite) rewriteHeld();
+
   return {
-    record(statements) {
+    pending,
+    record(change) {
       last += 1;
-      const entry: JournalEntry = { seq: last, statements };
+      const entry: JournalEntry = { seq: last, change };
       if (!usable) return entry;
       if (suspendedThrough !== undefined) {
         suspendedThrough = entry.seq;
         return entry;
       }
-      const text = serializeEntry(entry);
-      held.push({ seq: entry.seq, text });
+      held.push({ seq: entry.seq, text: serializeEntry(entry) });
       try {
         writeHeld();
       } catch (error) {
@@ -170,13 +192,18 @@ export async function openWebJournal({ database, storage, log, key = JOURNAL_KEY
       }
       return entry;
     },
-    async store(entry) {
-      try {
-        await commit(entry.statements, entry.seq);
-      } finally {
-        // A change that failed is reported by the queue; replaying it later would fail the same way.
-        settle(entry.seq);
-      }
+    withMark: (seq, statements) => [...statements, ...markStatements(seq)],
+    stored(seq) {
+      markReady = true;
+      if (suspendedThrough !== undefined && seq >= suspendedThrough) suspendedThrough = undefined;
+      if (held.length === 0 || held[0].seq > seq) return;
+      held = held.filter((entry) => entry.seq > seq);
+      rewriteHeld();
+    },
+    discard(seq) {
+      const before = held.length;
+      held = held.filter((entry) => entry.seq !== seq);
+      if (held.length !== before) rewriteHeld();
     },
   };
 }

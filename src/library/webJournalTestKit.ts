@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import type { StorageEngine } from './engineClient';
+import type { SqlRow } from './sqlDriver';
 import type { JournalStorage } from './webJournal';
 
 /** For tests only: a page's storage that can run out of room, fail outright, or stop writing as a closing page does. */
@@ -50,7 +52,7 @@ export function fakeStorage(initial: Iterable<[string, string]> = []): FakeStora
   };
 }
 
-export interface FakeAsyncDatabaseOptions {
+export interface FakeEngineOptions {
   /** Statements for which this returns true fail, and their transaction with them. */
   refuse?: (sql: string) => boolean;
   /** Runs right after each commit, before the caller hears of it. */
@@ -58,38 +60,59 @@ export interface FakeAsyncDatabaseOptions {
 }
 
 /**
- * For tests only: expo-sqlite's asynchronous API over a real SQLite file.
+ * For tests only: the storage worker's calls over a real SQLite file.
  * `hold()` makes every later transaction wait for ever, as the worker of a
  * page that is closing never answers.
  */
-export function fakeAsyncDatabase(file: string, options: FakeAsyncDatabaseOptions = {}) {
-  const database = new Database(file);
+export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
+  let database: Database.Database | undefined;
   let holding = false;
-  return {
-    getAllAsync: async <T>(sql: string, params: unknown[]) => database.prepare(sql).all(...params) as T[],
-    runAsync: async (sql: string, params: unknown[]) => {
-      if (options.refuse?.(sql)) throw new Error(`refused: ${sql.slice(0, 20)}`);
-      return database.prepare(sql).run(...params);
+  const transactions: string[][] = [];
+  const open = () => {
+    if (!database) throw new Error('The database is not open');
+    return database;
+  };
+  const engine = {
+    transactions,
+    async open() {
+      database ??= new Database(file);
     },
-    withTransactionAsync: async (task: () => Promise<void>) => {
+    async read(queries) {
+      return queries.map(({ sql, params }) => open().prepare(sql).all(...params) as SqlRow[]);
+    },
+    async write(statements) {
       if (holding) return new Promise<void>(() => {});
-      database.exec('BEGIN');
+      const db = open();
+      db.exec('BEGIN');
       try {
-        await task();
-        database.exec('COMMIT');
+        for (const { sql, params } of statements) {
+          if (options.refuse?.(sql)) throw new Error(`refused: ${sql.slice(0, 20)}`);
+          db.prepare(sql).run(...params);
+        }
+        db.exec('COMMIT');
       } catch (error) {
-        database.exec('ROLLBACK');
+        db.exec('ROLLBACK');
         throw error;
       }
+      transactions.push(statements.map(({ sql }) => sql));
       options.afterCommit?.();
     },
-    closeAsync: async () => database.close(),
+    async setAside() {
+      throw new Error('not used by these tests');
+    },
+    async close() {
+      database?.close();
+      database = undefined;
+    },
+    terminate() {
+      database?.close();
+      database = undefined;
+    },
     hold: () => {
       holding = true;
     },
-    /** Ends the connection of a page that is gone, whatever it was doing. */
-    abandon: () => database.close(),
-  };
+  } satisfies StorageEngine & Record<string, unknown>;
+  return engine;
 }
 
-export type FakeAsyncDatabase = ReturnType<typeof fakeAsyncDatabase>;
+export type FakeEngine = ReturnType<typeof fakeEngine>;

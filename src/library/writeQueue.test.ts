@@ -75,7 +75,7 @@ describe('write queue', () => {
     expect(flushed).toBe(true);
   });
 
-  it('a failed transaction is reported, the ones after it are still stored, and the next flush rejects', async () => {
+  it('a failed transaction stays first and holds back the ones after it; the next write or flush tries again from it', async () => {
     const target = controlledStore();
     const onError = jest.fn();
     const queue = createWriteQueue({ store: target.store, onError, delayMs: 0 });
@@ -84,9 +84,25 @@ describe('write queue', () => {
     await target.finishAll(['b']);
 
     await flushing;
-    expect(target.stored).toEqual(['a', 'c']);
+    expect(target.stored).toEqual(['a']);
+    expect(queue.pending).toBe(2);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'b failed' }), tx('b'));
-    await expect(queue.flush()).resolves.toBeUndefined();
+    // Nothing retries on its own: only a new write or a flush does.
+    jest.advanceTimersByTime(60_000);
+    await target.settle();
+    expect(target.started).toEqual(['a', 'b']);
+
+    queue.enqueue(tx('d'));
+    jest.advanceTimersByTime(0);
+    await target.finishAll(['b']);
+    expect(onError).toHaveBeenCalledTimes(2);
+    expect(target.stored).toEqual(['a']);
+
+    const again = queue.flush();
+    await target.finishAll();
+    await expect(again).resolves.toBeUndefined();
+    expect(target.stored).toEqual(['a', 'b', 'c', 'd']);
+    expect(queue.pending).toBe(0);
   });
 
   it.each([0, 1, 2, 3, 4, 6])(

@@ -7,7 +7,7 @@ export interface WriteQueue<T = Transaction> {
   enqueue(transaction: T): void;
   /**
    * Starts storing at once and resolves when every transaction queued so far
-   * is stored; rejects with the first failure since the last flush.
+   * is stored; rejects with the failure when one of them cannot be stored.
    */
   flush(): Promise<void>;
   /** Transactions queued or being stored. */
@@ -17,7 +17,7 @@ export interface WriteQueue<T = Transaction> {
 export interface WriteQueueOptions<T = Transaction> {
   /** Stores one transaction: all of it or none. */
   store(transaction: T): Promise<void>;
-  /** Told of each transaction that could not be stored; the ones after it are still stored. */
+  /** Told of each attempt to store a transaction that failed. */
   onError(error: unknown, transaction: T): void;
   /** How long writes wait to be stored when nothing asks for a flush. */
   delayMs: number;
@@ -28,27 +28,30 @@ export interface WriteQueueOptions<T = Transaction> {
  * connection that only answers asynchronously. Storing waits `delayMs` after
  * the first queued write, so a burst of saves does not hold up the screen
  * that made them; a flush (the page being hidden) starts it at once.
+ *
+ * A transaction that fails stays first in the queue and the ones after it
+ * wait: storing a later change without an earlier one could leave records
+ * the model never held. The next write or flush tries again from it.
  */
 export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: WriteQueueOptions<T>): WriteQueue<T> {
   const queue: T[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let draining: Promise<void> | undefined;
-  let inFlight = 0;
-  /** Failures since the last flush settled, for the next flush to report. */
-  let failures: unknown[] = [];
+  /** Why the first transaction of the queue could not be stored at the last try; undefined while nothing failed. */
+  let failure: { error: unknown } | undefined;
 
   async function drain(): Promise<void> {
+    failure = undefined;
     while (queue.length > 0) {
-      const transaction = queue.shift() as T;
-      inFlight = 1;
+      const transaction = queue[0];
       try {
         await store(transaction);
       } catch (error) {
-        failures.push(error);
+        failure = { error };
         onError(error, transaction);
-      } finally {
-        inFlight = 0;
+        return;
       }
+      queue.shift();
     }
   }
 
@@ -62,7 +65,7 @@ export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: W
     draining ??= drain().finally(() => {
       draining = undefined;
       // A write queued between the last store and this point would otherwise wait for the next one.
-      if (queue.length > 0) schedule();
+      if (queue.length > 0 && !failure) schedule();
     });
     return draining;
   }
@@ -73,14 +76,12 @@ export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: W
       schedule();
     },
     async flush() {
-      while (queue.length > 0 || draining !== undefined) await start();
-      const [first] = failures;
-      const failed = failures.length > 0;
-      failures = [];
-      if (failed) throw first;
+      if (draining) await draining;
+      if (queue.length > 0) await start();
+      if (failure && queue.length > 0) throw failure.error;
     },
     get pending() {
-      return queue.length + inFlight;
+      return queue.length;
     },
   };
 }

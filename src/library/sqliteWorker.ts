@@ -1,0 +1,30 @@
+import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
+import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+import { createEngineHost, type FileSystemVfs, type SqliteApi } from './engineHost';
+import { failureOf, type EngineAnswer, type EngineMessage } from './engineProtocol';
+
+/**
+ * The web build's storage worker: SQLite (wa-sqlite) on the site's private
+ * file system. The file system's name and folder are those expo-sqlite's web
+ * module uses, so a library stored by earlier versions opens unchanged.
+ */
+const VFS_NAME = 'expo-sqlite';
+
+const host = createEngineHost(async () => {
+  const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
+  const api = SQLite.Factory(module);
+  const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
+  api.vfs_register(vfs, true);
+  return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };
+});
+
+const scope = self as unknown as { onmessage: ((event: MessageEvent<EngineMessage>) => void) | null; postMessage(answer: EngineAnswer): void };
+
+scope.onmessage = ({ data: { id, request } }) => {
+  host.handle(request).then(
+    (result) => scope.postMessage({ id, ok: true, result }),
+    (error: unknown) => scope.postMessage({ id, ok: false, error: failureOf(error) }),
+  );
+};
