@@ -8,6 +8,13 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The web build's SQLite engine, shipped inside expo-sqlite but not among its package's exports.
+  moduleNameMapper: { '^expo-sqlite/web/wa-sqlite/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/wa-sqlite/$1' },
+  transform: {
+    // Only its modules are converted: the engine tells its asynchronous file system calls by their async functions.
+    'expo-sqlite/web/wa-sqlite/.*\\.js$': ['babel-jest', { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] }],
+    ...preset.transform,
+  },
   clearMocks: true,
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${transpiled.map((p) => p.replace('/', '\\/')).join('|')}|`),
