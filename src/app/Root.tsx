@@ -1,45 +1,47 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { libraryWrites } from '../library/libraryHolder';
 import { InterstitialHost } from '../platform/adKit';
 import { AlertHost } from '../platform/AlertHost';
-import { bootApp, type BootedApp } from './boot';
 import { AppColumn } from './AppColumn';
+import { appStartup, bootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ElsewhereScreen, FailedScreen, RefusedScreen } from './StartupScreens';
+import type { Startup } from './startup';
 import { AppStyles } from './theme';
-import { messageOf } from '@/helpers/messageOf';
+import { WriteFailureNotice } from './WriteFailureNotice';
 
-type BootState = { phase: 'starting' } | { phase: 'ready'; app: BootedApp } | { phase: 'failed'; message: string };
+/** The root component: nothing of the app is drawn until its library is open in this tab. */
+export function Root({ startup = appStartup() }: { startup?: Startup }) {
+  const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
 
-/** The root component: nothing is drawn until the library and settings are ready. */
-export function Root() {
-  const [boot, setBoot] = useState<BootState>({ phase: 'starting' });
-
-  useEffect(() => {
-    bootApp().then(
-      (app) => setBoot({ phase: 'ready', app }),
-      (error: unknown) =>
-        setBoot({ phase: 'failed', message: messageOf(error) }),
-    );
-  }, []);
-
-  if (boot.phase === 'starting') return <View style={[styles.fill, AppStyles.appContainer]} />;
-  if (boot.phase === 'failed') {
-    return (
-      <View style={[styles.fill, styles.failed]} accessibilityRole="alert">
-        <Text style={styles.failedTitle}>Sonvela could not start</Text>
-        <Text style={styles.failedMessage}>{boot.message}</Text>
-      </View>
-    );
+  switch (state.phase) {
+    case 'starting':
+      return <View style={[styles.fill, AppStyles.appContainer]} />;
+    case 'elsewhere':
+      return <ElsewhereScreen asking={state.asking} onUseHere={startup.useHere} />;
+    case 'failed':
+      return <FailedScreen reason={state.reason} onRetry={startup.retry} />;
+    case 'refused':
+      return <RefusedScreen kind={state.kind} settingAside={state.settingAside} onStartEmpty={startup.startEmpty} />;
+    case 'ready':
+      // Drawn afresh for each open: screens take their records from the library as it was read.
+      return <App key={state.opening} />;
   }
+}
+
+function App() {
+  const { store } = bootedApp();
   return (
-    <Provider store={boot.app.store}>
+    <Provider store={store}>
       <SafeAreaProvider style={[styles.fill, AppStyles.appContainer]}>
         <AppColumn>
           <AppNavigator />
           <InterstitialHost />
           <AlertHost />
+          <WriteFailureNotice writes={libraryWrites} />
         </AppColumn>
       </SafeAreaProvider>
     </Provider>
@@ -48,7 +50,4 @@ export function Root() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  failed: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedTitle: { color: '#fff', fontSize: 18, marginBottom: 12 },
-  failedMessage: { color: '#D8D8D8', fontSize: 14, textAlign: 'center' },
 });

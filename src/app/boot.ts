@@ -1,25 +1,47 @@
 import { setUpInterstitial } from '../ads/interstitialPlacement';
 import { getCatalogueClient } from '../catalogue/catalogueClient';
-import { initLibrary } from '../library/libraryHolder';
+import { closeLibrary, initLibrary, setAsideLibrary } from '../library/libraryHolder';
+import { startLibraryOwnership } from '../library/libraryOwnership';
 import { prefetchChart } from '../screens/trending/chartLoader';
 import { createAnalyticsTracker } from '../platform/analytics';
 import { AppConfig } from './config';
+import { createStartup, START_TIME_LIMIT_MS, type Startup } from './startup';
 import { createAppStore, type AppStore } from './store/store';
 
 export interface BootedApp {
   store: AppStore;
 }
 
+let booted: BootedApp | undefined;
+
 /**
- * Everything that must be in place before the first screen is drawn, in the
- * order the app relies on. A failure here (unusable settings, a library that
- * cannot be opened safely) is shown instead of the app.
+ * What the app needs once the library is open, made the first time: the
+ * interstitial, the tracker and the store live as long as the page, across
+ * the library being handed to another tab and back.
  */
-export async function bootApp(): Promise<BootedApp> {
-  // The first screen's chart travels while the library opens.
-  prefetchChart(getCatalogueClient());
-  await initLibrary();
-  setUpInterstitial();
-  const tracker = createAnalyticsTracker(AppConfig.gaTrackingId);
-  return { store: createAppStore(tracker) };
+export function bootedApp(): BootedApp {
+  if (!booted) {
+    setUpInterstitial();
+    booted = { store: createAppStore(createAnalyticsTracker(AppConfig.gaTrackingId)) };
+  }
+  return booted;
+}
+
+let startup: Startup | undefined;
+
+/**
+ * The page's start-up, made once. Unusable settings are shown instead of
+ * the app; the first screen's chart travels while the library opens.
+ */
+export function appStartup(): Startup {
+  startup ??= createStartup({
+    prepare: () => prefetchChart(getCatalogueClient()),
+    claim: startLibraryOwnership,
+    openLibrary: (signal) => initLibrary({ signal }),
+    closeLibrary,
+    setAsideLibrary: () => setAsideLibrary(),
+    timeLimitMs: START_TIME_LIMIT_MS,
+    log: (message) => console.log(message),
+  });
+  return startup;
 }

@@ -10,9 +10,14 @@ type FailureListener = (error: unknown) => void;
 const failureListeners = new Set<FailureListener>();
 
 type ClosableDriver = SqlDriver & { shut(): void };
+interface Opened {
+  library: Library;
+  driver: ClosableDriver;
+}
 
-let opening: Promise<Library> | undefined;
-let current: { library: Library; driver: ClosableDriver } | undefined;
+/** The open under way or done; it stays until the library is closed. */
+let opening: Promise<Opened> | undefined;
+let current: Opened | undefined;
 
 /** A driver that refuses every write once the library is closed, so a screen still holding the old library stores nothing behind the new owner's back. */
 function closable(driver: SqlDriver): ClosableDriver {
@@ -35,26 +40,33 @@ function closable(driver: SqlDriver): ClosableDriver {
  * open that takes too long.
  */
 export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<Library> {
-  opening ??= (async () => {
-    const driver = closable(
-      await openSqliteDriver(LIBRARY_FILE_NAME, {
-        signal,
-        onWriteFailure: (error) => failureListeners.forEach((listener) => listener(error)),
-      }),
+  if (!opening) {
+    const started = (async (): Promise<Opened> => {
+      const driver = closable(
+        await openSqliteDriver(LIBRARY_FILE_NAME, {
+          signal,
+          onWriteFailure: (error) => failureListeners.forEach((listener) => listener(error)),
+        }),
+      );
+      try {
+        return { library: await openLibrary(driver), driver };
+      } catch (error) {
+        await driver.close().catch(() => {});
+        throw error;
+      }
+    })();
+    opening = started;
+    // Registered before any caller's: the library is in place when `initLibrary` resolves.
+    started.then(
+      (opened) => {
+        if (opening === started) current = opened;
+      },
+      () => {
+        if (opening === started) opening = undefined;
+      },
     );
-    try {
-      const library = await openLibrary(driver);
-      current = { library, driver };
-      return library;
-    } catch (error) {
-      await driver.close().catch(() => {});
-      throw error;
-    }
-  })();
-  opening.catch(() => {
-    opening = undefined;
-  });
-  return opening;
+  }
+  return opening.then(({ library }) => library);
 }
 
 /** The library opened by `initLibrary`, which the app awaits before it draws anything. */
@@ -66,19 +78,19 @@ export function getLibrary(): Library {
 /**
  * Stores what is waiting (what cannot be stored stays in the journal for the
  * next start), closes the file and forgets the library; a later
- * `initLibrary` reads the file afresh.
+ * `initLibrary` reads the file afresh. An open still under way is closed
+ * once it has opened.
  */
 export async function closeLibrary(): Promise<void> {
-  const opened = opening;
+  const pending = opening;
   opening = undefined;
-  await opened?.catch(() => undefined);
-  const closing = current;
-  current = undefined;
-  if (!closing) return;
-  closing.driver.shut();
+  const opened = await pending?.catch(() => undefined);
+  if (!opened) return;
+  if (current === opened) current = undefined;
+  opened.driver.shut();
   // What cannot be stored now stays in the journal, for whichever page opens the library next.
-  await closing.driver.flush().catch(() => undefined);
-  await closing.driver.close();
+  await opened.driver.flush().catch(() => undefined);
+  await opened.driver.close();
 }
 
 /** The name a refused library file is kept under: the time of the move, to the second, in UTC. */

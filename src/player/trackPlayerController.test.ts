@@ -539,6 +539,21 @@ describe('library writes', () => {
     expect(t.notices).toHaveLength(2);
     expect(t.logs.at(-1)).toContain('disk full');
   });
+
+  it.each([
+    [true, ['shown']],
+    [false, []],
+  ])('where writes are stored later, a favourite shows the notice only once the device holds it (stored: %p)', async (stored, notices) => {
+    let answer!: (stored: boolean) => void;
+    const t = openTrack({ whenStored: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    t.player.show();
+    await t.playLatest();
+    t.player.saveFavorite();
+    expect(t.notices).toEqual([]);
+    answer(stored);
+    await Promise.resolve();
+    expect(t.notices).toEqual(notices);
+  });
 });
 
 describe('the confirmation notice', () => {

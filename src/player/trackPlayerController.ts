@@ -43,6 +43,11 @@ export interface TrackPlayerDeps {
   cadence: LoadCadence;
   /** The application's foreground state when the screen was created; never refreshed. */
   appState: 'active' | string;
+  /**
+   * Resolves whether the library's writes so far are stored on the device.
+   * Left out where the library stores each write before it returns (phones).
+   */
+  whenStored?(): Promise<boolean>;
   log(message: string): void;
 }
 
@@ -346,10 +351,12 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       }
       core.controls.onLoad();
     }),
-    // A failed save shows no notice: "saved" would not be true.
+    // A failed save shows no notice: "saved" would not be true until the device holds it.
     saveFavorite: guard(() => {
       const summary = currentSummary();
-      if (summary && attempt('Favourite', () => library.savefav(summary))) showNotice();
+      if (!summary || !attempt('Favourite', () => library.savefav(summary))) return;
+      if (!deps.whenStored) showNotice();
+      else void deps.whenStored().then(guard((stored: boolean) => stored && showNotice()));
     }),
     displayInterstitial,
     setSearchText: guard((searchText: string) => patch({ searchText, nameError: '' })),

@@ -22,6 +22,7 @@ export interface OpenTrackOptions {
   bridge?: ReturnType<typeof fakeBridge>;
   /** Shared with another player, as the app's one library is. */
   lib?: ReturnType<typeof fakeLibrary>;
+  whenStored?: () => Promise<boolean>;
 }
 
 /** A track player over fake ports, not yet shown, with the fakes and what it noticed. */
@@ -41,6 +42,7 @@ export function openTrack(options: OpenTrackOptions = {}) {
     interstitial: ad.ad,
     cadence,
     appState: options.appState ?? 'active',
+    whenStored: options.whenStored,
     log: (message) => logs.push(message),
   });
   player.attachPlayer(media.handle);

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import type { Store } from '@reduxjs/toolkit';
 import { getCatalogueClient } from '../../catalogue/catalogueClient';
-import { getLibrary } from '../../library/libraryHolder';
+import { getLibrary, libraryWrites } from '../../library/libraryHolder';
 import { interstitial } from '../../platform/adKit';
 import { mediaSession } from '../../platform/mediaSession';
 import type { AppState as StoreState } from '../../app/store/reducers';
@@ -19,5 +19,5 @@ export function trackPlayerPorts(store: Store<StoreState>) {
     getCounter: () => store.getState().counter.counter,
     dispatch: (action) => store.dispatch(action),
   };
-  return { ...playerPorts(), interstitial, cadence, appState: AppState.currentState ?? 'active' };
+  return { ...playerPorts(), interstitial, cadence, appState: AppState.currentState ?? 'active', whenStored: libraryWrites.stored };
 }

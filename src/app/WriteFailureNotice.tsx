@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export const WRITE_FAILURE_SHOW_MS = 4000;
+
+export interface WriteFailures {
+  onFailure(listener: (error: unknown) => void): () => void;
+}
+
+/** A short notice at the top of every screen each time a change could not be stored on the device. */
+export function WriteFailureNotice({ writes }: { writes: WriteFailures }) {
+  const [failures, setFailures] = useState(0);
+
+  useEffect(() => writes.onFailure(() => setFailures((count) => count + 1)), [writes]);
+  useEffect(() => {
+    if (failures === 0) return undefined;
+    const timer = setTimeout(() => setFailures(0), WRITE_FAILURE_SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [failures]);
+
+  if (failures === 0) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="write-failure-notice">
+      <Text style={styles.text}>Could not save to this device</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 20,
+    backgroundColor: '#C62828',
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 14,
+  },
+  text: { color: 'white', fontSize: 15, fontWeight: '700' },
+});

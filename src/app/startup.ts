@@ -1,0 +1,155 @@
+import { LibraryRefusal, messageOf, type RefusalKind } from '../library/errors';
+import type { Ownership } from '../library/ownership';
+
+/** How long the library may take to open once this tab owns it, before start-up says what failed. */
+export const START_TIME_LIMIT_MS = 10000;
+
+export type StartupState =
+  /** Nothing to show yet: the library is opening. */
+  | { phase: 'starting' }
+  /** Another tab owns the library; `asking` while this one waits for it to hand the library over. */
+  | { phase: 'elsewhere'; asking: boolean }
+  /** The library is open; `opening` counts the opens, so the app is drawn afresh over a library read anew. */
+  | { phase: 'ready'; opening: number }
+  | { phase: 'failed'; reason: string }
+  /** The library file is refused and left as it is; the user may start with an empty library instead. */
+  | { phase: 'refused'; kind: RefusalKind; settingAside: boolean };
+
+export interface StartupDeps {
+  /** Run once, before the library opens (settings are read here: a failure is shown, and tried again). */
+  prepare(): void;
+  /** Makes this tab's claim on the library; `handOver` is what it does when another tab asks for it. */
+  claim(handOver: () => Promise<void>): Ownership;
+  openLibrary(signal: AbortSignal): Promise<unknown>;
+  closeLibrary(): Promise<void>;
+  /** Moves the refused file aside; resolves with the name it is kept under. */
+  setAsideLibrary(): Promise<string>;
+  timeLimitMs: number;
+  log(message: string): void;
+}
+
+export interface Startup {
+  getState(): StartupState;
+  subscribe(listener: () => void): () => void;
+  useHere(): void;
+  retry(): void;
+  startEmpty(): void;
+}
+
+class TimeLimitError extends Error {}
+
+/**
+ * The way from a page's first script to the first screen: this tab's claim
+ * on the library, the library's open within a time limit, and what is shown
+ * when either does not go through, with the way on from each.
+ */
+export function createStartup(deps: StartupDeps): Startup {
+  let state: StartupState = { phase: 'starting' };
+  const listeners = new Set<() => void>();
+  let openings = 0;
+  /** The open under way, if any; the hand-over waits for it. */
+  let opening: Promise<void> | undefined;
+  let prepared = false;
+
+  function set(next: StartupState): void {
+    state = next;
+    listeners.forEach((listener) => listener());
+  }
+
+  function prepareOnce(): boolean {
+    if (prepared) return true;
+    try {
+      deps.prepare();
+      prepared = true;
+      return true;
+    } catch (error) {
+      set({ phase: 'failed', reason: messageOf(error) });
+      return false;
+    }
+  }
+
+  async function openNow(): Promise<void> {
+    const controller = new AbortController();
+    const limit = deps.timeLimitMs;
+    const timer = setTimeout(
+      () => controller.abort(new TimeLimitError(`The storage engine did not answer within ${Math.round(limit / 1000)} seconds.`)),
+      limit,
+    );
+    try {
+      const timedOut = new Promise<never>((_, reject) =>
+        controller.signal.addEventListener('abort', () => reject(controller.signal.reason)),
+      );
+      await Promise.race([deps.openLibrary(controller.signal), timedOut]);
+      openings += 1;
+      if (ownership.getState().phase === 'owner') set({ phase: 'ready', opening: openings });
+    } catch (error) {
+      if (error instanceof TimeLimitError) {
+        deps.log(error.message);
+        // The open may still settle later; whatever it opened is closed again.
+        void deps.closeLibrary().catch(() => undefined);
+      }
+      if (ownership.getState().phase !== 'owner') return;
+      if (error instanceof LibraryRefusal) {
+        deps.log(error.message);
+        set({ phase: 'refused', kind: error.kind, settingAside: false });
+      } else {
+        set({ phase: 'failed', reason: messageOf(error) });
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  function open(): void {
+    if (!prepareOnce()) return;
+    set({ phase: 'starting' });
+    const run = openNow();
+    opening = run;
+    void run.finally(() => {
+      if (opening === run) opening = undefined;
+    });
+  }
+
+  async function handOver(): Promise<void> {
+    set({ phase: 'elsewhere', asking: false });
+    await opening;
+    await deps.closeLibrary();
+  }
+
+  const ownership = deps.claim(handOver);
+
+  function follow(): void {
+    const { phase, asking } = ownership.getState();
+    if (phase === 'owner') {
+      if (state.phase === 'elsewhere' || (state.phase === 'starting' && !opening)) open();
+    } else if (phase === 'elsewhere') {
+      set({ phase: 'elsewhere', asking });
+    }
+  }
+
+  ownership.subscribe(follow);
+  follow();
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    useHere: () => ownership.useHere(),
+    retry() {
+      if (state.phase === 'failed' && ownership.getState().phase === 'owner') open();
+    },
+    startEmpty() {
+      if (state.phase !== 'refused' || state.settingAside) return;
+      set({ ...state, settingAside: true });
+      deps.setAsideLibrary().then(
+        (name) => {
+          deps.log(`The library file that could not be used is kept on this device as ${name}.`);
+          open();
+        },
+        (error: unknown) => set({ phase: 'failed', reason: `The old library could not be set aside: ${messageOf(error)}` }),
+      );
+    },
+  };
+}
