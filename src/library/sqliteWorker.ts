@@ -12,10 +12,35 @@ import { failureOf, type EngineAnswer, type EngineMessage } from './engineProtoc
  */
 const VFS_NAME = 'expo-sqlite';
 
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+/** The file system's calls on the site's storage, any of which the browser may refuse (storage full, storage gone). */
+const STORAGE_CALLS = ['jRead', 'jWrite', 'jTruncate', 'jSync', 'jFileSize'] as const;
+
+/**
+ * An error thrown inside a file system call would unwind through SQLite
+ * itself and leave it in a broken state; SQLite is told instead, as a full
+ * disk or an I/O error, and rolls the transaction back.
+ */
+function answerStorageErrors(vfs: Record<string, unknown>): void {
+  for (const name of STORAGE_CALLS) {
+    const call = vfs[name] as (...args: unknown[]) => number;
+    vfs[name] = (...args: unknown[]) => {
+      try {
+        return call.apply(vfs, args);
+      } catch (error) {
+        console.log(`The library's storage refused a ${name.slice(1).toLowerCase()}: ${String(error)}`);
+        return (error as { name?: unknown } | null)?.name === 'QuotaExceededError' ? SQLITE_FULL : SQLITE_IOERR;
+      }
+    };
+  }
+}
+
 const host = createEngineHost(async () => {
   const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
   const api = SQLite.Factory(module);
   const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
+  answerStorageErrors(vfs as unknown as Record<string, unknown>);
   api.vfs_register(vfs, true);
   return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };
 });

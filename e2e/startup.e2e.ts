@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { appSessions, baseUrl } from './support/app';
+import { demoChart, linesHolding } from './support/failures';
+import { expectSavedNotice, favouriteLabels, goBack, historyLabels, openTrendingTrack } from './support/player';
+import { installStorageFault, onStorageFile, setStorageFault, STORAGE_WORKER_SCRIPT } from './support/storage';
+
+const app = appSessions();
+
+async function starTrack(page: Page, index: number): Promise<void> {
+  await openTrendingTrack(page, index);
+  await page.getByLabel('Add to favourites', { exact: true }).click();
+}
+
+function failedScreen(page: Page) {
+  return page.getByTestId('startup-failed');
+}
+
+/** The changes the page's journal holds, as the operations that made them. */
+function journaledOperations(page: Page): Promise<{ op: string; id?: string }[]> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('sonvela.library.journal');
+    const entries = text ? (JSON.parse(text).entries as { change: { op: string; track?: { id: string } } }[]) : [];
+    return entries.map((entry) => ({ op: entry.change.op, id: entry.change.track?.id }));
+  });
+}
+
+describe('a write the device does not take', () => {
+  it('says "Could not save to this device" and never "Success", keeps the change, and stores it at the next start', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    const chart = await demoChart(session);
+    await installStorageFault(session.context);
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+
+    await starTrack(page, 0);
+    await expectSavedNotice(page);
+    await goBack(page);
+
+    await setStorageFault(page, true);
+    await starTrack(page, 1);
+    const notice = page.getByTestId('write-failure-notice');
+    await notice.getByText('Could not save to this device', { exact: true }).waitFor();
+    // The confirmation waits on the same write that failed: it has been decided by now.
+    expect(await page.getByTestId('saved-notice').count()).toBe(0);
+    // Playing the track wrote its history entry, which the device did not take either.
+    expect(await journaledOperations(page)).toEqual([
+      { op: 'savehis', id: chart[1].id },
+      { op: 'savefav', id: chart[1].id },
+    ]);
+
+    // The closing page cannot store it either; the next start, where storage works again, does.
+    await page.evaluate(() => history.replaceState(null, '', '/'));
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(await favouriteLabels(page)).toEqual([chart[1].title, chart[0].title]);
+    expect(await historyLabels(page)).toEqual([chart[1].title, chart[0].title]);
+    await page.waitForFunction(() => localStorage.getItem('sonvela.library.journal') === null);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('start-up that cannot go on', () => {
+  it.each([
+    ['whose script cannot be loaded', 'abort', /^The storage engine could not be started/],
+    ['that never answers', 'silent', /^The storage engine did not answer within 10 seconds\.$/],
+  ] as const)('with a storage engine %s, says what failed, and "Try again" starts once it can', async (_, fault, reason) => {
+    const session = await app.open('/');
+    const { page, context } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    await context.route(STORAGE_WORKER_SCRIPT, (route) =>
+      fault === 'abort' ? route.abort() : route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+    );
+    await page.reload();
+
+    await failedScreen(page).getByText('Sonvela could not start', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await failedScreen(page).getByText(reason).count()).toBe(1);
+    await context.unroute(STORAGE_WORKER_SCRIPT);
+    await failedScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a library file Sonvela did not make is refused in plain words; starting empty keeps the old file under another name', async () => {
+    // A profile where the app has never run: the file at the library's place is someone else's.
+    const session = await app.open('/metadata.json');
+    const { page } = session;
+    await onStorageFile(page, 'sonvela.db', [
+      { sql: 'CREATE TABLE notes (body TEXT)' },
+      { sql: 'INSERT INTO notes VALUES (?)', params: ['my own notes'] },
+    ]);
+    await page.goto(baseUrl);
+
+    const refused = page.getByTestId('startup-refused');
+    await refused.getByText('Your library cannot be opened', { exact: true }).waitFor();
+    await refused.getByText('The file where Sonvela keeps it holds something that Sonvela did not make.', { exact: true }).waitFor();
+    await refused.getByText('Sonvela has not changed it.', { exact: true }).waitFor();
+    // Refused, it is left exactly as it was, until the user chooses.
+    await page.reload();
+    await refused.waitFor();
+
+    await refused.getByRole('button', { name: 'Start with an empty library' }).click();
+    await page.getByTestId('trending-card').first().waitFor();
+    const [kept] = linesHolding(session.consoleLines, 'is kept on this device as ');
+    const keptName = /as (sonvela-kept-\d{8}-\d{6}\.db)\.$/.exec(kept ?? '')?.[1];
+    expect(keptName).toBeDefined();
+    const chart = await demoChart(session);
+    await starTrack(page, 0);
+    await expectSavedNotice(page);
+    await goBack(page);
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+
+    expect(await onStorageFile(page, keptName!, [], [{ sql: 'SELECT body FROM notes' }])).toEqual([[{ body: 'my own notes' }]]);
+    await page.goto(baseUrl);
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});

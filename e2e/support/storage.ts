@@ -1,0 +1,117 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl } from './app';
+
+/** The address of the web build's storage worker script, as the build named it. */
+export function storageWorkerPath(): string {
+  const folder = join(process.env.WEB_DIST ?? 'dist', '_expo/static/js/web');
+  const script = readdirSync(folder).find((name) => /^sqliteWorker-.*\.js$/.test(name));
+  if (!script) throw new Error(`No storage worker script in ${folder}`);
+  return `/_expo/static/js/web/${script}`;
+}
+
+/** Every request for the storage worker's script, whatever its build name. */
+export const STORAGE_WORKER_SCRIPT = /\/_expo\/static\/js\/web\/sqliteWorker-[^/]*\.js$/;
+
+const FAULT_CHANNEL = 'e2e-storage-fault';
+
+/**
+ * Serves the storage worker with a switch in front of it: while the switch
+ * is on, every write to the site's storage is refused as a full disk refuses
+ * it (QuotaExceededError), inside the worker where the library's file lives.
+ */
+export async function installStorageFault(context: BrowserContext): Promise<void> {
+  await context.route(STORAGE_WORKER_SCRIPT, async (route) => {
+    const response = await route.fetch();
+    const prelude = `(() => {
+      let failing = false;
+      const channel = new BroadcastChannel(${JSON.stringify(FAULT_CHANNEL)});
+      channel.onmessage = (event) => {
+        if (event.data && event.data.set !== undefined) {
+          failing = event.data.set;
+          channel.postMessage({ now: failing });
+        }
+      };
+      const write = FileSystemSyncAccessHandle.prototype.write;
+      FileSystemSyncAccessHandle.prototype.write = function (...args) {
+        if (failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return write.apply(this, args);
+      };
+    })();\n`;
+    await route.fulfill({ response, body: prelude + (await response.text()) });
+  });
+}
+
+/** Turns the storage fault of `installStorageFault` on or off, and waits until the worker has heard. */
+export function setStorageFault(page: Page, failing: boolean): Promise<void> {
+  // Functions run in the page avoid destructuring: the compiler would call helpers the page lacks.
+  return page.evaluate(
+    (args) =>
+      new Promise<void>((resolve) => {
+        const name = args[0];
+        const set = args[1];
+        const channel = new BroadcastChannel(name);
+        channel.onmessage = (event) => {
+          if (event.data && event.data.now === set) {
+            channel.close();
+            resolve();
+          }
+        };
+        channel.postMessage({ set });
+      }),
+    [FAULT_CHANNEL, failing] as const,
+  );
+}
+
+/** A statement for the storage worker, as the library sends it. */
+export interface Statement {
+  sql: string;
+  params?: (string | number | null)[];
+}
+
+/**
+ * The page's side of the storage worker's calls, as plain script: it runs in
+ * the page as written, with none of the helpers the tests' compiler adds.
+ * Held under the library's lock, as the app's tabs hold it, so no tab of the
+ * app opens the library meanwhile.
+ */
+const STORAGE_FILE_SCRIPT = `(args) => navigator.locks.request(args.lock, () => {
+  const worker = new Worker(args.script);
+  let next = 0;
+  const call = (request) => new Promise((resolve, reject) => {
+    const id = (next += 1);
+    const listener = (event) => {
+      if (event.data.id !== id) return;
+      worker.removeEventListener('message', listener);
+      if (event.data.ok) resolve(event.data.result);
+      else reject(new Error(event.data.error.name + ': ' + event.data.error.message));
+    };
+    worker.addEventListener('message', listener);
+    worker.postMessage({ id, request });
+  });
+  const withParams = (list) => list.map((statement) => ({ sql: statement.sql, params: statement.params || [] }));
+  // The page that held the storage last may let go of it a moment after its lock.
+  const open = (attempt) => call({ type: 'open', name: args.file }).catch((error) => {
+    if (attempt > 40 || !String(error).includes('NoModificationAllowedError')) throw error;
+    return new Promise((resolve) => setTimeout(resolve, 100)).then(() => open(attempt + 1));
+  });
+  return open(0)
+    .then(() => (args.writes.length > 0 ? call({ type: 'write', statements: withParams(args.writes) }) : null))
+    .then(() => (args.reads.length > 0 ? call({ type: 'read', queries: withParams(args.reads) }) : []))
+    .then((rows) => call({ type: 'close' }).then(() => {
+      worker.terminate();
+      return rows;
+    }));
+})`;
+
+/**
+ * Runs statements on a file of the site's storage through the web build's
+ * own storage worker, from a page of the site that is not the app (so no
+ * tab of the app may be open). Reads answer with their rows.
+ */
+export async function onStorageFile(page: Page, name: string, writes: Statement[], reads: Statement[] = []): Promise<unknown[][]> {
+  await page.goto(new URL('metadata.json', baseUrl).toString());
+  const args = { script: storageWorkerPath(), file: name, writes, reads, lock: 'sonvela.library' };
+  return page.evaluate(`(${STORAGE_FILE_SCRIPT})(${JSON.stringify(args)})`) as Promise<unknown[][]>;
+}

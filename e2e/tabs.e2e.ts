@@ -1,0 +1,139 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSessions, baseUrl, type AppSession } from './support/app';
+import { demoChart } from './support/failures';
+import { expectSavedNotice, favouriteLabels, goBack, openSideMenuEntry, openTrendingTrack } from './support/player';
+
+const app = appSessions();
+
+/** What a tab of the app shows once it has settled: the app itself, or the word that another tab has the library. */
+type TabShows = 'app' | 'elsewhere';
+
+async function shows(page: Page): Promise<TabShows> {
+  const app = page.getByTestId('trending-card').first();
+  const elsewhere = page.getByTestId('startup-elsewhere');
+  await app.or(elsewhere).first().waitFor();
+  return (await elsewhere.isVisible()) ? 'elsewhere' : 'app';
+}
+
+async function waitForShows(page: Page, wanted: TabShows): Promise<void> {
+  await (wanted === 'app' ? page.getByTestId('trending-card').first() : page.getByTestId('startup-elsewhere')).waitFor();
+}
+
+/** Another tab of the same browser profile, with its errors kept for the end of the test. */
+async function openTab(context: BrowserContext, errors: Error[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(baseUrl);
+  return page;
+}
+
+/** Stars the `index`th trending track in a tab that has the library, and waits for the confirmation that it is stored. */
+async function star(page: Page, index: number): Promise<void> {
+  // Reached through the menu: loading the page anew would let go of the library.
+  if (!(await page.getByTestId('trending-card').first().isVisible())) await openSideMenuEntry(page, 'Trending');
+  await openTrendingTrack(page, index);
+  await page.getByLabel('Add to favourites', { exact: true }).click();
+  await expectSavedNotice(page);
+  await goBack(page);
+  await page.getByTestId('trending-card').first().waitFor();
+}
+
+async function useHere(page: Page): Promise<void> {
+  await page.getByTestId('startup-elsewhere').getByRole('button', { name: 'Use here' }).click();
+  await waitForShows(page, 'app');
+}
+
+/** Once every tab is closed, a fresh start lists every confirmed favourite. */
+async function favouritesOnFreshStart(session: AppSession, tabs: Page[]): Promise<string[]> {
+  for (const tab of tabs) if (!tab.isClosed()) await tab.close({ runBeforeUnload: true });
+  const fresh = await openTab(session.context, session.pageErrors);
+  await waitForShows(fresh, 'app');
+  return (await favouriteLabels(fresh)).sort();
+}
+
+const sorted = (titles: string[]) => [...titles].sort();
+
+describe('one library, several tabs', () => {
+  it('of two tabs opened at the same moment one has the library; "Use here" moves it to the other, and no confirmed write is lost', async () => {
+    const session = await app.open('/');
+    const chart = await demoChart(session);
+    await session.page.close();
+    const [first, second] = await Promise.all([openTab(session.context, session.pageErrors), openTab(session.context, session.pageErrors)]);
+    const seen = await Promise.all([shows(first), shows(second)]);
+    expect(sorted(seen)).toEqual(['app', 'elsewhere']);
+    const [owner, other] = seen[0] === 'app' ? [first, second] : [second, first];
+
+    await star(owner, 0);
+    await useHere(other);
+    await waitForShows(owner, 'elsewhere');
+    await star(other, 1);
+
+    expect(await favouritesOnFreshStart(session, [first, second])).toEqual(sorted([chart[0].title, chart[1].title]));
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a second tab says the library is open elsewhere; "Use here" there and back again shows each tab the other\'s writes', async () => {
+    const session = await app.open('/');
+    const chart = await demoChart(session);
+    const first = session.page;
+    await waitForShows(first, 'app');
+    await star(first, 0);
+
+    const second = await openTab(session.context, session.pageErrors);
+    await waitForShows(second, 'elsewhere');
+    await second.getByText('Sonvela is open in another tab', { exact: true }).waitFor();
+    await useHere(second);
+    await waitForShows(first, 'elsewhere');
+    expect(await favouriteLabels(second)).toEqual([chart[0].title]);
+    await star(second, 1);
+
+    await useHere(first);
+    await waitForShows(second, 'elsewhere');
+    // The library is read anew when it comes back: the other tab's favourite is there.
+    expect(sorted(await favouriteLabels(first))).toEqual(sorted([chart[0].title, chart[1].title]));
+
+    expect(await favouritesOnFreshStart(session, [first, second])).toEqual(sorted([chart[0].title, chart[1].title]));
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a tab waiting for the library takes it over by itself when the tab that had it closes', async () => {
+    const session = await app.open('/');
+    const chart = await demoChart(session);
+    const first = session.page;
+    await waitForShows(first, 'app');
+    const second = await openTab(session.context, session.pageErrors);
+    await waitForShows(second, 'elsewhere');
+    await star(first, 0);
+
+    await first.close({ runBeforeUnload: true });
+    await waitForShows(second, 'app');
+    expect(await favouriteLabels(second)).toEqual([chart[0].title]);
+    await star(second, 1);
+
+    expect(await favouritesOnFreshStart(session, [second])).toEqual(sorted([chart[0].title, chart[1].title]));
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('two tabs reloading at the same moment end with one of them having the library, and every confirmed write kept', async () => {
+    const session = await app.open('/');
+    const chart = await demoChart(session);
+    const first = session.page;
+    await waitForShows(first, 'app');
+    const second = await openTab(session.context, session.pageErrors);
+    await waitForShows(second, 'elsewhere');
+    await star(first, 0);
+
+    const confirmed = [chart[0].title];
+    for (const round of [1, 2]) {
+      await Promise.all([first.reload(), second.reload()]);
+      const seen = await Promise.all([shows(first), shows(second)]);
+      expect(sorted(seen)).toEqual(['app', 'elsewhere']);
+      const owner = seen[0] === 'app' ? first : second;
+      await star(owner, round);
+      confirmed.push(chart[round].title);
+    }
+
+    expect(await favouritesOnFreshStart(session, [first, second])).toEqual(sorted(confirmed));
+    expect(session.pageErrors).toEqual([]);
+  });
+});
