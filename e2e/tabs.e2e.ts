@@ -53,6 +53,18 @@ async function favouritesOnFreshStart(session: AppSession, tabs: Page[]): Promis
 
 const sorted = (titles: string[]) => [...titles].sort();
 
+/** A session whose first tab has the library and a confirmed favourite, and whose second tab waits for it. */
+async function ownerAndWaiting() {
+  const session = await app.open('/');
+  const chart = await demoChart(session);
+  const first = session.page;
+  await waitForShows(first, 'app');
+  const second = await openTab(session.context, session.pageErrors);
+  await waitForShows(second, 'elsewhere');
+  await star(first, 0);
+  return { session, chart, first, second };
+}
+
 describe('one library, several tabs', () => {
   it('of two tabs opened at the same moment one has the library; "Use here" moves it to the other, and no confirmed write is lost', async () => {
     const session = await app.open('/');
@@ -73,14 +85,7 @@ describe('one library, several tabs', () => {
   });
 
   it('a second tab says the library is open elsewhere; "Use here" there and back again shows each tab the other\'s writes', async () => {
-    const session = await app.open('/');
-    const chart = await demoChart(session);
-    const first = session.page;
-    await waitForShows(first, 'app');
-    await star(first, 0);
-
-    const second = await openTab(session.context, session.pageErrors);
-    await waitForShows(second, 'elsewhere');
+    const { session, chart, first, second } = await ownerAndWaiting();
     await second.getByText('Sonvela is open in another tab', { exact: true }).waitFor();
     await useHere(second);
     await waitForShows(first, 'elsewhere');
@@ -97,13 +102,7 @@ describe('one library, several tabs', () => {
   });
 
   it('a tab waiting for the library takes it over by itself when the tab that had it closes', async () => {
-    const session = await app.open('/');
-    const chart = await demoChart(session);
-    const first = session.page;
-    await waitForShows(first, 'app');
-    const second = await openTab(session.context, session.pageErrors);
-    await waitForShows(second, 'elsewhere');
-    await star(first, 0);
+    const { session, chart, first, second } = await ownerAndWaiting();
 
     await first.close({ runBeforeUnload: true });
     await waitForShows(second, 'app');
@@ -115,13 +114,7 @@ describe('one library, several tabs', () => {
   });
 
   it('two tabs reloading at the same moment end with one of them having the library, and every confirmed write kept', async () => {
-    const session = await app.open('/');
-    const chart = await demoChart(session);
-    const first = session.page;
-    await waitForShows(first, 'app');
-    const second = await openTab(session.context, session.pageErrors);
-    await waitForShows(second, 'elsewhere');
-    await star(first, 0);
+    const { session, chart, first, second } = await ownerAndWaiting();
 
     const confirmed = [chart[0].title];
     for (const round of [1, 2]) {

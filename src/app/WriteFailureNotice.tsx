@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { dropDownNotice } from './dropDownNotice';
 
 export const WRITE_FAILURE_SHOW_MS = 4000;
 
@@ -27,16 +28,6 @@ export function WriteFailureNotice({ writes }: { writes: WriteFailures }) {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 20,
-    backgroundColor: '#C62828',
-    paddingHorizontal: 16,
-    paddingTop: 24,
-    paddingBottom: 14,
-  },
+  notice: { ...dropDownNotice, zIndex: 20, backgroundColor: '#C62828', paddingLeft: 16 },
   text: { color: 'white', fontSize: 15, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { dropDownNotice } from '../../app/dropDownNotice';
 
 /** The drop-down confirmation: green, from the top; its player closes it after three seconds. */
 export function SavedNotice() {
@@ -11,18 +12,7 @@ export function SavedNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-    backgroundColor: '#32A54A',
-    paddingLeft: 30,
-    paddingRight: 16,
-    paddingTop: 24,
-    paddingBottom: 14,
-  },
+  notice: { ...dropDownNotice, zIndex: 10, backgroundColor: '#32A54A', paddingLeft: 30 },
   title: { color: 'white', fontSize: 16, fontWeight: '700' },
   message: { color: 'white', fontSize: 14, marginTop: 4 },
 });
