@@ -4,9 +4,33 @@ import { openDatabaseSync } from 'expo-sqlite';
 import { newPlaylist } from './builders';
 import { summary, tempDatabaseFile } from './libraryTestKit';
 import { openLibrary } from './openLibrary';
-import { openSqliteDriver } from './sqliteDriver';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { openSqliteDriver, setAsideDatabaseFile } from './sqliteDriver';
 
-jest.mock('expo-sqlite', () => ({ openDatabaseSync: jest.fn() }));
+jest.mock('expo-sqlite', () => ({ openDatabaseSync: jest.fn(), defaultDatabaseDirectory: '/data/SQLite' }));
+/** expo-file-system's File over the test's own folder: the app's database folder is mapped onto it. */
+const mockFileSystem = { folder: '' };
+jest.mock('expo-file-system', () => {
+  const fs = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  return {
+    File: class {
+      readonly path: string;
+      constructor(folder: string, name: string) {
+        if (folder !== 'file:///data/SQLite') throw new Error(`not the database folder: ${folder}`);
+        this.path = path.join(mockFileSystem.folder, name);
+      }
+      get exists() {
+        return fs.existsSync(this.path);
+      }
+      move(to: { path: string }) {
+        if (fs.existsSync(to.path)) throw new Error('the destination exists');
+        fs.renameSync(this.path, to.path);
+      }
+    },
+  };
+});
 
 /** expo-sqlite's synchronous API over a real SQLite file; `refuse` makes chosen statements fail. */
 function syncDatabaseOn(file: string, refuse: (sql: string) => boolean) {
@@ -59,5 +83,14 @@ describe('phone driver', () => {
     expect(check.prepare('SELECT count(*) AS n FROM Playlist').get()).toEqual({ n: 0 });
     check.close();
     await driver.close();
+  });
+});
+
+describe('setting a phone\'s refused library file aside', () => {
+  it('moves the file and the files SQLite keeps beside it to the new name, in the database folder', async () => {
+    mockFileSystem.folder = dirname(temp.file);
+    for (const name of ['sonvela.db', 'sonvela.db-wal', 'other.db']) writeFileSync(join(mockFileSystem.folder, name), name);
+    await setAsideDatabaseFile('sonvela.db', 'sonvela-kept-20260101-000000.db');
+    expect(readdirSync(mockFileSystem.folder).sort()).toEqual(['other.db', 'sonvela-kept-20260101-000000.db', 'sonvela-kept-20260101-000000.db-wal']);
   });
 });

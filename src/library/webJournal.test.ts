@@ -146,15 +146,21 @@ describe('web journal', () => {
     expect(journal.record(fav('next')).seq).toBe(6);
   });
 
-  it('leaves a journal of SQL from an earlier version untouched and fails the open when it cannot be stored', async () => {
+  it('keeps a journal of SQL from an earlier version aside, untouched, when it cannot be stored, and opens without it', async () => {
     prepareSchemaFile();
-    const text = JSON.stringify([{ seq: 1, statements: [{ sql: SQL.insertPlaylist, params: [1, 'p', 'Mix', 'u', 1, 2] }] }]);
+    const text = JSON.stringify([
+      { seq: 1, statements: [{ sql: SQL.insertPlaylist, params: [1, 'p', 'Mix', 'u', 1, 2] }] },
+      { seq: 2, statements: [{ sql: SQL.restampPlaylist, params: [3, 1] }] },
+    ]);
     const storage = fakeStorage([[JOURNAL_KEY, text]]);
-    await expect(visit(storage, { refuse: (sql) => sql.startsWith('INSERT') })).rejects.toThrow(
-      /could not store 1 change\(s\) left from before the page last closed: refused/,
+    const { journal } = await visit(storage, { refuse: (sql) => sql === SQL.restampPlaylist });
+    expect(log).toHaveBeenCalledWith(
+      'The library could not store 2 change(s) left from before the page last closed (refused: UPDATE Playlist SET ); they are kept under "sonvela.library.journal.unread".',
     );
-    expect(storage.items.get(JOURNAL_KEY)).toBe(text);
+    expect(storage.items.get(`${JOURNAL_KEY}${UNREAD_SUFFIX}`)).toBe(text);
+    expect(storage.items.has(JOURNAL_KEY)).toBe(false);
     expect(playlistsOnDisk()).toEqual([]);
+    expect(journal.record(fav('next')).seq).toBe(3);
   });
 
   it.each([

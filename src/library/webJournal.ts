@@ -1,4 +1,4 @@
-import { LibraryError, messageOf } from './errors';
+import { messageOf } from './errors';
 import type { LibraryChange } from './libraryChanges';
 import type { SqlRow, SqlStatement } from './sqlDriver';
 import { joinEntries, parseEntries, serializeEntry, type JournalEntry } from './webJournalEntries';
@@ -76,7 +76,8 @@ interface HeldEntry {
  *
  * Earlier versions journaled the SQL of each change; such a journal is stored
  * at open, before the library reads the file, and only if every statement in
- * it is one of the library's own.
+ * it is one of the library's own. One that cannot be stored (the file it was
+ * meant for is gone, or full) is kept aside, untouched.
  */
 export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
   let troubleTold = false;
@@ -110,6 +111,16 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
     }
   }
 
+  /** Keeps a journal this version will not use beside the journal, untouched, so nothing in it is lost. */
+  function setAside(journal: string): void {
+    try {
+      storage?.setItem(`${key}${UNREAD_SUFFIX}`, journal);
+    } catch (error) {
+      usable = false;
+      giveUp(`could not be set aside (${messageOf(error)}), so it stays where it is`);
+    }
+  }
+
   let last = applied;
   let held: HeldEntry[] = [];
   let pending: JournalEntry[] = [];
@@ -119,12 +130,7 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
     const parsed = parseEntries(text);
     if ('problem' in parsed) {
       log(`The library's journal was set aside unread under "${key}${UNREAD_SUFFIX}": ${parsed.problem}.`);
-      try {
-        storage?.setItem(`${key}${UNREAD_SUFFIX}`, text);
-      } catch (error) {
-        log(`The library's unread journal could not be set aside (${messageOf(error)}); it stays where it is.`);
-        usable = false;
-      }
+      setAside(text);
       rewrite = true;
     } else if (parsed.format === 'legacy') {
       const due = parsed.entries.filter((entry) => entry.seq > applied);
@@ -135,10 +141,9 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
           await engine.write([...due.flatMap((entry) => entry.statements), ...markStatements(newest)]);
           markReady = true;
         } catch (error) {
-          // The journal stays as it is for the next start: nothing in it is lost.
-          throw new LibraryError(`The library could not store ${due.length} change(s) left from before the page last closed: ${messageOf(error)}`, {
-            cause: error,
-          });
+          // Kept as it is, never run by halves: the library opens without it rather than not at all.
+          log(`The library could not store ${due.length} change(s) left from before the page last closed (${messageOf(error)}); they are kept under "${key}${UNREAD_SUFFIX}".`);
+          setAside(text);
         }
       }
       rewrite = true;
