@@ -63,7 +63,7 @@ describe('a write the device does not take', () => {
 describe('start-up that cannot go on', () => {
   it.each([
     ['whose script cannot be loaded', 'abort', /^The storage engine could not be started/],
-    ['that never answers', 'silent', /^The storage engine did not answer within 10 seconds\.$/],
+    ['that never answers', 'silent', /^The storage engine has not answered in 10 seconds\.$/],
   ] as const)('with a storage engine %s, says what failed, and "Try again" starts once it can', async (_, fault, reason) => {
     const session = await app.open('/');
     const { page, context } = session;

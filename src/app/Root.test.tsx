@@ -9,7 +9,7 @@ function fakeStartup(state: StartupState): Startup & Record<'useHere' | 'retry' 
 describe('root before the app', () => {
   it.each<[StartupState, string, string, 'useHere' | 'retry' | 'startEmpty']>([
     [{ phase: 'elsewhere', asking: false }, 'Sonvela is open in another tab', 'Use here', 'useHere'],
-    [{ phase: 'failed', reason: 'The storage engine did not answer within 10 seconds.' }, 'The storage engine did not answer within 10 seconds.', 'Try again', 'retry'],
+    [{ phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' }, 'The storage engine has not answered in 10 seconds.', 'Try again', 'retry'],
     [{ phase: 'refused', kind: 'damaged', settingAside: false }, 'The file where Sonvela keeps it is damaged, or is not a Sonvela library.', 'Start with an empty library', 'startEmpty'],
     [{ phase: 'refused', kind: 'newer', settingAside: false }, 'It was saved by a newer version of Sonvela, which this version cannot read.', 'Start with an empty library', 'startEmpty'],
   ])('%j says "%s" and offers "%s"', async (state, text, button, action) => {

@@ -85,29 +85,57 @@ describe('start-up', () => {
     expect(startup.getState()).toEqual({ phase: 'ready', opening: 1 });
   });
 
-  it('gives the open a time limit: a storage engine that never answers is stopped, the screen says so, and "Try again" opens anew', async () => {
+  it('gives the open a time limit: past it the screen says what is late, yet the app starts if the open finishes after all', async () => {
+    const late = deferred();
+    const { startup, deps } = startWith('owner', { openLibrary: jest.fn(() => late.promise) });
+    await flush();
+    jest.advanceTimersByTime(9999);
+    expect(startup.getState()).toEqual({ phase: 'starting' });
+
+    jest.advanceTimersByTime(1);
+    expect(startup.getState()).toEqual({ phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' });
+    late.resolve();
+    await flush();
+    expect(startup.getState()).toEqual({ phase: 'ready', opening: 1 });
+    expect(deps.closeLibrary).not.toHaveBeenCalled();
+  });
+
+  it('"Try again" on an open that never answers stops it, lets go of it, and opens anew', async () => {
     const signals: AbortSignal[] = [];
     const { startup, deps } = startWith('owner', {
       openLibrary: jest.fn((signal: AbortSignal) => {
         signals.push(signal);
-        return new Promise<never>(() => {});
+        // As the library's open does, a stopped open fails.
+        return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
       }),
     });
     await flush();
-    jest.advanceTimersByTime(9999);
-    await flush();
-    expect(startup.getState()).toEqual({ phase: 'starting' });
+    jest.advanceTimersByTime(10000);
+    expect(startup.getState()).toMatchObject({ phase: 'failed' });
 
-    jest.advanceTimersByTime(1);
-    await flush();
-    expect(startup.getState()).toEqual({ phase: 'failed', reason: 'The storage engine did not answer within 10 seconds.' });
-    expect(signals[0].aborted).toBe(true);
-    expect(deps.closeLibrary).toHaveBeenCalled();
-
-    deps.openLibrary = jest.fn(async () => undefined);
+    const opened = jest.fn(async () => undefined);
+    deps.openLibrary = opened;
     startup.retry();
     await flush();
+    expect(signals[0].aborted).toBe(true);
+    expect(deps.closeLibrary).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
     expect(startup.getState()).toEqual({ phase: 'ready', opening: 1 });
+  });
+
+  it('a hand-over asked while the open never answers gives the open up rather than wait for it', async () => {
+    const signals: AbortSignal[] = [];
+    const { owner, deps } = startWith('owner', {
+      openLibrary: jest.fn((signal: AbortSignal) => {
+        signals.push(signal);
+        return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+      }),
+    });
+    await flush();
+    owner.move('releasing');
+    await owner.handOver!();
+    expect(signals[0].aborted).toBe(true);
+    expect(deps.closeLibrary).toHaveBeenCalled();
   });
 
   it('a refused file is named for what it is; "Start with an empty library" sets it aside first, then opens', async () => {
@@ -178,7 +206,7 @@ describe('start-up', () => {
     expect(startup.getState()).toEqual({ phase: 'ready', opening: 2 });
   });
 
-  it('asked to hand over while the library is still opening, lets the open finish, closes it, and never shows the app', async () => {
+  it('asked to hand over while the library is still opening, gives the open up, closes what it opened, and never shows the app', async () => {
     const open = deferred();
     const { startup, owner, deps } = startWith('owner', { openLibrary: jest.fn(() => open.promise) });
     owner.move('releasing');

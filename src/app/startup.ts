@@ -36,19 +36,21 @@ export interface Startup {
   startEmpty(): void;
 }
 
-class TimeLimitError extends Error {}
-
 /**
  * The way from a page's first script to the first screen: this tab's claim
  * on the library, the library's open within a time limit, and what is shown
  * when either does not go through, with the way on from each.
+ *
+ * An open that passes the time limit is not given up: the screen says what
+ * is late, and the app still starts if the open finishes after all (a slow
+ * device is not a broken one). "Try again" stops it and opens anew.
  */
 export function createStartup(deps: StartupDeps): Startup {
   let state: StartupState = { phase: 'starting' };
   const listeners = new Set<() => void>();
   let openings = 0;
-  /** The open under way, if any; the hand-over waits for it. */
-  let opening: Promise<void> | undefined;
+  /** The open under way, if any: its stop, and what the hand-over waits for. */
+  let current: { controller: AbortController; done: Promise<void> } | undefined;
   let prepared = false;
 
   function set(next: StartupState): void {
@@ -68,27 +70,22 @@ export function createStartup(deps: StartupDeps): Startup {
     }
   }
 
-  async function openNow(): Promise<void> {
-    const controller = new AbortController();
+  const owns = () => ownership.getState().phase === 'owner';
+
+  async function openNow(controller: AbortController): Promise<void> {
     const limit = deps.timeLimitMs;
-    const timer = setTimeout(
-      () => controller.abort(new TimeLimitError(`The storage engine did not answer within ${Math.round(limit / 1000)} seconds.`)),
-      limit,
-    );
+    const timer = setTimeout(() => {
+      const reason = `The storage engine has not answered in ${Math.round(limit / 1000)} seconds.`;
+      deps.log(reason);
+      if (owns()) set({ phase: 'failed', reason });
+    }, limit);
     try {
-      const timedOut = new Promise<never>((_, reject) =>
-        controller.signal.addEventListener('abort', () => reject(controller.signal.reason)),
-      );
-      await Promise.race([deps.openLibrary(controller.signal), timedOut]);
+      await deps.openLibrary(controller.signal);
+      if (controller.signal.aborted) return;
       openings += 1;
-      if (ownership.getState().phase === 'owner') set({ phase: 'ready', opening: openings });
+      if (owns()) set({ phase: 'ready', opening: openings });
     } catch (error) {
-      if (error instanceof TimeLimitError) {
-        deps.log(error.message);
-        // The open may still settle later; whatever it opened is closed again.
-        void deps.closeLibrary().catch(() => undefined);
-      }
-      if (ownership.getState().phase !== 'owner') return;
+      if (controller.signal.aborted || !owns()) return;
       if (error instanceof LibraryRefusal) {
         deps.log(error.message);
         set({ phase: 'refused', kind: error.kind, settingAside: false });
@@ -103,16 +100,30 @@ export function createStartup(deps: StartupDeps): Startup {
   function open(): void {
     if (!prepareOnce()) return;
     set({ phase: 'starting' });
-    const run = openNow();
-    opening = run;
-    void run.finally(() => {
-      if (opening === run) opening = undefined;
+    const controller = new AbortController();
+    const run = { controller, done: openNow(controller) };
+    current = run;
+    void run.done.finally(() => {
+      if (current === run) current = undefined;
     });
+  }
+
+  /** Stops an open that is late, and lets go of whatever it opened, before opening anew. */
+  async function restart(): Promise<void> {
+    const late = current;
+    if (late) {
+      late.controller.abort(new Error('The open was started again'));
+      await late.done;
+      await deps.closeLibrary().catch(() => undefined);
+    }
+    open();
   }
 
   async function handOver(): Promise<void> {
     set({ phase: 'elsewhere', asking: false });
-    await opening;
+    // An open still under way is given up (a storage engine that never answers would hold the other tab up for ever).
+    current?.controller.abort(new Error('The library is handed over'));
+    await current?.done;
     await deps.closeLibrary();
   }
 
@@ -121,7 +132,7 @@ export function createStartup(deps: StartupDeps): Startup {
   function follow(): void {
     const { phase, asking } = ownership.getState();
     if (phase === 'owner') {
-      if (state.phase === 'elsewhere' || (state.phase === 'starting' && !opening)) open();
+      if (state.phase === 'elsewhere' || (state.phase === 'starting' && !current)) open();
     } else if (phase === 'elsewhere') {
       set({ phase: 'elsewhere', asking });
     }
@@ -138,7 +149,7 @@ export function createStartup(deps: StartupDeps): Startup {
     },
     useHere: () => ownership.useHere(),
     retry() {
-      if (state.phase === 'failed' && ownership.getState().phase === 'owner') open();
+      if (state.phase === 'failed' && owns()) void restart();
     },
     startEmpty() {
       if (state.phase !== 'refused' || state.settingAside) return;

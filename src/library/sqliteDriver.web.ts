@@ -55,7 +55,7 @@ const isHeldElsewhere = (error: unknown) => (error as { name?: unknown } | null)
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function abortError(signal: AbortSignal): Error {
-  return signal.reason instanceof Error ? signal.reason : new Error('The library was not opened in time');
+  return signal.reason instanceof Error ? signal.reason : new Error('The open was stopped');
 }
 
 /**
