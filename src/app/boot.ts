@@ -7,6 +7,7 @@ import { createAnalyticsTracker } from '../platform/analytics';
 import { AppConfig } from './config';
 import { createStartup, START_TIME_LIMIT_MS, type Startup } from './startup';
 import { createAppStore, type AppStore } from './store/store';
+import { consoleLog } from '@/helpers/log';
 
 export interface BootedApp {
   store: AppStore;
@@ -41,7 +42,7 @@ export function appStartup(): Startup {
     closeLibrary,
     setAsideLibrary: () => setAsideLibrary(),
     timeLimitMs: START_TIME_LIMIT_MS,
-    log: (message) => console.log(message),
+    log: consoleLog,
   });
   return startup;
 }

@@ -1,5 +1,8 @@
-import { LibraryRefusal, messageOf, type RefusalKind } from '../library/errors';
+import { LibraryRefusal, type RefusalKind } from '../library/errors';
 import type { Ownership } from '../library/ownership';
+import { createListeners } from '@/helpers/listeners';
+import type { Log } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 /** How long the library may take to open once this tab owns it, before start-up says what failed. */
 export const START_TIME_LIMIT_MS = 10000;
@@ -25,7 +28,7 @@ export interface StartupDeps {
   /** Moves the refused file aside; resolves with the name it is kept under. */
   setAsideLibrary(): Promise<string>;
   timeLimitMs: number;
-  log(message: string): void;
+  log: Log;
 }
 
 export interface Startup {
@@ -47,7 +50,7 @@ export interface Startup {
  */
 export function createStartup(deps: StartupDeps): Startup {
   let state: StartupState = { phase: 'starting' };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let openings = 0;
   /** The open under way, if any: its stop, and what the hand-over waits for. */
   let current: { controller: AbortController; done: Promise<void> } | undefined;
@@ -55,7 +58,7 @@ export function createStartup(deps: StartupDeps): Startup {
 
   function set(next: StartupState): void {
     state = next;
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   }
 
   function prepareOnce(): boolean {
@@ -143,10 +146,7 @@ export function createStartup(deps: StartupDeps): Startup {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
     useHere: () => ownership.useHere(),
     retry() {
       if (state.phase === 'failed' && owns()) void restart();

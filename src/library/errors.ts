@@ -1,3 +1,5 @@
+import { messageOf } from '@/helpers/messageOf';
+
 /**
  * Every refusal of the library: a record that cannot be stored, a call that
  * breaks the library's rules, or a database file that cannot be opened safely.
@@ -10,12 +12,6 @@ export class LibraryError extends Error {
     // Transpiled subclasses of Error lose their prototype; instanceof must still work.
     Object.setPrototypeOf(this, LibraryError.prototype);
   }
-}
-
-/** The message of anything thrown, also of errors made in another JavaScript realm (native modules, workers). */
-export function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
 
 /** Why a library file was refused: written by a newer version, not made by Sonvela, or not readable as a database. */

@@ -3,11 +3,11 @@ import { openLibrary } from './openLibrary';
 import type { SqlDriver } from './sqlDriver';
 import { openSqliteDriver, setAsideDatabaseFile } from './sqliteDriver';
 import type { Library } from './types';
+import { createListeners } from '@/helpers/listeners';
 
 export const LIBRARY_FILE_NAME = 'sonvela.db';
 
-type FailureListener = (error: unknown) => void;
-const failureListeners = new Set<FailureListener>();
+const failureListeners = createListeners<[error: unknown]>();
 
 type ClosableDriver = SqlDriver & { shut(): void };
 interface Opened {
@@ -45,7 +45,7 @@ export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<
       const driver = closable(
         await openSqliteDriver(LIBRARY_FILE_NAME, {
           signal,
-          onWriteFailure: (error) => failureListeners.forEach((listener) => listener(error)),
+          onWriteFailure: (error) => failureListeners.notify(error),
         }),
       );
       try {
@@ -118,8 +118,5 @@ export const libraryWrites = {
     );
   },
   /** Calls `listener` for each attempt to store a change that failed; returns the way to stop. */
-  onFailure(listener: FailureListener): () => void {
-    failureListeners.add(listener);
-    return () => failureListeners.delete(listener);
-  },
+  onFailure: (listener: (error: unknown) => void): (() => void) => failureListeners.add(listener),
 };

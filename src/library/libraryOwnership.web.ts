@@ -1,4 +1,5 @@
 import { createOwnership, type ChannelPort, type LockPort, type Ownership } from './ownership';
+import { consoleLog } from '@/helpers/log';
 
 const CHANNEL_NAME = 'sonvela.library';
 
@@ -15,5 +16,5 @@ function newTabId(): string {
 export function startLibraryOwnership(handOver: () => Promise<void>): Ownership {
   const locks = (globalThis.navigator as { locks?: LockPort } | undefined)?.locks;
   const channel = typeof BroadcastChannel === 'undefined' ? undefined : (new BroadcastChannel(CHANNEL_NAME) as unknown as ChannelPort);
-  return createOwnership({ locks, channel, tabId: newTabId(), handOver, log: (message) => console.log(message) });
+  return createOwnership({ locks, channel, tabId: newTabId(), handOver, log: consoleLog });
 }

@@ -1,10 +1,12 @@
-import { isDamagedFileError, LibraryError, LibraryRefusal, messageOf, type RefusalKind } from './errors';
+import { isDamagedFileError, LibraryError, LibraryRefusal, type RefusalKind } from './errors';
 import { createLibrary } from './library';
 import { loadLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
 import { SQL } from './statements';
 import type { Library } from './types';
+import { consoleLog, type Log } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 const LEFT_AS_IS = 'The file was left as it is.';
 
@@ -60,7 +62,7 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
  * are replayed, and any other file is refused with a LibraryRefusal that says
  * why.
  */
-export async function openLibrary(driver: SqlDriver, log: (message: string) => void = (message) => console.log(message)): Promise<Library> {
+export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Promise<Library> {
   try {
     await prepareSchema(driver);
     const opened = createLibrary(driver, await loadLibrary(driver, log));

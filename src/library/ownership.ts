@@ -5,6 +5,9 @@
  * wants the library asks the owner to hand it over.
  */
 
+import { createListeners } from '@/helpers/listeners';
+import type { Log } from '@/helpers/log';
+
 /** The part of the Web Locks API the protocol uses: `navigator.locks` in a browser. */
 export interface LockPort {
   request(
@@ -58,7 +61,7 @@ export interface OwnershipOptions {
    * once this settles.
    */
   handOver(): Promise<void>;
-  log?(message: string): void;
+  log?: Log;
 }
 
 export const LIBRARY_LOCK = 'sonvela.library';
@@ -80,7 +83,7 @@ function messageOf(data: unknown): OwnershipMessage | undefined {
  */
 export function createOwnership({ locks, channel, tabId, handOver, log = () => {} }: OwnershipOptions): Ownership {
   let state: OwnershipState = { phase: 'claiming', asking: false };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   /** Ends the hold on the lock; set while this tab holds it. */
   let letGo: (() => void) | undefined;
   /** The tab that asked for the library last, until a tab says it owns it. */
@@ -89,7 +92,7 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
   function set(next: OwnershipState): void {
     if (next.phase === state.phase && next.asking === state.asking) return;
     state = next;
-    listeners.forEach((listener) => listener());
+    listeners.notify();
   }
 
   /** Whether the tab named is still open: its own lock is then held. */
@@ -167,10 +170,7 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.add,
     useHere() {
       if (state.phase !== 'elsewhere') return;
       wantedBy = tabId;

@@ -43,5 +43,15 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
+export interface DriverOptions {
+  /** Told of each attempt to store a change that failed, before the error reaches whoever waits on it. */
+  onWriteFailure?: (error: unknown) => void;
+  /** Stops an open that takes too long, where an open can hang (web). */
+  signal?: AbortSignal;
+}
+
 /** Opens the app's library file `name` on the platform's SQLite. */
-export type OpenSqliteDriver = (name: string) => Promise<SqlDriver>;
+export type OpenSqliteDriver = (name: string, options?: DriverOptions) => Promise<SqlDriver>;
+
+/** Moves the closed library file `name` (with the files SQLite keeps beside it) to `newName`, deleting nothing. */
+export type SetAsideDatabaseFile = (name: string, newName: string) => Promise<void>;

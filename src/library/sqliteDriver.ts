@@ -1,19 +1,12 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseSync } from 'expo-sqlite';
-import type { SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
-
-export interface DriverOptions {
-  /** Told of each change that could not be stored, before the error reaches the operation's caller. */
-  onWriteFailure?: (error: unknown) => void;
-  /** Accepted for the web driver's sake: an open here is synchronous and has nothing to abort. */
-  signal?: AbortSignal;
-}
+import type { OpenSqliteDriver, SetAsideDatabaseFile, SqlRow, SqlStatement } from './sqlDriver';
 
 /**
  * Phones: expo-sqlite's synchronous API, so a save is on disk, or has thrown,
  * before the operation returns.
  */
-export async function openSqliteDriver(name: string, { onWriteFailure }: DriverOptions = {}): Promise<SqlDriver> {
+export const openSqliteDriver = (async (name, { onWriteFailure } = {}) => {
   const database = openDatabaseSync(name);
   const writeAll = (statements: readonly SqlStatement[]) =>
     database.withTransactionSync(() => {
@@ -39,7 +32,7 @@ export async function openSqliteDriver(name: string, { onWriteFailure }: DriverO
     flush: async () => {},
     close: async () => database.closeSync(),
   };
-}
+}) satisfies OpenSqliteDriver;
 
 /** The database file with the files SQLite keeps beside it in WAL mode. */
 const FILE_ENDINGS = ['', '-wal', '-shm'];
@@ -50,9 +43,9 @@ const folderUri = (): string => {
 };
 
 /** Moves the closed library file (and the files beside it) to `newName` in the same folder. */
-export async function setAsideDatabaseFile(name: string, newName: string): Promise<void> {
+export const setAsideDatabaseFile = (async (name, newName) => {
   for (const ending of FILE_ENDINGS) {
     const file = new File(folderUri(), `${name}${ending}`);
     if (file.exists) file.move(new File(folderUri(), `${newName}${ending}`));
   }
-}
+}) satisfies SetAsideDatabaseFile;

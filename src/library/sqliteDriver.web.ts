@@ -1,8 +1,9 @@
 import { connectEngine, type StorageEngine, type WorkerPort } from './engineClient';
-import { messageOf } from './errors';
-import type { SqlDriver } from './sqlDriver';
+import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver } from './sqlDriver';
 import { openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
+import { consoleLog, type Log } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 /** Writes wait this long for the worker so that a save does not compete with the gesture that made it. */
 export const WEB_WRITE_DELAY_MS = 100;
@@ -37,15 +38,11 @@ export function startStorageWorker(): StorageEngine {
   return connectEngine(new Worker(new URL('./sqliteWorker', window.location.href)) as unknown as WorkerPort);
 }
 
-export interface WebDriverOptions {
+export interface WebDriverOptions extends DriverOptions {
   whenHidden?: (listener: () => void) => void;
   /** Where changes wait until they are stored; the page's `localStorage` when left out. */
   storage?: JournalStorage | undefined;
-  log?: (message: string) => void;
-  /** Told of each attempt to store a change that failed. */
-  onWriteFailure?: (error: unknown) => void;
-  /** Ends an open that takes too long: its worker is stopped and every call waiting for it fails. */
-  signal?: AbortSignal;
+  log?: Log;
   startEngine?: () => StorageEngine;
 }
 
@@ -83,14 +80,14 @@ async function openEngine(name: string, start: () => StorageEngine, signal: Abor
 }
 
 /** Moves the closed library file aside to `newName`, in a worker of its own. */
-export async function setAsideDatabaseFile(name: string, newName: string, start: () => StorageEngine = startStorageWorker): Promise<void> {
-  const engine = start();
+export const setAsideDatabaseFile = (async (name, newName) => {
+  const engine = startStorageWorker();
   try {
     await engine.setAside(name, newName);
   } finally {
     await engine.close().catch(() => engine.terminate());
   }
-}
+}) satisfies SetAsideDatabaseFile;
 
 interface QueuedWrite {
   seq: number;
@@ -105,8 +102,8 @@ interface QueuedWrite {
  * stored, so each change is also journaled synchronously, and what a closed
  * page left behind is replayed by the library at the next open.
  */
-export async function openSqliteDriver(name: string, options: WebDriverOptions = {}): Promise<SqlDriver> {
-  const { whenHidden = onPageHidden, log = (message: string) => console.log(message), onWriteFailure, signal } = options;
+export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}): Promise<SqlDriver> => {
+  const { whenHidden = onPageHidden, log = consoleLog, onWriteFailure, signal } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
   const engine = await openEngine(name, options.startEngine ?? startStorageWorker, signal);
   let journal: Awaited<ReturnType<typeof openWebJournal>>;
@@ -161,4 +158,4 @@ export async function openSqliteDriver(name: string, options: WebDriverOptions =
       await engine.close().catch(() => engine.terminate());
     },
   };
-}
+}) satisfies OpenSqliteDriver;

@@ -1,7 +1,8 @@
-import { messageOf } from './errors';
 import type { LibraryChange } from './libraryChanges';
 import type { SqlRow, SqlStatement } from './sqlDriver';
 import { joinEntries, parseEntries, serializeEntry, type JournalEntry } from './webJournalEntries';
+
+import { messageOf } from '@/helpers/messageOf';
 
 export type { JournalEntry } from './webJournalEntries';
 
