@@ -58,6 +58,16 @@ function startWith(phase: OwnershipState['phase'], overrides: Partial<StartupDep
   return { startup, owner, deps };
 }
 
+/** An open that never answers; as the library's open does, it fails once it is stopped. */
+function openThatNeverAnswers() {
+  const signals: AbortSignal[] = [];
+  const openLibrary = jest.fn((signal: AbortSignal) => {
+    signals.push(signal);
+    return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  });
+  return { signals, openLibrary };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -101,14 +111,8 @@ describe('start-up', () => {
   });
 
   it('"Try again" on an open that never answers stops it, lets go of it, and opens anew', async () => {
-    const signals: AbortSignal[] = [];
-    const { startup, deps } = startWith('owner', {
-      openLibrary: jest.fn((signal: AbortSignal) => {
-        signals.push(signal);
-        // As the library's open does, a stopped open fails.
-        return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
-      }),
-    });
+    const { signals, openLibrary } = openThatNeverAnswers();
+    const { startup, deps } = startWith('owner', { openLibrary });
     await flush();
     jest.advanceTimersByTime(10000);
     expect(startup.getState()).toMatchObject({ phase: 'failed' });
@@ -124,13 +128,8 @@ describe('start-up', () => {
   });
 
   it('a hand-over asked while the open never answers gives the open up rather than wait for it', async () => {
-    const signals: AbortSignal[] = [];
-    const { owner, deps } = startWith('owner', {
-      openLibrary: jest.fn((signal: AbortSignal) => {
-        signals.push(signal);
-        return new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
-      }),
-    });
+    const { signals, openLibrary } = openThatNeverAnswers();
+    const { owner, deps } = startWith('owner', { openLibrary });
     await flush();
     owner.move('releasing');
     await owner.handOver!();
