@@ -50,6 +50,8 @@ describe.each(windows)('accessibility in a $name window', ({ name, viewport }) =
     await screen('player');
 
     await page.getByLabel('Add to favourites', { exact: true }).click();
+    // The confirmation comes once the favourite is stored, a moment after the tap; it is audited gone.
+    await page.getByTestId('saved-notice').waitFor();
     await page.getByTestId('saved-notice').waitFor({ state: 'detached', timeout: 6000 });
     await openPlaylistSheet(page);
     await screen('playlist-sheet');
