@@ -36,19 +36,24 @@ export async function recordPageFetches(context: BrowserContext): Promise<void> 
       answer.then(
         (response) => {
           entry.state = 'answered';
-          const readBody = response.arrayBuffer;
-          response.arrayBuffer = function recordedRead(this: Response) {
-            const body = readBody.call(this);
-            body.then(
-              () => {
-                entry.state = 'read';
+          const readers = ['arrayBuffer', 'blob', 'json', 'text'] as const;
+          for (const reader of readers) {
+            const read = response[reader] as (this: Response) => Promise<unknown>;
+            Object.defineProperty(response, reader, {
+              value: function recordedRead(this: Response) {
+                const body = read.call(this);
+                body.then(
+                  () => {
+                    entry.state = 'read';
+                  },
+                  () => {
+                    entry.state = 'failed';
+                  },
+                );
+                return body;
               },
-              () => {
-                entry.state = 'failed';
-              },
-            );
-            return body;
-          };
+            });
+          }
         },
         () => {
           entry.state = 'failed';
