@@ -11,6 +11,8 @@ import {
   openPlaylistSheet,
   openTrendingTrack,
   playerInfo,
+  recordedVideos,
+  recordPlayerHistory,
   sawSavedNotice,
   sendRemoteCommand,
   sendToEveryHandlerEverGiven,
@@ -22,6 +24,7 @@ import {
   waitForAnyPlaying,
   waitForSounding,
   waitForPlaying,
+  waitForRecordedState,
 } from './support/player';
 
 const app = appSessions();
@@ -110,19 +113,23 @@ describe('track player', () => {
     const session = await app.open('/', (demo) => demo.configure({ trackSeconds: 2 }));
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
+    // Two-second tracks move on while the test acts, so it reads what played from the player's recorded history.
+    await recordPlayerHistory(page);
+    // The fifth load's interstitial may come up just as the row is tapped: it is closed whenever it stands in the way.
+    await page.addLocatorHandler(page.getByTestId('interstitial-ad'), () => page.getByLabel('Close advertisement', { exact: true }).click());
     const related = nextRelatedAnswer(page);
     const opened = await openTrendingTrack(page, 0);
-    const queue = await related;
-    expect(queue.map((item) => item.videoId)).not.toContain(opened);
+    const queue = (await related).map((item) => item.videoId);
+    expect(queue).not.toContain(opened);
 
-    await waitForPlaying(page, queue[0].videoId, 10000);
-    await waitForPlaying(page, queue[1].videoId, 10000);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
+    await waitForRecordedState(page, queue[1], ['ended']);
+    expect((await recordedVideos(page)).slice(0, 3)).toEqual([opened, queue[0], queue[1]]);
 
     // A tapped row becomes the position: its end plays the row after it.
     await page.getByTestId('related-row').nth(7).click();
-    await waitForPlaying(page, queue[7].videoId, 10000);
-    await waitForPlaying(page, queue[8].videoId, 10000);
+    await waitForRecordedState(page, queue[8], ['playing']);
+    const played = await recordedVideos(page);
+    expect(played.slice(played.indexOf(queue[7]), played.indexOf(queue[7]) + 2)).toEqual([queue[7], queue[8]]);
     expect(session.pageErrors).toEqual([]);
   });
 

@@ -39,19 +39,24 @@ async function stepTo(page: Page, label: string, item: RelatedItem, row: number)
   await waitForMarkedRow(page, 'related-row', row);
 }
 
+/** Opens trending card `index` and waits for its queue; answers the opened track and the queue. */
+async function openWithQueue(page: Page, index: number): Promise<{ opened: string; queue: RelatedItem[] }> {
+  await page.getByTestId('trending-card').first().waitFor();
+  await spyOnMediaSession(page);
+  const related = nextRelatedAnswer(page);
+  const opened = await openTrendingTrack(page, index);
+  const queue = await related;
+  expect(queue).toHaveLength(15);
+  await waitForMarkedRow(page, 'related-row', -1);
+  return { opened, queue };
+}
+
 describe('the track player\'s queue', () => {
-  it('steps from the opened track into the queue and back, round the rows, and on from a tapped row', async () => {
+  it('steps from the opened track to the first row and back, and restarts the opened track', async () => {
     const session = await app.open();
     const { page, demo } = session;
-    await page.getByTestId('trending-card').first().waitFor();
-    await spyOnMediaSession(page);
-    const related = nextRelatedAnswer(page);
-    const opened = await openTrendingTrack(page, 3);
-    const queue = await related;
-    expect(queue).toHaveLength(15);
-    await waitForMarkedRow(page, 'related-row', -1);
+    const { opened, queue } = await openWithQueue(page, 3);
 
-    // The opened track, then the first row; back to the opened track, which restarts at the start.
     await stepTo(page, 'Next track', queue[0], 0);
     await page.getByLabel('Previous track', { exact: true }).click();
     await waitForPlaying(page, opened);
@@ -62,26 +67,39 @@ describe('the track player\'s queue', () => {
     await waitForBackBefore(page, opened, 0.5);
     expect(await audioLookups(demo)).toHaveLength(lookups);
 
-    // A tapped row is the position: its neighbours come next and before, from the screen and the lock screen.
+    // The lock screen steps by the same rules.
+    expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
+    await waitForPlaying(page, queue[0].videoId);
+    await waitForMarkedRow(page, 'related-row', 0);
+    expect(await sendRemoteCommand(page, 'previoustrack')).toBe(true);
+    await waitForPlaying(page, opened);
+    await waitForMarkedRow(page, 'related-row', -1);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('goes on from a tapped row to its neighbours, and from the last row round to the first', async () => {
+    const session = await app.open();
+    const { page } = session;
+    const { queue } = await openWithQueue(page, 4);
+
     await page.getByTestId('related-row').nth(6).click();
     await waitForPlaying(page, queue[6].videoId);
     await waitForMarkedRow(page, 'related-row', 6);
     await stepTo(page, 'Next track', queue[7], 7);
+    expect(await sendRemoteCommand(page, 'previoustrack')).toBe(true);
+    await waitForPlaying(page, queue[6].videoId);
+    await waitForMarkedRow(page, 'related-row', 6);
+    await stepTo(page, 'Previous track', queue[5], 5);
     // That was the fifth load: the interstitial stands over the controls until closed.
     await page.getByTestId('interstitial-ad').waitFor();
     await page.getByLabel('Close advertisement', { exact: true }).click();
     await page.getByTestId('interstitial-ad').waitFor({ state: 'detached' });
-    expect(await sendRemoteCommand(page, 'previoustrack')).toBe(true);
-    await waitForPlaying(page, queue[6].videoId);
-    await stepTo(page, 'Previous track', queue[5], 5);
 
     // After the last row, the first row: the opened track is not played again on the way round.
     await page.getByTestId('related-row').nth(14).click();
     await waitForPlaying(page, queue[14].videoId);
     await waitForMarkedRow(page, 'related-row', 14);
-    expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
-    await waitForPlaying(page, queue[0].videoId);
-    await waitForMarkedRow(page, 'related-row', 0);
+    await stepTo(page, 'Next track', queue[0], 0);
     expect(session.pageErrors).toEqual([]);
   });
 
