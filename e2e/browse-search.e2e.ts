@@ -166,7 +166,9 @@ describe('search', () => {
     await page.getByTestId('search-box').fill('count:75 pop');
 
     const secondAnswer = page.waitForResponse((response) => isSearchAnswer(response) && new URL(response.url()).searchParams.has('pageToken'));
-    const requests = await scrollUntilRequested(session, 2);
+    // One scroll to the end, so that no later one asks for a third page before the second is counted.
+    await scrollToEnd(page);
+    const requests = await requireRequests(session.demo, 'search', 2);
     expect(requests[1].query).toEqual(expect.objectContaining({ q: 'count:75 rock', pageToken: first.nextPageToken }));
     const second = (await (await secondAnswer).json()) as SearchAnswer;
     const both = [...shownTitles(first), ...shownTitles(second)];
