@@ -32,7 +32,7 @@ describe.each(windows)('keyboard in a $name window', ({ viewport }) => {
     await focusThePage(page);
 
     const stops = await tabUntil(page, (stop) => stop.testId === 'position-slider');
-    expect(stops.map((stop) => stop.label)).toEqual(['Back', 'Add to favourites', 'More', 'Position']);
+    expect(stops.map((stop) => stop.label)).toEqual(['Back', 'Add to favourites', 'Share', 'More', 'Position']);
     expect(stops.at(-1)!.role).toBe('slider');
 
     // Paused, so that the position moves only by the keys.

@@ -75,6 +75,7 @@ describe('the track player', () => {
       views: page.getByTestId('track-views'),
       published: page.getByTestId('track-published'),
       favourite: control('Add to favourites'),
+      share: control('Share'),
       more: control('More'),
       slider: page.getByTestId('position-slider'),
       elapsed: page.getByTestId('elapsed-time'),

@@ -34,7 +34,8 @@ export type SceneParams = {
   player: undefined;
   detail: { videoid: string };
   playlistdetail: { id: string; title: string };
-  search: undefined;
+  /** `q`: the submitted search text, kept in the address so that the same results come back. */
+  search: { q?: string } | undefined;
   comingSoon: undefined;
 };
 

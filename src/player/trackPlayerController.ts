@@ -64,6 +64,8 @@ export interface TrackPlayerState extends PlaybackState {
   relatedlist: CataloguePage;
   /** What the related list on screen shows. */
   relatedRows: readonly CatalogueItem[];
+  /** The related videos (or the channel's, standing in) are still on their way: the list says it is loading. */
+  queueAwaited: boolean;
   /** The name typed into the new-playlist dialog. */
   searchText: string;
   modalOpen: boolean;
@@ -130,6 +132,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       playingIndex: OPENED_TRACK_POSITION,
       relatedlist: { items: [] },
       relatedRows: [],
+      queueAwaited: true,
       searchText: '',
       modalOpen: false,
       nameDialogOpen: false,
@@ -232,7 +235,13 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   });
 
   function setQueue(page: CataloguePage) {
-    patch({ relatedlist: page, relatedRows: page.items });
+    patch({ relatedlist: page, relatedRows: page.items, queueAwaited: false });
+  }
+
+  /** Nothing will come to queue: the list stops saying it is loading. */
+  function queueStaysEmpty(reason: string) {
+    log(reason);
+    patch({ queueAwaited: false });
   }
 
   function noteOpenedChannel(channel: string) {
@@ -245,7 +254,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
 
   function queueChannelVideos(channel: string) {
     if (channel === '') {
-      log('The opened track names no channel; the queue stays empty');
+      queueStaysEmpty('The opened track names no channel; the queue stays empty');
       return;
     }
     catalogue.searchVideos(channel, QUEUE_SIZE + 1).then(
@@ -254,11 +263,11 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
         const items = playable(page.items)
           .filter((item) => videoIdOf(item) !== videoid)
           .slice(0, QUEUE_SIZE);
-        if (items.length === 0) log(`No other videos of ${channel}; the queue stays empty`);
+        if (items.length === 0) queueStaysEmpty(`No other videos of ${channel}; the queue stays empty`);
         else setQueue({ items });
       },
       (error: unknown) => {
-        if (!core.isDisposed()) log(`Videos of ${channel} could not be had: ${messageOf(error)}`);
+        if (!core.isDisposed()) queueStaysEmpty(`Videos of ${channel} could not be had: ${messageOf(error)}`);
       },
     );
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '../../ads/AdBanner';
 import { forgetFocus } from '../../platform/focusTargets';
 import { Spinner } from '../../app/Spinner';
@@ -46,6 +46,8 @@ interface Props<Row> {
   renderRow: (row: Row, index: number) => ReactElement;
   /** What else the rows are drawn from (the playing row), so that a change draws them again. */
   rowsExtraData?: unknown;
+  /** The rows are still on their way: the empty list says it is loading rather than showing nothing. */
+  rowsAwaited?: boolean;
   testID: string;
   /** Overlays of the screen, drawn over everything. */
   children?: ReactNode;
@@ -63,6 +65,7 @@ export function PlayerLayout<Row>({
   keyOf,
   renderRow,
   rowsExtraData,
+  rowsAwaited = false,
   testID,
   children,
 }: Props<Row>) {
@@ -89,13 +92,23 @@ export function PlayerLayout<Row>({
           </>
         }
         renderItem={({ item, index }) => renderRow(item, index)}
+        ListEmptyComponent={rowsAwaited ? <RowsLoading /> : null}
       />
       {children}
     </View>
   );
 }
 
+function RowsLoading() {
+  return (
+    <View style={styles.rowsLoading} testID="queue-loading">
+      <ActivityIndicator size="small" color="#9b9b9b" accessibilityLabel="Loading the next tracks" />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  rowsLoading: { paddingVertical: 20, alignItems: 'center' },
   waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: '#232323' },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -19,6 +19,8 @@ import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
 import { SavedNotice } from './SavedNotice';
+import { ShareNotice } from './ShareNotice';
+import { useAddressFollowsTrack, useShareTrack } from './useTrackAddress';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
@@ -33,6 +35,7 @@ const selectSearchText = (state: TrackPlayerState) => state.searchText;
 const selectPlaylists = (state: TrackPlayerState) => state.playlists;
 const selectNoSuchTrack = (state: TrackPlayerState) => state.noSuchTrack;
 const selectNoticeShown = (state: TrackPlayerState) => state.noticeShown;
+const selectQueueAwaited = (state: TrackPlayerState) => state.queueAwaited;
 const selectPlayingRow = (state: TrackPlayerState) => trackQueueRowAt(state.playingIndex);
 
 const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
@@ -40,8 +43,12 @@ const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBotto
 /** The track player: looks a track up, plays it, and queues its related videos. */
 export function TrackPlayerPage({ route, navigation }: Props) {
   const store = useStore<StoreState>();
-  const videoid = route.params.videoid;
+  // The track the scene was opened with; the scene's parameter then follows what is heard.
+  const [videoid] = useState(route.params.videoid);
   const player = useMemo(() => createTrackPlayer({ videoid, ...trackPlayerPorts(store) }), [videoid, store]);
+  const setVideoid = useCallback((heard: string) => navigation.setParams({ videoid: heard }), [navigation]);
+  const heardId = useAddressFollowsTrack(player, videoid, route.params.videoid, setVideoid);
+  const sharing = useShareTrack();
   const refresh = useSceneRefresh();
 
   useEffect(() => {
@@ -59,6 +66,7 @@ export function TrackPlayerPage({ route, navigation }: Props) {
   const noSuchTrack = usePlayerState(player, selectNoSuchTrack);
   const playingRow = usePlayerState(player, selectPlayingRow);
   const noticeShown = usePlayerState(player, selectNoticeShown);
+  const queueAwaited = usePlayerState(player, selectQueueAwaited);
 
   if (noSuchTrack) {
     return <PlayerDeadEnd message="There is no track at this address." onBack={() => navigation.goBack()} testID="track-missing" />;
@@ -71,26 +79,30 @@ export function TrackPlayerPage({ route, navigation }: Props) {
       showPicture={AppSizes.startedInPortrait}
       clearOfBar
       titleIsHeading
-      actionBar={<ActionBar player={player} />}
+      actionBar={<ActionBar player={player} onShare={() => sharing.share(heardId, video.title ?? '')} />}
       rows={rows}
       keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
       renderRow={(item, row) => <RelatedRow item={item} row={row} playing={row === playingRow} player={player} />}
       rowsExtraData={playingRow}
+      rowsAwaited={queueAwaited}
       testID="track-player"
     >
       <PlayerOverlays player={player} />
       {noticeShown ? <SavedNotice /> : null}
+      {sharing.notice !== undefined ? <ShareNotice text={sharing.notice} onClosed={sharing.closeNotice} /> : null}
     </PlayerLayout>
   );
 }
 
-function ActionBar({ player }: { player: TrackPlayer }) {
+function ActionBar({ player, onShare }: { player: TrackPlayer; onShare: () => void }) {
   return (
     <View style={styles.actionBar}>
       <TouchableOpacity style={styles.action} onPress={player.saveFavorite} accessibilityRole="button" accessibilityLabel="Add to favourites">
         <Icon set="ionicon" name="ios-star-outline" size={25} color="white" />
       </TouchableOpacity>
-      <View style={styles.action} />
+      <TouchableOpacity style={styles.action} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
+        <Icon set="ionicon" name="share-outline" size={25} color="white" />
+      </TouchableOpacity>
       <TouchableOpacity style={styles.action} onPress={player.onOpenModal} accessibilityRole="button" accessibilityLabel="More">
         <Icon set="ionicon" name="ios-more-outline" size={25} color="white" />
       </TouchableOpacity>

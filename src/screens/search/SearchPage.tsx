@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AdBanner } from '../../ads/AdBanner';
 import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
 import type { CatalogueItem } from '../../catalogue/types';
 import { Icon } from '../../app/icons';
 import { ScreenReaderText } from '../../app/ScreenReaderText';
-import { openScene } from '../../app/navigation/navigationRef';
+import { openScene, type RootParamList } from '../../app/navigation/navigationRef';
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
 import { PictureTile } from '../common/PictureTile';
 import { PagedList } from '../pagedList/PagedList';
@@ -23,16 +24,36 @@ const renderGridItem = (_position: number, item: CatalogueItem) => {
   );
 };
 
-/** Searches the catalogue from a box in the bar's title place; results fill a grid page by page. */
-export function SearchPage() {
-  const screen = useMemo(() => createSearchScreen(getCatalogueClient()), []);
+type Props = NativeStackScreenProps<RootParamList, 'search'>;
+
+/**
+ * Searches the catalogue from a box in the bar's title place; results fill a
+ * grid page by page. The submitted text stands in the address (`?q=`), so a
+ * reload or a shared address shows the same results.
+ */
+export function SearchPage({ route, navigation }: Props) {
+  const submitted = route.params?.q ?? '';
+  // The search the scene was opened with; later submits only change the address.
+  const [opening] = useState(submitted);
+  const screen = useMemo(() => {
+    const created = createSearchScreen(getCatalogueClient());
+    // Opened with a search: the first list asks for it, as it would after a submit.
+    created.setSearchText(opening);
+    return created;
+  }, [opening]);
   const comparetext = useSyncExternalStore(screen.subscribe, () => screen.getState().comparetext);
   const refresh = useSceneRefresh();
+  const onSubmit = useCallback(() => {
+    screen.onSubmitEdit();
+    const { searchText } = screen.getState();
+    navigation.setParams({ q: searchText === '' ? undefined : searchText });
+  }, [screen, navigation]);
 
   useEffect(() => {
-    refresh({ renderTitle: () => <SearchBox screen={screen} /> });
+    refresh({ renderTitle: () => <SearchBox screen={screen} initialText={opening} onSubmit={onSubmit} /> });
     return screen.dispose;
-  }, [refresh, screen]);
+  }, [refresh, screen, opening, onSubmit]);
+  useEffect(() => refresh({ documentSubject: submitted }), [refresh, submitted]);
 
   const common = {
     refreshHandler: screen.onFetch,
@@ -43,6 +64,8 @@ export function SearchPage() {
     column: 2,
     loadFailContent: 'Load fail please try again',
     emptyContent: '',
+    // Only a submitted text finds nothing; an empty box has nothing to say.
+    renderEmpty: submitted === '' ? undefined : () => <NoResults text={submitted} />,
     loadingTitle: 'loading...',
     loadingTitleColor: '#FFF',
   };
@@ -59,7 +82,16 @@ export function SearchPage() {
   );
 }
 
-function SearchBox({ screen }: { screen: SearchScreen }) {
+/** In the middle of the list: the search found nothing. */
+function NoResults({ text }: { text: string }) {
+  return (
+    <View style={styles.noResults} accessibilityLiveRegion="polite" testID="search-no-results">
+      <Text style={styles.noResultsText}>{`No results for “${text}”`}</Text>
+    </View>
+  );
+}
+
+function SearchBox({ screen, initialText, onSubmit }: { screen: SearchScreen; initialText: string; onSubmit: () => void }) {
   return (
     <View style={styles.titleArea}>
       <StatusBar backgroundColor="#232323" barStyle="light-content" />
@@ -74,8 +106,9 @@ function SearchBox({ screen }: { screen: SearchScreen }) {
         autoCapitalize="sentences"
         returnKeyType="search"
         accessibilityLabel="Search text"
+        defaultValue={initialText}
         onChangeText={screen.setSearchText}
-        onSubmitEditing={screen.onSubmitEdit}
+        onSubmitEditing={onSubmit}
         testID="search-box"
       />
       <Icon set="ionicon" name="search" size={15} color="white" style={styles.magnifier} />
@@ -97,4 +130,6 @@ const styles = StyleSheet.create({
     paddingLeft: 32,
   },
   magnifier: { position: 'absolute', left: 8, top: 19 },
+  noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  noResultsText: { color: '#9b9b9b', fontSize: 15, textAlign: 'center' },
 });

@@ -1,0 +1,122 @@
+import { appSessions, screenViews } from './support/app';
+import { labelsOf } from './support/browse';
+import { goBack, nextRelatedAnswer, openTrendingTrack, waitForPlaying } from './support/player';
+
+const app = appSessions();
+
+const pathOf = (address: string) => {
+  const url = new URL(address);
+  return `${url.pathname}${url.search}`;
+};
+const historyLength = (page: import('playwright-core').Page) => page.evaluate(() => history.length);
+
+describe('addresses that follow the music', () => {
+  it('the track player\'s address follows the track heard, in place of its entry, with no new screen view', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    const opened = await openTrendingTrack(page, 0);
+    expect(pathOf(page.url())).toBe(`/detail/${opened}`);
+    const queue = await related;
+    const entries = await historyLength(page);
+
+    await page.getByLabel('Next track', { exact: true }).click();
+    await waitForPlaying(page, queue[0].videoId);
+    await page.waitForURL((url) => url.pathname === `/detail/${queue[0].videoId}`);
+    await page.getByTestId('related-row').nth(3).click();
+    await waitForPlaying(page, queue[3].videoId);
+    await page.waitForURL((url) => url.pathname === `/detail/${queue[3].videoId}`);
+
+    expect(await historyLength(page)).toBe(entries);
+    expect(screenViews(session.consoleLines).filter((view) => view === 'ItemDetail: Item')).toHaveLength(1);
+    // No step back to the tracks heard before: back leaves the player.
+    await goBack(page);
+    await page.waitForURL((url) => url.pathname === '/');
+  });
+
+  it('a reloaded player address plays the track it names', async () => {
+    const { page } = await app.open('/');
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    await openTrendingTrack(page, 1);
+    const queue = await related;
+    await page.getByLabel('Next track', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/detail/${queue[0].videoId}`);
+    await page.reload();
+    await waitForPlaying(page, queue[0].videoId);
+    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[0].title);
+  });
+
+  it('Share copies the address of the track heard, with a short notice', async () => {
+    const { page } = await app.open('/', undefined, { permissions: ['clipboard-read', 'clipboard-write'] });
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    await openTrendingTrack(page, 2);
+    const queue = await related;
+    await page.getByLabel('Next track', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/detail/${queue[0].videoId}`);
+    await page.getByLabel('Share', { exact: true }).click();
+    await page.getByTestId('share-notice').getByText('Link copied', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(page.url());
+    await page.getByTestId('share-notice').waitFor({ state: 'detached' });
+  });
+
+  it('the search keeps its submitted text in the address, and that address shows the same results', async () => {
+    const { page } = await app.open('/search');
+    const box = page.getByTestId('search-box');
+    await box.waitFor();
+    const entries = await historyLength(page);
+    await box.fill('rain');
+    await box.press('Enter');
+    await page.waitForURL((url) => url.pathname === '/search' && url.searchParams.get('q') === 'rain');
+    await page.getByTestId('search-result').nth(5).waitFor();
+    const results = await labelsOf(page, 'search-result');
+    expect(await historyLength(page)).toBe(entries);
+
+    await page.reload();
+    await page.getByTestId('search-result').nth(5).waitFor();
+    expect(await labelsOf(page, 'search-result')).toEqual(results);
+    expect(await page.getByTestId('search-box').inputValue()).toBe('rain');
+    await page.waitForFunction(() => document.title === 'rain · Search · Sonvela');
+
+    const shared = await app.open(`/search?q=${encodeURIComponent('rain')}`);
+    await shared.page.getByTestId('search-result').nth(5).waitFor();
+    expect(await labelsOf(shared.page, 'search-result')).toEqual(results);
+  });
+});
+
+describe('waiting and empty states', () => {
+  it('a search that finds nothing says so in the middle of the list', async () => {
+    const { page } = await app.open('/search');
+    await page.getByTestId('search-box').fill('none at all');
+    await page.getByTestId('search-box').press('Enter');
+    const notice = page.getByTestId('search-no-results');
+    await notice.getByText('No results for “none at all”', { exact: true }).waitFor();
+    const [list, said] = [await page.getByTestId('paged-list').boundingBox(), await notice.getByText(/No results/).boundingBox()];
+    const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
+    expect(Math.abs(middle(said!) - middle(list!))).toBeLessThan(list!.height / 4);
+    expect(Math.abs(said!.x + said!.width / 2 - (list!.x + list!.width / 2))).toBeLessThan(2);
+    expect(await page.getByTestId('search-result').count()).toBe(0);
+
+    // An empty box, before any search, still says nothing.
+    await page.getByTestId('search-box').fill('');
+    await page.getByTestId('search-box').press('Enter');
+    await page.waitForURL((url) => url.pathname === '/search' && !url.searchParams.has('q'));
+    await notice.waitFor({ state: 'detached' });
+  });
+
+  it('the queue area shows that its tracks are on their way until they come', async () => {
+    // Held back well beyond its usual three seconds, so that the wait can be seen on any machine.
+    const { page } = await app.open('/', (demo) => demo.fault('related', 'delay', { count: 1, delayMs: 3000 }));
+    await page.getByTestId('trending-card').first().waitFor();
+    const related = nextRelatedAnswer(page);
+    await page.getByTestId('trending-card').first().click();
+    await page.getByTestId('track-title').waitFor();
+    await page.getByTestId('queue-loading').waitFor();
+    expect(await page.getByTestId('related-row').count()).toBe(0);
+    await related;
+    await page.getByTestId('related-row').first().waitFor();
+    expect(await page.getByTestId('queue-loading').count()).toBe(0);
+  });
+});
