@@ -1,6 +1,6 @@
 import { appSessions, screenViews } from './support/app';
-import { labelsOf } from './support/browse';
-import { goBack, nextRelatedAnswer, openTrendingTrack, waitForPlaying } from './support/player';
+import { waitForLabels } from './support/browse';
+import { goBack, nextRelatedAnswer, openTrendingTrack, videosOf, waitForPlaying } from './support/player';
 
 const app = appSessions();
 
@@ -68,21 +68,21 @@ describe('addresses that follow the music', () => {
     await box.waitFor();
     const entries = await historyLength(page);
     await box.fill('rain');
+    const answer = page.waitForResponse((response) => new URL(response.url()).searchParams.get('q') === 'rain');
     await box.press('Enter');
     await page.waitForURL((url) => url.pathname === '/search' && url.searchParams.get('q') === 'rain');
-    await page.getByTestId('search-result').nth(5).waitFor();
-    const results = await labelsOf(page, 'search-result');
+    // The grid shows the answer's videos, in its order.
+    const results = (await videosOf(await answer)).map((video) => video.title);
+    expect(await waitForLabels(page, 'search-result', results)).toEqual(results);
     expect(await historyLength(page)).toBe(entries);
 
     await page.reload();
-    await page.getByTestId('search-result').nth(5).waitFor();
-    expect(await labelsOf(page, 'search-result')).toEqual(results);
+    expect(await waitForLabels(page, 'search-result', results)).toEqual(results);
     expect(await page.getByTestId('search-box').inputValue()).toBe('rain');
     await page.waitForFunction(() => document.title === 'rain · Search · Sonvela');
 
     const shared = await app.open(`/search?q=${encodeURIComponent('rain')}`);
-    await shared.page.getByTestId('search-result').nth(5).waitFor();
-    expect(await labelsOf(shared.page, 'search-result')).toEqual(results);
+    expect(await waitForLabels(shared.page, 'search-result', results)).toEqual(results);
   });
 });
 

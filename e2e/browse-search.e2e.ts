@@ -113,15 +113,15 @@ describe('search', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('shows the empty state without text for a search that finds nothing, and "load fail..." for a failing one', async () => {
+  it('shows the empty state without text before a search, "No results for …" for a search that finds nothing, and "load fail..." for a failing one', async () => {
     const session = await app.open('/search');
     const { page, demo } = session;
     await page.getByTestId('paged-list-empty').waitFor();
+    expect((await page.getByTestId('paged-list-empty').innerText()).trim()).toBe('');
 
     const none = await submitAndAnswer(page, 'none at all');
     expect(none.items).toEqual([]);
-    await page.getByTestId('paged-list-empty').waitFor();
-    expect((await page.getByTestId('paged-list-empty').innerText()).trim()).toBe('');
+    await page.getByTestId('paged-list-empty').getByText('No results for “none at all”', { exact: true }).waitFor();
     expect(await page.getByTestId('search-result').count()).toBe(0);
     expect(await footerOf(page)).toEqual({ kind: 'none' });
 

@@ -10,6 +10,7 @@ import { openScene, type RootParamList } from '../../app/navigation/navigationRe
 import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
 import { PictureTile } from '../common/PictureTile';
 import { PagedList } from '../pagedList/PagedList';
+import { PagedListEmpty } from '../pagedList/PagedListEmpty';
 import { SEARCH_PAGE_SIZE, createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
 
 const renderGridItem = (_position: number, item: CatalogueItem) => {
@@ -85,9 +86,13 @@ export function SearchPage({ route, navigation }: Props) {
 /** In the middle of the list: the search found nothing. */
 function NoResults({ text }: { text: string }) {
   return (
-    <View style={styles.noResults} accessibilityLiveRegion="polite" testID="search-no-results">
-      <Text style={styles.noResultsText}>{`No results for “${text}”`}</Text>
-    </View>
+    <PagedListEmpty
+      renderContent={() => (
+        <View style={styles.noResults} accessibilityLiveRegion="polite" testID="search-no-results">
+          <Text style={styles.noResultsText}>{`No results for “${text}”`}</Text>
+        </View>
+      )}
+    />
   );
 }
 
@@ -130,6 +135,6 @@ const styles = StyleSheet.create({
     paddingLeft: 32,
   },
   magnifier: { position: 'absolute', left: 8, top: 19 },
-  noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  noResults: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   noResultsText: { color: '#9b9b9b', fontSize: 15, textAlign: 'center' },
 });
