@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
-import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/app';
+import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Viewport } from './support/app';
 import { saveScreenshot, seriousViolations } from './support/axe';
 import { menuButton, menuEntry, waitForDrawer } from './support/browse';
 import {
+  createPlaylistFromPlayer,
   expectSavedNotice,
   goBack,
   openPlaylistSheet,
   openSideMenuEntry,
+  sawSavedNotice,
   waitForAnyPlaying,
   waitForHeard,
 } from './support/player';
@@ -18,16 +20,32 @@ const windows = [
   { name: 'desktop', viewport: DESKTOP_VIEWPORT },
 ];
 
-describe.each(windows)('accessibility in a $name window', ({ name, viewport }) => {
-  it('finds no serious or critical fault on any screen, and leaves a screenshot of each', async () => {
-    const { page, pageErrors } = await app.open('/', undefined, { viewport });
-    const faults: Record<string, string[]> = {};
-    const screen = async (scene: string) => {
+/** Checks each screen as the walk reaches it and leaves its screenshot; `faults` gives what was found, by screen. */
+function screenChecks(page: Page, viewport: Viewport) {
+  const faults: Record<string, string[]> = {};
+  return {
+    faults,
+    async screen(scene: string) {
       faults[scene] = await seriousViolations(page);
       await saveScreenshot(page, `${viewport.width}x${viewport.height}`, scene);
-    };
-    const waitForTitle = (title: string) => page.waitForFunction((want) => document.title === want, title);
+    },
+  };
+}
 
+const noFaultsOn = (...scenes: string[]) => Object.fromEntries(scenes.map((scene) => [scene, []]));
+
+/** Opens the first trending track from Trending and waits until it plays. */
+async function playFirstCard(page: Page): Promise<string> {
+  await page.getByTestId('trending-card').first().click();
+  const heard = await waitForAnyPlaying(page);
+  await page.getByTestId('related-row').nth(2).waitFor();
+  return heard;
+}
+
+describe.each(windows)('accessibility in a $name window: no serious or critical fault, and a screenshot of each screen', ({ name, viewport }) => {
+  it('on Trending, the open side menu and the search with results', async () => {
+    const { page, pageErrors } = await app.open('/', undefined, { viewport });
+    const { faults, screen } = screenChecks(page, viewport);
     await page.getByTestId('trending-card').nth(2).waitFor();
     await screen('trending');
 
@@ -44,15 +62,16 @@ describe.each(windows)('accessibility in a $name window', ({ name, viewport }) =
     await page.getByTestId('search-result').nth(3).waitFor();
     await screen('search');
 
-    await page.getByTestId('search-result').first().click();
-    const heard = await waitForAnyPlaying(page);
-    await page.getByTestId('related-row').nth(2).waitFor();
+    expect(faults).toEqual(noFaultsOn('trending', 'drawer', 'search'));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('on the player, its playlist sheet and the name dialog over it', async () => {
+    const { page, pageErrors } = await app.open('/', undefined, { viewport });
+    const { faults, screen } = screenChecks(page, viewport);
+    const heard = await playFirstCard(page);
     await screen('player');
 
-    await page.getByLabel('Add to favourites', { exact: true }).click();
-    // The confirmation comes once the favourite is stored, a moment after the tap; it is audited gone.
-    await page.getByTestId('saved-notice').waitFor();
-    await page.getByTestId('saved-notice').waitFor({ state: 'detached', timeout: 6000 });
     await openPlaylistSheet(page);
     await screen('playlist-sheet');
     await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
@@ -64,10 +83,21 @@ describe.each(windows)('accessibility in a $name window', ({ name, viewport }) =
     await expectSavedNotice(page);
     await waitForHeard(page, heard);
 
+    expect(faults).toEqual(noFaultsOn('player', 'playlist-sheet', 'name-dialog'));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('on History, Favourites and the playlist player', async () => {
+    const { page, pageErrors } = await app.open('/', undefined, { viewport });
+    const { faults, screen } = screenChecks(page, viewport);
+    const heard = await playFirstCard(page);
+    await page.getByLabel('Add to favourites', { exact: true }).click();
+    // The confirmation comes once the favourite is stored, a moment after the tap, and goes by itself.
+    await sawSavedNotice(page);
+    await createPlaylistFromPlayer(page, 'Walk');
+    await waitForHeard(page, heard);
     await goBack(page);
-    await page.getByTestId('search-result').first().waitFor();
-    await goBack(page);
-    await waitForTitle('Trending · Sonvela');
+    await page.waitForFunction(() => document.title === 'Trending · Sonvela');
 
     await openSideMenuEntry(page, 'History');
     await page.getByTestId('history-row').first().waitFor();
@@ -76,31 +106,16 @@ describe.each(windows)('accessibility in a $name window', ({ name, viewport }) =
     await page.getByTestId('favorite-tile').first().waitFor();
     await screen('favourites');
 
-    await openPlaylist(page, `Walk ${name}`);
+    await menuButton(page).click();
+    await waitForDrawer(page, 'open');
+    await menuEntry(page, 'Playlists').click();
+    await page.getByRole('menuitem', { name: 'Walk, 1 tracks' }).click();
+    await page.waitForURL(/\/playlistdetail\//);
     await waitForAnyPlaying(page);
     await page.getByTestId('playlist-track-row').first().waitFor();
     await screen('playlist-player');
 
-    expect(faults).toEqual({
-      trending: [],
-      drawer: [],
-      search: [],
-      player: [],
-      'playlist-sheet': [],
-      'name-dialog': [],
-      history: [],
-      favourites: [],
-      'playlist-player': [],
-    });
+    expect(faults).toEqual(noFaultsOn('history', 'favourites', 'playlist-player'));
     expect(pageErrors).toEqual([]);
   });
 });
-
-/** Opens a stored playlist from the side menu, after refreshing its list there. */
-async function openPlaylist(page: Page, title: string): Promise<void> {
-  await menuButton(page).click();
-  await waitForDrawer(page, 'open');
-  await menuEntry(page, 'Playlists').click();
-  await page.getByRole('menuitem', { name: `${title}, 1 tracks` }).click();
-  await page.waitForURL(/\/playlistdetail\//);
-}
