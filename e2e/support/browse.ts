@@ -116,23 +116,21 @@ export async function scrollUntilFetched(page: Page, path: string, count: number
   while ((await fetched()) < count) {
     const height = await list.evaluate((element) => element.scrollHeight);
     await scrollToEnd(page, list);
-    await list.evaluate(
-      (element, want) =>
-        new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error(`neither ${want.count} requests to ${want.path} nor new rows came`)), 10000);
-          const check = () => {
-            const asked = (window as unknown as { __pageFetches: { url: string }[] }).__pageFetches.filter(
-              (entry) => new URL(entry.url).pathname === want.path,
-            ).length;
-            if (asked >= want.count || element.scrollHeight !== want.height) {
-              clearTimeout(timer);
-              resolve();
-            } else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      { path, count, height },
+    const element = await list.elementHandle();
+    // Polled by Playwright's own timers, so a test that holds the page's clock still can use it.
+    await page.waitForFunction(
+      (args) => {
+        const scrolled = args[0];
+        const want = args[1];
+        const asked = (window as unknown as { __pageFetches: { url: string }[] }).__pageFetches.filter(
+          (entry) => new URL(entry.url).pathname === want.path,
+        ).length;
+        return asked >= want.count || scrolled.scrollHeight !== want.height;
+      },
+      [element, { path, count, height }] as const,
+      { timeout: 10000 },
     );
+    await element.dispose();
   }
 }
 
