@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { APP_KEY } from './src/app/appKey';
+import { APP_KEY } from './src/config/appKey';
 import { launch } from './src/app/launch';
 import { Root } from './src/app/Root';
 

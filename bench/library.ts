@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newTrackSummary } from '../src/library/builders';
-import { openNodeSqliteDriver, type NodeSqliteDriver } from '../src/library/nodeSqliteDriver';
+import { openNodeSqliteDriver, type NodeSqliteDriver } from '../src/testSupport/nodeSqliteDriver';
 import { openLibrary } from '../src/library/openLibrary';
 import type { SqlStatement } from '../src/library/sqlDriver';
 import { insertTrack, insertVid, restampPlaylist, restampTrack, SQL } from '../src/library/statements';

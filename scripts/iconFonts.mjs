@@ -1,6 +1,6 @@
 /*
  * The icon fonts cut down to the glyphs of the app's icon table
- * (src/app/iconGlyphs.json), for the web build: each family's font then holds
+ * (src/ui/iconGlyphs.json), for the web build: each family's font then holds
  * exactly the glyphs the screens name, so the font files and the table cannot
  * drift apart. Run as a script, it writes the cut fonts into the folder given.
  */
@@ -21,7 +21,7 @@ export const vectorIconFontsDir = join(dirname(require.resolve('@expo/vector-ico
  * @typedef {{ font: string, glyphs: Record<string, number> }} IconFamily  a font file name and its glyphs by icon name
  * @returns {Record<string, IconFamily>}
  */
-export function readIconTable(file = join(root, 'src/app/iconGlyphs.json')) {
+export function readIconTable(file = join(root, 'src/ui/iconGlyphs.json')) {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 

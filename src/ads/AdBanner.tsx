@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/settings';
-import { BannerAd } from '../platform/adKit';
+import { buildSettings } from '@/config/settings';
+import { BannerAd } from '@/platform/adKit';
 
 /** The banner that every screen places; a banner that fails to load is left as it is. */
 export function AdBanner() {

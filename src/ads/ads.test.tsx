@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { buildSettings } from '../app/settings';
-import { InterstitialHost, interstitial } from '../platform/adKit';
+import { buildSettings } from '@/config/settings';
+import { interstitial } from '@/platform/adKit';
+import { InterstitialHost } from './InterstitialHost';
 import { AdBanner } from './AdBanner';
 import { setUpInterstitial } from './interstitialPlacement';
 

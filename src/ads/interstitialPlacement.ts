@@ -1,5 +1,5 @@
-import { buildSettings } from '../app/settings';
-import { interstitial } from '../platform/adKit';
+import { buildSettings } from '@/config/settings';
+import { interstitial } from '@/platform/adKit';
 
 let setUp = false;
 

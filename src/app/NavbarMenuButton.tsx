@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { moveFocusTo } from '../platform/focus';
-import { registerFocusTarget } from '../platform/focusTargets';
-import { Icon } from './icons';
-import { NavbarButton } from './NavbarButton';
+import { moveFocusTo } from '@/platform/focus';
+import { registerFocusTarget } from '@/platform/focusTargets';
+import { Icon } from '@/ui/icons';
+import { NavbarButton } from '@/ui/NavbarButton';
 import { toggle } from './store/actions';
 
 export function NavbarMenuButton() {

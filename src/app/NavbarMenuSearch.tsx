@@ -1,6 +1,6 @@
-import { Icon } from './icons';
-import { NavbarButton } from './NavbarButton';
-import { openScene } from './navigation/navigationRef';
+import { Icon } from '@/ui/icons';
+import { NavbarButton } from '@/ui/NavbarButton';
+import { openScene } from '@/navigation/navigationRef';
 
 export function NavbarMenuSearch() {
   return (

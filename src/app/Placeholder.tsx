@@ -1,5 +1,5 @@
 import { Text, View } from 'react-native';
-import { AppStyles } from './theme';
+import { AppStyles } from '@/theme/theme';
 
 export function Placeholder({ text = 'Coming soon...' }: { text?: string }) {
   return (

@@ -2,15 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { libraryWrites } from '../library/libraryHolder';
-import { InterstitialHost } from '../platform/adKit';
-import { AlertHost } from '../platform/AlertHost';
-import { AppColumn } from './AppColumn';
+import { libraryWrites } from '@/library/libraryHolder';
+import { InterstitialHost } from '@/ads/InterstitialHost';
+import { AlertHost } from '@/platform/AlertHost';
+import { AppColumn } from '@/ui/AppColumn';
 import { appStartup, bootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { ElsewhereScreen, FailedScreen, RefusedScreen } from './StartupScreens';
 import type { Startup } from './startup';
-import { AppStyles } from './theme';
+import { AppStyles } from '@/theme/theme';
 import { WriteFailureNotice } from './WriteFailureNotice';
 
 /** The root component: nothing of the app is drawn until its library is open in this tab. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { RefusalKind } from '../library/errors';
-import { AppColors } from './theme';
+import type { RefusalKind } from '@/library/errors';
+import { AppColors } from '@/theme/theme';
 
 interface Action {
   label: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { dropDownNotice } from './dropDownNotice';
+import { dropDownNotice } from '@/ui/dropDownNotice';
 
 export const WRITE_FAILURE_SHOW_MS = 4000;
 

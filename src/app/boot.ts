@@ -1,10 +1,10 @@
-import { setUpInterstitial } from '../ads/interstitialPlacement';
-import { getCatalogueClient } from '../catalogue/catalogueClient';
-import { closeLibrary, initLibrary, setAsideLibrary } from '../library/libraryHolder';
-import { startLibraryOwnership } from '../library/libraryOwnership';
-import { prefetchChart } from '../screens/trending/chartLoader';
-import { createAnalyticsTracker } from '../platform/analytics';
-import { AppConfig } from './config';
+import { setUpInterstitial } from '@/ads/interstitialPlacement';
+import { getCatalogueClient } from '@/catalogue/catalogueClient';
+import { closeLibrary, initLibrary, setAsideLibrary } from '@/library/libraryHolder';
+import { startLibraryOwnership } from '@/library/libraryOwnership';
+import { prefetchChart } from '@/screens/trending/chartLoader';
+import { createAnalyticsTracker } from '@/platform/analytics';
+import { AppConfig } from '@/config/config';
 import { createStartup, START_TIME_LIMIT_MS, type Startup } from './startup';
 import { createAppStore, type AppStore } from './store/store';
 import { consoleLog } from '@/helpers/log';

@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { startOfflineSupport } from '../platform/offlineSupport';
+import { startOfflineSupport } from '@/platform/offlineSupport';
 import type { Launch } from './launchTypes';
 
 /** In the browser the page itself is the host: run the app under its key in the page's root element. */

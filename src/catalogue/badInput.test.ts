@@ -1,7 +1,7 @@
 import { createCatalogueClient } from './createCatalogueClient';
 import { audioLinkOf, MAX_TEXT_LENGTH, videoIdOf } from './decoders';
 import { readDurationSeconds } from './duration';
-import { relativeTimeFrom } from './relativeTime';
+import { relativeTimeFrom } from '@/ui/relativeTime';
 import { AudioSource, CatalogueClient, CatalogueFailure, CatalogueFailureReason, CataloguePage } from './types';
 
 /**

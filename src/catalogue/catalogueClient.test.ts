@@ -1,4 +1,4 @@
-import { DEMO_CATALOGUE_API_KEY } from '../app/settings';
+import { DEMO_CATALOGUE_API_KEY } from '@/config/settings';
 import type * as AppClient from './catalogueClient';
 import type * as Settings from './catalogueSettings';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/settings';
+import { buildSettings } from '@/config/settings';
 import { resolveCatalogueSettings } from './catalogueSettings';
 import { createCatalogueClient } from './createCatalogueClient';
 import { pageOrigin } from './pageOrigin';

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../app/settings';
+import type { BuildSettings } from '@/config/settings';
 import { resolveCatalogueSettings, SettingsError } from './catalogueSettings';
 
 const KEY = 'secret-key-0123456789abcdefghijklmnopqr';

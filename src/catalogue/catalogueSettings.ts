@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../app/settings';
-import { isLoopbackHost, parseAbsoluteUrl } from './absoluteUrl';
+import type { BuildSettings } from '@/config/settings';
+import { isLoopbackHost, parseAbsoluteUrl } from '@/helpers/absoluteUrl';
 import { trimTrailingSlashes } from './requestAddress';
 import type { CatalogueSettings } from './types';
 

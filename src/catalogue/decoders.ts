@@ -1,5 +1,5 @@
 import { decodeHTMLStrict } from 'entities/decode';
-import { isWebLink } from './absoluteUrl';
+import { isWebLink } from '@/helpers/absoluteUrl';
 import {
   AudioLink,
   AudioSource,

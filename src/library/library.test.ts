@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { LibraryError } from './errors';
-import { openTempLibrary, summary, type TempLibrary } from './libraryTestKit';
+import { openTempLibrary, summary, type TempLibrary } from '@/testSupport/libraryTestKit';
 import { newPlaylist, newTrackSummary } from './builders';
 import type { SqlDriver } from './sqlDriver';
 import { createLibrary } from './library';

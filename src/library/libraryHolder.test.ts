@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { summary } from './libraryTestKit';
+import { summary } from '@/testSupport/libraryTestKit';
 import type { SqlDriver } from './sqlDriver';
 
 jest.mock('./sqliteDriver', () => ({ openSqliteDriver: jest.fn(), setAsideDatabaseFile: jest.fn() }));
@@ -14,7 +14,7 @@ function loadHolder() {
 }
 
 function memoryDriver(): SqlDriver {
-  return require('./nodeSqliteDriver').openNodeSqliteDriver(':memory:');
+  return require('@/testSupport/nodeSqliteDriver').openNodeSqliteDriver(':memory:');
 }
 
 describe('library holder', () => {

@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { newPlaylist } from './builders';
 import { LibraryRefusal } from './errors';
-import { summary, tempDatabaseFile } from './libraryTestKit';
-import { openNodeSqliteDriver } from './nodeSqliteDriver';
+import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
+import { openNodeSqliteDriver } from '@/testSupport/nodeSqliteDriver';
 import { openLibrary } from './openLibrary';
 import { SCHEMA_VERSION } from './schema';
 

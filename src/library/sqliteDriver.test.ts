@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { openDatabaseSync } from 'expo-sqlite';
 import { newPlaylist } from './builders';
-import { summary, tempDatabaseFile } from './libraryTestKit';
+import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -2,11 +2,11 @@
 import Database from 'better-sqlite3';
 import { newPlaylist } from './builders';
 import type { StorageEngine } from './engineClient';
-import { summary, tempDatabaseFile } from './libraryTestKit';
+import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
 import type { JournalStorage } from './webJournal';
-import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from './webJournalTestKit';
+import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from '@/testSupport/webJournalTestKit';
 
 let temp: ReturnType<typeof tempDatabaseFile>;
 let hidden: () => void;

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import type { LibraryChange } from './libraryChanges';
-import { tempDatabaseFile } from './libraryTestKit';
+import { tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import type { SqlStatement } from './sqlDriver';
 import { SQL } from './statements';
 import { JOURNAL_KEY, openWebJournal, UNREAD_SUFFIX, type JournalEntry, type JournalStorage, type WebJournal } from './webJournal';
-import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions, type FakeStorage } from './webJournalTestKit';
+import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions, type FakeStorage } from '@/testSupport/webJournalTestKit';
 
 const createTable: SqlStatement[] = [{ sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT', params: [] }];
 const insert = (k: number, v: string | null): SqlStatement[] => [{ sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: [k, v] }];

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { createRef } from 'react';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from './fakeAudioPlayers';
+import { installFakeAudioPlayers, type FakeAudioPlayer } from '@/testSupport/fakeAudioPlayers';
 import { MediaPlayerView } from './MediaPlayerView';
 import * as playState from './mediaPlayerPlayState';
 import { activeAudioPlayer } from './mediaPlayerSlot';

@@ -4,4 +4,3 @@
  */
 export { BannerAd } from './adKitBanner';
 export { createInterstitialAd, interstitial, type InterstitialKit, type InterstitialSnapshot } from './adKitInterstitial';
-export { InterstitialHost } from './adKitInterstitialHost';

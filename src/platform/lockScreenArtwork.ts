@@ -1,4 +1,4 @@
-import { isWebLink } from '../catalogue/absoluteUrl';
+import { isWebLink } from '@/helpers/absoluteUrl';
 
 /**
  * The picture address a lock screen may be given: only an http(s) one. A

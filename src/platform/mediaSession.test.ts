@@ -2,7 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 import { setAudioModeAsync } from 'expo-audio';
 import { createMediaSessionBridge } from './mediaSession';
 import { createAudioPlayerSlot } from './mediaPlayerSlot';
-import { nowPlayingRecord as record } from './mediaSessionTestKit';
+import { nowPlayingRecord as record } from '@/testSupport/mediaSessionTestKit';
 
 function lockScreenPlayer() {
   /** The titles this player showed, in order, whether it was activated or updated. */

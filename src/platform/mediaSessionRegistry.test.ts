@@ -1,5 +1,5 @@
 import { createMediaSessionRegistry, type CommandHandler } from './mediaSessionRegistry';
-import { nowPlayingRecord as record } from './mediaSessionTestKit';
+import { nowPlayingRecord as record } from '@/testSupport/mediaSessionTestKit';
 import type { MediaSessionHold, PlaybackState, RemoteCommand } from './mediaSessionTypes';
 
 /** The registry over a platform that shows what it is told and remembers each change. */

@@ -1,6 +1,6 @@
 import { heardTrackId } from './heardTrack';
-import { openTrack, OPENED } from './trackPlayerTestKit';
-import { flush, pageOf } from './testFakes';
+import { openTrack, OPENED } from '@/testSupport/trackPlayerTestKit';
+import { flush, pageOf } from '@/testSupport/playerFakes';
 import { RELATED_DELAY_MS } from './trackPlayerController';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { videoIdOf } from '../catalogue/decoders';
+import { videoIdOf } from '@/catalogue/decoders';
 import { trackQueueRowAt } from './queueSteps';
 import type { TrackPlayerState } from './trackPlayerController';
 

@@ -1,5 +1,5 @@
 import { createLookupLoop, retryDelayMs } from './lookupRetry';
-import { flush } from './testFakes';
+import { flush } from '@/testSupport/playerFakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from './testFakes';
-import { OPENED, openTrack } from './trackPlayerTestKit';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
+import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
-import type { KeyPress } from '../platform/keyboardTypes';
+import type { KeyPress } from '@/platform/keyboardTypes';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import { runShortcut, shortcutFor } from './playerShortcuts';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from './testFakes';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
 
 const press = (key: string, overrides: Partial<KeyPress> = {}): KeyPress => ({
   key,

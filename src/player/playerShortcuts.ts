@@ -1,4 +1,4 @@
-import type { KeyPress } from '../platform/keyboardTypes';
+import type { KeyPress } from '@/platform/keyboardTypes';
 import type { PlaybackControls, PlaybackState } from './playbackCore';
 import { ARROW_STEP_SECONDS } from './positionKeys';
 

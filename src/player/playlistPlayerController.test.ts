@@ -1,6 +1,6 @@
-import type { Playlist } from '../library/types';
+import type { Playlist } from '@/library/types';
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from './testFakes';
+import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { RELATED_DELAY_MS } from './trackPlayerController';
-import { openTrack, OPENED } from './trackPlayerTestKit';
-import { flush, pageOf } from './testFakes';
+import { openTrack, OPENED } from '@/testSupport/trackPlayerTestKit';
+import { flush, pageOf } from '@/testSupport/playerFakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { audioSource } from './testFakes';
+import { audioSource } from '@/testSupport/playerFakes';
 import { groupViewCount, nowPlayingOf, publishedLabel, trackSummaryOf, trimPublishedAt, viewsLabel } from './trackDetails';
 
 describe('view count', () => {

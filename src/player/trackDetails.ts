@@ -1,8 +1,8 @@
-import type { AudioSource } from '../catalogue/types';
-import { readDurationSeconds } from '../catalogue/duration';
-import { newTrackSummary } from '../library/builders';
-import type { TrackSummary } from '../library/types';
-import type { NowPlaying } from '../platform/mediaSessionTypes';
+import type { AudioSource } from '@/catalogue/types';
+import { readDurationSeconds } from '@/catalogue/duration';
+import { newTrackSummary } from '@/library/builders';
+import type { TrackSummary } from '@/library/types';
+import type { NowPlaying } from '@/platform/mediaSessionTypes';
 
 const APP_NAME = 'Sonvela';
 const WHITE = 0xffffff;

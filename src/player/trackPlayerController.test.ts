@@ -1,7 +1,7 @@
-import type { Playlist } from '../library/types';
+import type { Playlist } from '@/library/types';
 import { NAME_REQUIRED, NAME_TAKEN, NOTICE_SHOW_MS, RELATED_DELAY_MS } from './trackPlayerController';
-import { flush, pageOf, storedPlaylist, videoItem } from './testFakes';
-import { OPENED, openTrack } from './trackPlayerTestKit';
+import { flush, pageOf, storedPlaylist, videoItem } from '@/testSupport/playerFakes';
+import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

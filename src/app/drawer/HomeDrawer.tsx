@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useDispatch, useSelector } from 'react-redux';
-import { useKeyPresses } from '../../platform/keyboard';
-import { useOutOfReach } from '../../platform/outOfReach';
-import { handFocusTo } from '../../platform/focusTargets';
-import { TabBar } from '../navigation/TabBar';
+import { useKeyPresses } from '@/platform/keyboard';
+import { useOutOfReach } from '@/platform/outOfReach';
+import { handFocusTo } from '@/platform/focusTargets';
+import { TabScenes } from '../navigation/TabScenes';
 import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';
-import { AppSizes } from '../theme';
+import { AppSizes } from '@/theme/theme';
 import { SideMenu } from './SideMenu';
 import { onSideMenuChange } from './sideMenuSync';
 
@@ -51,7 +51,7 @@ export function HomeDrawer() {
       )}
     >
       <View ref={content} style={styles.content} {...contentReach}>
-        <TabBar />
+        <TabScenes />
       </View>
     </Drawer>
   );

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { moveFocusTo } from '../../platform/focus';
-import { getLibrary } from '../../library/libraryHolder';
-import type { Playlist } from '../../library/types';
-import { Icon, type IconSpec } from '../icons';
-import { avenirNext } from '../theme';
-import { openScene, openTabScene } from '../navigation/navigationRef';
+import { moveFocusTo } from '@/platform/focus';
+import { getLibrary } from '@/library/libraryHolder';
+import type { Playlist } from '@/library/types';
+import { Icon, type IconSpec } from '@/ui/icons';
+import { avenirNext } from '@/theme/theme';
+import { openScene, openTabScene } from '@/navigation/navigationRef';
 import type { TabSceneKey } from '../scenes';
 
 interface Props {

@@ -5,14 +5,14 @@ import { useDispatch } from 'react-redux';
 import { HomeDrawer } from '../drawer/HomeDrawer';
 import { Placeholder } from '../Placeholder';
 import { sceneMap } from '../scenes';
-import { AppColors } from '../theme';
+import { AppColors } from '@/theme/theme';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
-import { navigationChanged, navigationRef, type RootParamList } from './navigationRef';
+import { navigationChanged, navigationRef, type RootParamList } from '@/navigation/navigationRef';
 import { createSceneFocusReporter } from './sceneFocus';
 import { sceneScreens } from './sceneScreens';
-import type { SceneAttributes } from './useSceneRefresh';
+import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 

@@ -1,10 +1,10 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../icons';
-import { NavbarButton } from '../NavbarButton';
-import { AppConfig } from '../config';
-import { AppSizes } from '../theme';
+import { Icon } from '@/ui/icons';
+import { NavbarButton } from '@/ui/NavbarButton';
+import { AppConfig } from '@/config/config';
+import { AppSizes } from '@/theme/theme';
 
 /**
  * The navigation bar of every scene. Screens restyle it or put their own

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { AppColors } from '../theme';
+import { AppColors } from '@/theme/theme';
 import { NavBar } from './NavBar';
 
 /** Every scene draws the app's own bar over the theme's scene background. */

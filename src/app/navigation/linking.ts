@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { RootParamList } from './navigationRef';
+import type { RootParamList } from '@/navigation/navigationRef';
 
 /** Addresses of the web build: the browser's back button is the back control, and links open scenes. */
 export const linking: LinkingOptions<RootParamList> = {

@@ -1,5 +1,5 @@
 import type { Middleware } from '@reduxjs/toolkit';
-import type { AnalyticsTracker } from '../../platform/analytics';
+import type { AnalyticsTracker } from '@/platform/analytics';
 import { SCENE_FOCUS, type SceneRecord } from './actions';
 import { consoleLog, type Log } from '@/helpers/log';
 

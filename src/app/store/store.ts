@@ -1,5 +1,5 @@
 import { Tuple, configureStore, type Middleware } from '@reduxjs/toolkit';
-import type { AnalyticsTracker } from '../../platform/analytics';
+import type { AnalyticsTracker } from '@/platform/analytics';
 import { rootReducer } from './reducers';
 import { createScreenViewMiddleware } from './screenViewMiddleware';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { installFakeAudioPlayers, type FakeAudioPlayer } from '../../platform/fakeAudioPlayers';
+import { installFakeAudioPlayers, type FakeAudioPlayer } from '@/testSupport/fakeAudioPlayers';
 import { createPlaylistPlayer } from '../playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, storedPlaylist } from '../testFakes';
+import { fakeBridge, fakeCatalogue, fakeLibrary, storedPlaylist } from '@/testSupport/playerFakes';
 import { ControlBlock } from './ControlBlock';
 import { PlayerAudio } from './PlayerAudio';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StatusBar, StyleSheet, View } from 'react-native';
-import { AdBanner } from '../../ads/AdBanner';
-import { forgetFocus } from '../../platform/focusTargets';
-import { Spinner } from '../../app/Spinner';
-import { useFocusKeeper } from '../../platform/useKeptFocus';
-import { AppSizes } from '../../app/theme';
-import type { AudioSource } from '../../catalogue/types';
+import { AdBanner } from '@/ads/AdBanner';
+import { forgetFocus } from '@/platform/focusTargets';
+import { Spinner } from '@/ui/Spinner';
+import { useFocusKeeper } from '@/platform/useKeptFocus';
+import { AppSizes } from '@/theme/theme';
+import type { AudioSource } from '@/catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ControlBlock } from './ControlBlock';
 import { PlayerAudio } from './PlayerAudio';

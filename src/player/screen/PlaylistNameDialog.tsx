@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { columnStyle } from '../../app/AppColumn';
-import { Icon } from '../../app/icons';
-import { dialogName } from '../../platform/dialogName';
+import { columnStyle } from '@/ui/AppColumn';
+import { Icon } from '@/ui/icons';
+import { dialogName } from '@/platform/dialogName';
 
 interface Props {
   visible: boolean;

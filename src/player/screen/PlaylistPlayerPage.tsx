@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { openScene, type RootParamList } from '../../app/navigation/navigationRef';
-import { useSceneRefresh } from '../../app/navigation/useSceneRefresh';
-import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
-import type { Vid } from '../../library/types';
-import { TrackRow, trackRowSubtitleStyle } from '../../screens/common/TrackRow';
+import { openScene, type RootParamList } from '@/navigation/navigationRef';
+import { useSceneRefresh } from '@/navigation/useSceneRefresh';
+import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
+import type { Vid } from '@/library/types';
+import { TrackRow, trackRowSubtitleStyle } from '@/ui/TrackRow';
 import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';

@@ -1,8 +1,8 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { columnStyle } from '../../app/AppColumn';
-import { Icon } from '../../app/icons';
-import { dialogName } from '../../platform/dialogName';
-import type { LiveCollection, Playlist } from '../../library/types';
+import { columnStyle } from '@/ui/AppColumn';
+import { Icon } from '@/ui/icons';
+import { dialogName } from '@/platform/dialogName';
+import type { LiveCollection, Playlist } from '@/library/types';
 
 interface Props {
   visible: boolean;

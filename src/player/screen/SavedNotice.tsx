@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { dropDownNotice } from '../../app/dropDownNotice';
+import { dropDownNotice } from '@/ui/dropDownNotice';
 
 /** The drop-down confirmation: green, from the top; its player closes it after three seconds. */
 export function SavedNotice() {

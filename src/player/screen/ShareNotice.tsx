@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ShareOutcome } from '../../platform/shareTypes';
+import type { ShareOutcome } from '@/platform/shareTypes';
 
 export const SHARE_NOTICE_MS = 2500;
 

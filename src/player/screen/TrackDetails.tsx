@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useFocusTarget } from '../../platform/useKeptFocus';
-import type { AudioSource } from '../../catalogue/types';
-import { AppSizes, avenirNext } from '../../app/theme';
+import { useFocusTarget } from '@/platform/useKeptFocus';
+import type { AudioSource } from '@/catalogue/types';
+import { AppSizes, avenirNext } from '@/theme/theme';
 import { publishedLabel, viewsLabel } from '../trackDetails';
 
 interface Props {

@@ -1,10 +1,10 @@
 import { AppState } from 'react-native';
 import type { Store } from '@reduxjs/toolkit';
-import { getCatalogueClient } from '../../catalogue/catalogueClient';
-import { getLibrary, libraryWrites } from '../../library/libraryHolder';
-import { interstitial } from '../../platform/adKit';
-import { mediaSession } from '../../platform/mediaSession';
-import type { AppState as StoreState } from '../../app/store/reducers';
+import { getCatalogueClient } from '@/catalogue/catalogueClient';
+import { getLibrary, libraryWrites } from '@/library/libraryHolder';
+import { interstitial } from '@/platform/adKit';
+import { mediaSession } from '@/platform/mediaSession';
+import type { AppState as StoreState } from '@/app/store/reducers';
 import type { LoadCadence } from '../trackPlayerController';
 import { consoleLog } from '@/helpers/log';
 

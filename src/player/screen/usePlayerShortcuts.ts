@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useKeyPresses } from '../../platform/keyboard';
+import { useKeyPresses } from '@/platform/keyboard';
 import { runShortcut, shortcutFor, type ShortcutPlayer } from '../playerShortcuts';
 
 /** The player's keys, while its scene is the one on show (not while another is pushed over it). */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { shareTrack } from '../../platform/shareTrack';
+import { shareTrack } from '@/platform/shareTrack';
 import { heardTrackId } from '../heardTrack';
 import type { TrackPlayer, TrackPlayerState } from '../trackPlayerController';
 import { shareNoticeTexts } from './ShareNotice';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { AdBanner } from '../../ads/AdBanner';
-import { openScene } from '../../app/navigation/navigationRef';
-import { getLibrary } from '../../library/libraryHolder';
-import { LIBRARY_PAGE_SIZE, type Fav } from '../../library/types';
+import { AdBanner } from '@/ads/AdBanner';
+import { openScene } from '@/navigation/navigationRef';
+import { getLibrary } from '@/library/libraryHolder';
+import { LIBRARY_PAGE_SIZE, type Fav } from '@/library/types';
 import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
-import { PictureTile } from '../common/PictureTile';
+import { PictureTile } from '@/ui/PictureTile';
 import { LIBRARY_PAGE_WAIT_MS } from '../history/HistoryPage';
 import { PagedList } from '../pagedList/PagedList';
 

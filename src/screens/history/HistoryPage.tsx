@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { AdBanner } from '../../ads/AdBanner';
-import { openScene } from '../../app/navigation/navigationRef';
-import { getLibrary } from '../../library/libraryHolder';
-import { LIBRARY_PAGE_SIZE, type His } from '../../library/types';
+import { AdBanner } from '@/ads/AdBanner';
+import { openScene } from '@/navigation/navigationRef';
+import { getLibrary } from '@/library/libraryHolder';
+import { LIBRARY_PAGE_SIZE, type His } from '@/library/types';
 import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
-import { TrackRow } from '../common/TrackRow';
+import { TrackRow } from '@/ui/TrackRow';
 import { PagedList } from '../pagedList/PagedList';
 
 export const LIBRARY_PAGE_WAIT_MS = 1000;

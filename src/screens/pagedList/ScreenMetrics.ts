@@ -1,5 +1,5 @@
 import { Platform, StatusBar } from 'react-native';
-import { appFrame } from '../../app/appFrame';
+import { appFrame } from '@/theme/appFrame';
 
 /* The app's frame (the window, or the app's column of a wide browser window) as measured at start; later changes are not followed. */
 const window = appFrame;

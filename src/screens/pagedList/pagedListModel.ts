@@ -1,4 +1,4 @@
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '@/platform/alert';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 import { createListeners } from '@/helpers/listeners';

@@ -1,4 +1,4 @@
-import type { CatalogueItem, CataloguePage } from '../../catalogue/types';
+import type { CatalogueItem, CataloguePage } from '@/catalogue/types';
 import { createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
 
 const video = (videoId: string): CatalogueItem => ({

@@ -1,5 +1,5 @@
-import { videoIdOf } from '../../catalogue/decoders';
-import type { CatalogueClient, CatalogueItem } from '../../catalogue/types';
+import { videoIdOf } from '@/catalogue/decoders';
+import type { CatalogueClient, CatalogueItem } from '@/catalogue/types';
 import { createScreenTimers, type PageHandler } from '../common/delayedPageFetch';
 import { createListeners } from '@/helpers/listeners';
 

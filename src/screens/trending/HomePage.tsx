@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { getCatalogueClient, videoIdOf } from '../../catalogue/catalogueClient';
-import type { CatalogueItem } from '../../catalogue/types';
-import { openScene } from '../../app/navigation/navigationRef';
-import { RelativeTimeLabel } from '../../app/RelativeTimeLabel';
-import { Spinner } from '../../app/Spinner';
-import { AppSizes, AppStyles } from '../../app/theme';
-import { cardRoles } from '../../platform/cardRoles';
+import { getCatalogueClient, videoIdOf } from '@/catalogue/catalogueClient';
+import type { CatalogueItem } from '@/catalogue/types';
+import { openScene } from '@/navigation/navigationRef';
+import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
+import { Spinner } from '@/ui/Spinner';
+import { AppSizes, AppStyles } from '@/theme/theme';
+import { cardRoles } from '@/platform/cardRoles';
 import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */

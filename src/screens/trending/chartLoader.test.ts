@@ -1,4 +1,4 @@
-import type { CataloguePage } from '../../catalogue/types';
+import type { CataloguePage } from '@/catalogue/types';
 import { PREFETCH_FRESH_MS, openChart, prefetchChart } from './chartLoader';
 
 const page: CataloguePage = { items: [] };

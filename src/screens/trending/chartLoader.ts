@@ -1,4 +1,4 @@
-import type { CatalogueClient, CatalogueItem, CataloguePage } from '../../catalogue/types';
+import type { CatalogueClient, CatalogueItem, CataloguePage } from '@/catalogue/types';
 
 export interface ChartState {
   video: CatalogueItem[];

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, StackActions, type NavigatorScreenParams } from '@react-navigation/native';
-import type { SceneParams, TabSceneKey } from '../scenes';
+import type { SceneParams, TabSceneKey } from '@/app/scenes';
 import { createOpenGuard } from './openGuard';
 
 export type TabParamList = Pick<SceneParams, TabSceneKey>;

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeSqliteDriver, type NodeSqliteDriver } from './nodeSqliteDriver';
-import { openLibrary } from './openLibrary';
-import type { Library, TrackSummary } from './types';
+import { openLibrary } from '@/library/openLibrary';
+import type { Library, TrackSummary } from '@/library/types';
 
 /** A library on a real SQLite file in a fresh temporary folder; for tests only. */
 export interface TempLibrary {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { AppSizes, avenirNext } from '../../app/theme';
+import { AppSizes, avenirNext } from '@/theme/theme';
 
 interface Props {
   imageurl: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { appColumnWidth } from './appFrame';
-import { AppColors } from './theme';
+import { appColumnWidth } from '@/theme/appFrame';
+import { AppColors } from '@/theme/theme';
 
 /**
  * For what the page draws outside the app's own tree (a modal sheet or

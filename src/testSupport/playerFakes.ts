@@ -1,11 +1,11 @@
-import type { AudioSource, CatalogueItem, CataloguePage } from '../catalogue/types';
-import type { Library, Playlist, PlaylistDraft, TrackSummary } from '../library/types';
-import type { InterstitialAd } from '../platform/adKitTypes';
-import type { MediaPlayerHandle } from '../platform/mediaPlayerTypes';
-import { createMediaSessionRegistry } from '../platform/mediaSessionRegistry';
-import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '../platform/mediaSessionTypes';
-import { INCREASEMENT, RESETINCREASEMENT } from '../app/store/actions';
-import type { CadenceAction, LoadCadence } from './trackPlayerController';
+import type { AudioSource, CatalogueItem, CataloguePage } from '@/catalogue/types';
+import type { Library, Playlist, PlaylistDraft, TrackSummary } from '@/library/types';
+import type { InterstitialAd } from '@/platform/adKitTypes';
+import type { MediaPlayerHandle } from '@/platform/mediaPlayerTypes';
+import { createMediaSessionRegistry } from '@/platform/mediaSessionRegistry';
+import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '@/platform/mediaSessionTypes';
+import { INCREASEMENT, RESETINCREASEMENT } from '@/app/store/actions';
+import type { CadenceAction, LoadCadence } from '@/player/trackPlayerController';
 
 /** In-memory stand-ins for the players' ports, shared by their tests. */
 

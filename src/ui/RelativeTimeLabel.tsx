@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { relativeTimeFrom } from '../catalogue/relativeTime';
+import { relativeTimeFrom } from './relativeTime';
 import { minuteClockNow, subscribeMinuteClock } from './minuteClock';
 
 interface Props {

@@ -1,5 +1,5 @@
-import type { Playlist } from '../library/types';
-import { createTrackPlayer } from './trackPlayerController';
+import type { Playlist } from '@/library/types';
+import { createTrackPlayer } from '@/player/trackPlayerController';
 import {
   fakeBridge,
   fakeCadence,
@@ -8,7 +8,7 @@ import {
   fakeLibrary,
   fakeMediaPlayer,
   playLatest,
-} from './testFakes';
+} from './playerFakes';
 
 /** The video a test's track player is opened with. */
 export const OPENED = 'v0';

@@ -1,9 +1,9 @@
-import { Icon } from '../app/icons';
-import { dialogName } from './dialogName';
-import { resumeFocus } from './focusTargets';
+import { Icon } from '@/ui/icons';
+import { dialogName } from '@/platform/dialogName';
+import { resumeFocus } from '@/platform/focusTargets';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { interstitial, type InterstitialKit } from './adKitInterstitial';
+import { interstitial, type InterstitialKit } from '@/platform/adKitInterstitial';
 
 
 /**

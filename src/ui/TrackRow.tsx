@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../../app/icons';
-import { AppSizes, avenirNext } from '../../app/theme';
-import { cardRoles } from '../../platform/cardRoles';
+import { Icon } from './icons';
+import { AppSizes, avenirNext } from '@/theme/theme';
+import { cardRoles } from '@/platform/cardRoles';
 
 interface Props {
   imageurl: string;

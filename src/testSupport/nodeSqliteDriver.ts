@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
+import type { SqlDriver, SqlRow, SqlStatement } from '@/library/sqlDriver';
 
 export interface NodeSqliteDriver extends SqlDriver {
   /** The connection itself, for tests and benchmarks that look at the file directly. */

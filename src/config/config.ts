@@ -1,4 +1,4 @@
-import { AppColors, AppSizes, AppStyles } from './theme';
+import { AppColors, AppSizes, AppStyles } from '@/theme/theme';
 import { buildSettings } from './settings';
 
 export const AppConfig = {

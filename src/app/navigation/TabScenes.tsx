@@ -4,7 +4,7 @@ import { NavbarMenuButton } from '../NavbarMenuButton';
 import { NavbarMenuSearch } from '../NavbarMenuSearch';
 import { sceneMap, type TabSceneKey } from '../scenes';
 import { barOptions } from './barOptions';
-import type { TabParamList } from './navigationRef';
+import type { TabParamList } from '@/navigation/navigationRef';
 import { sceneScreens } from './sceneScreens';
 
 const TabStack = createNativeStackNavigator<TabParamList>();
@@ -20,7 +20,7 @@ const tabOptions = (key: TabSceneKey): NativeStackNavigationOptions => ({
 });
 
 /** The plain container of the four tab scenes; no tab bar is drawn, the side menu switches them. */
-export function TabBar() {
+export function TabScenes() {
   return (
     <TabStack.Navigator initialRouteName="timeline">
       {tabKeys.map((key) => (
