@@ -1,4 +1,4 @@
-import { sceneMap, sceneRecordOf } from './scenes';
+import { initialSceneOf, sceneMap, sceneRecordOf, scenesInside } from './scenes';
 import { screenNameOf } from './store/screenViewMiddleware';
 
 describe('scene map', () => {
@@ -13,8 +13,17 @@ describe('scene map', () => {
     expect(screenNameOf(sceneRecordOf(key, params))).toBe(name);
   });
 
-  it('lays the opening parameters over the entry', () => {
-    expect(sceneRecordOf('detail', { videoid: 'v1' })).toMatchObject({ key: 'detail', videoid: 'v1', transition: 'push' });
+  it('lays the opening parameters over the entry, and leaves the screen out of the record', () => {
+    const record = sceneRecordOf('detail', { videoid: 'v1' });
+    expect(record).toMatchObject({ key: 'detail', videoid: 'v1', transition: 'push' });
+    expect(record).not.toHaveProperty('screen');
+  });
+
+  it('gives the navigators their scenes: home and the pushed scenes in the app, the tab scenes in home', () => {
+    expect(scenesInside('app').map((entry) => entry.key)).toEqual(['home', 'player', 'detail', 'playlistdetail', 'search', 'comingSoon']);
+    expect(scenesInside('home').map((entry) => entry.key)).toEqual(['timeline', 'history', 'favorite', 'playlist']);
+    expect([initialSceneOf('app'), initialSceneOf('home')]).toEqual(['home', 'timeline']);
+    expect(scenesInside('timeline')).toEqual([]);
   });
 
   it('switches the four tab scenes by replace and pushes the others over home', () => {

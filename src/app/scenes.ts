@@ -1,68 +1,205 @@
+import type { ComponentType } from 'react';
+import { AppConfig } from '@/config/config';
 import type { SceneRecord } from './store/actions';
 
 export type Transition = 'push' | 'replace' | 'reset';
 
-export type TabSceneKey = 'timeline' | 'history' | 'favorite' | 'playlist';
-export type PushedSceneKey = 'detail' | 'playlistdetail' | 'search' | 'comingSoon' | 'player';
-export type ContainerKey = 'modal' | 'root' | 'app' | 'home' | 'tabBar';
-export type SceneKey = TabSceneKey | PushedSceneKey | ContainerKey;
+/** The screen drawn for a scene; its props are the navigator's, so the map does not spell them out. */
+type SceneScreen = ComponentType<never>;
 
-export interface SceneEntry {
-  key: SceneKey;
-  parent?: SceneKey;
+/** What the map says of one scene. Containers have no screen: they show one of their children. */
+interface SceneDefinition {
+  parent?: string;
   title?: string;
+  /** What the browser's tab calls the scene, where that differs from its title or it has none. */
+  documentName?: string;
   analyticsDesc?: string;
   transition: Transition;
+  /** The child its container shows first. */
   initial?: boolean;
   /** Tab scenes carry the shared bar with the menu and search buttons. */
   tabBarButtons?: boolean;
   /** Width of the back control, where a scene sets one. */
   backButtonWidth?: number;
+  /** The names of the parameters the scene is opened with, all strings. */
+  paramNames?: readonly string[];
+  /** The names of the parameters it may also be opened with; a scene with only these may be opened with none. */
+  optionalParamNames?: readonly string[];
+  /** The scene's address in the web build, with `:name` for a parameter carried in it. */
+  path?: string;
+  /** Fetches the screen when the scene is first drawn. */
+  screen?: () => SceneScreen;
 }
 
+/**
+ * Fetches a screen's module the first time the scene is drawn and keeps what
+ * it gave: the player, search and library screens (and the audio and slider
+ * code under them) are not evaluated before the first screen is drawn.
+ */
+function lazyScreen(load: () => SceneScreen): () => SceneScreen {
+  let screen: SceneScreen | undefined;
+  return () => (screen ??= load());
+}
+
+// The video demonstration screen of `player` and `playlist` is reached by no control; the placeholder stands in.
+const placeholder = lazyScreen((): SceneScreen => (require('./Placeholder') as typeof import('./Placeholder')).Placeholder);
+
+/**
+ * The scene map: every scene of the app, in the order of the tree. The
+ * navigators, the web addresses, the parameter types, the browser tab's
+ * names and the screen views all derive from it.
+ */
+const scenes = {
+  modal: { transition: 'push' },
+  root: { parent: 'modal', transition: 'push' },
+  app: { parent: 'root', title: AppConfig.appName, transition: 'reset' },
+  home: {
+    parent: 'app',
+    transition: 'push',
+    initial: true,
+    path: '',
+    screen: lazyScreen((): SceneScreen => (require('./drawer/HomeDrawer') as typeof import('./drawer/HomeDrawer')).HomeDrawer),
+  },
+  tabBar: { parent: 'home', transition: 'push' },
+  timeline: {
+    parent: 'tabBar',
+    title: 'Sonvela',
+    documentName: 'Trending',
+    analyticsDesc: 'Homepage: Coming Soon',
+    transition: 'replace',
+    tabBarButtons: true,
+    initial: true,
+    path: '',
+    screen: lazyScreen((): SceneScreen => (require('@/screens/trending/HomePage') as typeof import('@/screens/trending/HomePage')).HomePage),
+  },
+  history: {
+    parent: 'tabBar',
+    title: 'History',
+    analyticsDesc: 'History: Item',
+    transition: 'replace',
+    tabBarButtons: true,
+    path: 'history',
+    screen: lazyScreen((): SceneScreen => (require('@/screens/history/HistoryPage') as typeof import('@/screens/history/HistoryPage')).HistoryPage),
+  },
+  favorite: {
+    parent: 'tabBar',
+    title: 'Favorite',
+    analyticsDesc: 'Favorite: Item',
+    transition: 'replace',
+    tabBarButtons: true,
+    path: 'favorite',
+    screen: lazyScreen(
+      (): SceneScreen => (require('@/screens/favorites/FavoritePage') as typeof import('@/screens/favorites/FavoritePage')).FavoritePage,
+    ),
+  },
+  playlist: {
+    parent: 'tabBar',
+    title: 'Playlist',
+    analyticsDesc: 'Playlist: Item',
+    transition: 'replace',
+    tabBarButtons: true,
+    path: 'playlist',
+    screen: placeholder,
+  },
+  player: {
+    parent: 'app',
+    title: 'Sonvela',
+    documentName: 'Player',
+    analyticsDesc: 'Player :',
+    transition: 'replace',
+    path: 'player',
+    screen: placeholder,
+  },
+  detail: {
+    parent: 'app',
+    analyticsDesc: 'ItemDetail: Item',
+    transition: 'push',
+    paramNames: ['videoid'],
+    path: 'detail/:videoid',
+    // The track player is bound to the store's track-load counter.
+    screen: lazyScreen((): SceneScreen => (require('./TrackPlayerScene') as typeof import('./TrackPlayerScene')).TrackPlayerScene),
+  },
+  playlistdetail: {
+    parent: 'app',
+    analyticsDesc: 'PlaylistDetail: Item',
+    transition: 'push',
+    paramNames: ['id', 'title'],
+    path: 'playlistdetail/:id',
+    screen: lazyScreen(
+      (): SceneScreen => (require('@/player/screen/PlaylistPlayerPage') as typeof import('@/player/screen/PlaylistPlayerPage')).PlaylistPlayerPage,
+    ),
+  },
+  search: {
+    parent: 'app',
+    documentName: 'Search',
+    analyticsDesc: 'SearchPage: Search',
+    transition: 'push',
+    backButtonWidth: 28,
+    // The submitted text, kept in the address (?q=) so that the same results come back.
+    optionalParamNames: ['q'],
+    path: 'search',
+    screen: lazyScreen((): SceneScreen => (require('@/screens/search/SearchPage') as typeof import('@/screens/search/SearchPage')).SearchPage),
+  },
+  comingSoon: {
+    parent: 'app',
+    title: 'Coming Soon',
+    analyticsDesc: 'Placeholder: Coming Soon',
+    transition: 'push',
+    path: 'coming-soon',
+    screen: placeholder,
+  },
+} as const satisfies Record<string, SceneDefinition>;
+
+type Scenes = typeof scenes;
+export type SceneKey = keyof Scenes;
+
+/** A scene's map entry, with its key. */
+export type SceneEntry = SceneDefinition & { key: SceneKey; parent?: SceneKey };
+
+type NamesOf<Definition, Field extends string> = Definition extends { [F in Field]: readonly (infer Name extends string)[] } ? Name : never;
+type ParamsOf<Definition> = [NamesOf<Definition, 'paramNames'>] extends [never]
+  ? [NamesOf<Definition, 'optionalParamNames'>] extends [never]
+    ? undefined
+    : { [P in NamesOf<Definition, 'optionalParamNames'>]?: string } | undefined
+  : { [P in NamesOf<Definition, 'paramNames'>]: string };
+type ChildOf<Parent extends SceneKey> = { [K in SceneKey]: Scenes[K] extends { parent: Parent } ? K : never }[SceneKey];
+
 /** Parameters each scene is opened with. */
-export type SceneParams = {
-  modal: undefined;
-  root: undefined;
-  app: undefined;
-  home: undefined;
-  tabBar: undefined;
-  timeline: undefined;
-  history: undefined;
-  favorite: undefined;
-  playlist: undefined;
-  player: undefined;
-  detail: { videoid: string };
-  playlistdetail: { id: string; title: string };
-  /** `q`: the submitted search text, kept in the address so that the same results come back. */
-  search: { q?: string } | undefined;
-  comingSoon: undefined;
-};
+export type SceneParams = { [K in SceneKey]: ParamsOf<Scenes[K]> };
 
-const entries: SceneEntry[] = [
-  { key: 'modal', transition: 'push' },
-  { key: 'root', parent: 'modal', transition: 'push' },
-  { key: 'app', parent: 'root', title: 'Sonvela - Music Player For Youtube', transition: 'reset' },
-  { key: 'home', parent: 'app', transition: 'push', initial: true },
-  { key: 'tabBar', parent: 'home', transition: 'push' },
-  { key: 'timeline', parent: 'tabBar', title: 'Sonvela', analyticsDesc: 'Homepage: Coming Soon', transition: 'replace', tabBarButtons: true, initial: true },
-  { key: 'history', parent: 'tabBar', title: 'History', analyticsDesc: 'History: Item', transition: 'replace', tabBarButtons: true },
-  { key: 'favorite', parent: 'tabBar', title: 'Favorite', analyticsDesc: 'Favorite: Item', transition: 'replace', tabBarButtons: true },
-  { key: 'playlist', parent: 'tabBar', title: 'Playlist', analyticsDesc: 'Playlist: Item', transition: 'replace', tabBarButtons: true },
-  { key: 'player', parent: 'app', title: 'Sonvela', analyticsDesc: 'Player :', transition: 'replace' },
-  { key: 'detail', parent: 'app', analyticsDesc: 'ItemDetail: Item', transition: 'push' },
-  { key: 'playlistdetail', parent: 'app', analyticsDesc: 'PlaylistDetail: Item', transition: 'push' },
-  { key: 'search', parent: 'app', analyticsDesc: 'SearchPage: Search', transition: 'push', backButtonWidth: 28 },
-  { key: 'comingSoon', parent: 'app', title: 'Coming Soon', analyticsDesc: 'Placeholder: Coming Soon', transition: 'push' },
-];
+declare module '@/navigation/sceneParams' {
+  interface SceneParamLists {
+    tabs: Pick<SceneParams, ChildOf<'tabBar'>>;
+    pushed: Pick<SceneParams, Exclude<ChildOf<'app'>, 'home'>>;
+  }
+}
 
-export const sceneMap = Object.fromEntries(entries.map((entry) => [entry.key, entry])) as Record<SceneKey, SceneEntry>;
+export const sceneMap = Object.fromEntries(Object.entries(scenes).map(([key, definition]) => [key, { key, ...definition }])) as Record<
+  SceneKey,
+  SceneEntry
+>;
+
+const entries: readonly SceneEntry[] = Object.values(sceneMap);
 
 export function isSceneKey(name: string): name is SceneKey {
   return Object.prototype.hasOwnProperty.call(sceneMap, name);
 }
 
-/** A scene's record: its map entry with the opening parameters laid over it. */
+/**
+ * The scenes a navigator of `parent` holds, in the map's order: its children,
+ * and in place of a plain container, which has no screen, the container's own.
+ */
+export function scenesInside(parent: SceneKey): SceneEntry[] {
+  return entries.filter((entry) => entry.parent === parent).flatMap((entry) => (entry.screen ? [entry] : scenesInside(entry.key)));
+}
+
+/** The scene that `parent` shows first. */
+export function initialSceneOf(parent: SceneKey): SceneKey | undefined {
+  return scenesInside(parent).find((entry) => entry.initial)?.key;
+}
+
+/** A scene's record: its map entry with the opening parameters laid over it. The screen stays out: the record is plain data. */
 export function sceneRecordOf(key: SceneKey, params?: object): SceneRecord {
-  return { ...sceneMap[key], ...(params ?? {}) };
+  const { screen: _screen, ...entry } = sceneMap[key];
+  return { ...entry, ...(params ?? {}) };
 }

@@ -1,15 +1,8 @@
-import { createNavigationContainerRef, StackActions, type NavigatorScreenParams } from '@react-navigation/native';
-import type { SceneParams, TabSceneKey } from '@/app/scenes';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { createOpenGuard } from './openGuard';
-
-export type TabParamList = Pick<SceneParams, TabSceneKey>;
-export type RootParamList = Pick<SceneParams, 'detail' | 'playlistdetail' | 'search' | 'comingSoon' | 'player'> & {
-  home: NavigatorScreenParams<TabParamList> | undefined;
-};
+import type { PushedSceneKey, RootParamList, TabSceneKey } from './sceneParams';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
-
-type PushedKey = Exclude<keyof RootParamList, 'home'>;
 
 // Every opener of the app goes through these two functions, so one guard covers them all.
 const openGuard = createOpenGuard(navigationRef, (step) => requestAnimationFrame(step));
@@ -18,7 +11,7 @@ const openGuard = createOpenGuard(navigationRef, (step) => requestAnimationFrame
 export const navigationChanged = openGuard.navigationChanged;
 
 /** Opens a pushed scene by key, laid over whatever is shown; ignored while another scene is still opening. */
-export function openScene<K extends PushedKey>(
+export function openScene<K extends PushedSceneKey>(
   ...args: undefined extends RootParamList[K] ? [key: K, params?: RootParamList[K]] : [key: K, params: RootParamList[K]]
 ): void {
   const [key, params] = args;

@@ -5,7 +5,6 @@ import { newPlaylist } from '@/library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '@/library/types';
 import type { InterstitialAd } from '@/platform/adKitTypes';
 import type { MediaSessionBridge } from '@/platform/mediaSessionTypes';
-import { increasementCounter, resetincreasementCounter } from '@/app/store/actions';
 import { guid } from './guid';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
 import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';
@@ -26,12 +25,15 @@ export const NAME_TAKEN = 'A playlist with that name already exists';
 export const TRACK_UNSAVABLE = 'This track cannot be added to a playlist';
 export const PLAYLIST_UNSAVED = 'The playlist could not be saved';
 
-export type CadenceAction = ReturnType<typeof increasementCounter> | ReturnType<typeof resetincreasementCounter>;
-
-/** The store's track-load counter, as the player reads and moves it. */
+/**
+ * The store's track-load counter as the screen's binding hands it over: the
+ * `counter` slice's count as it stands at each read, and the two dispatching
+ * operations that move it.
+ */
 export interface LoadCadence {
   getCounter(): number;
-  dispatch(action: CadenceAction): void;
+  increasementCounter(): void;
+  resetincreasementCounter(): void;
 }
 
 export interface TrackPlayerDeps {
@@ -176,10 +178,10 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
 
   function countLoad() {
     const noted = cadence.getCounter();
-    cadence.dispatch(increasementCounter());
+    cadence.increasementCounter();
     if (noted === INTERSTITIAL_EVERY - 1) {
       displayInterstitial();
-      cadence.dispatch(resetincreasementCounter());
+      cadence.resetincreasementCounter();
     }
   }
 

@@ -4,8 +4,10 @@ import type { InterstitialAd } from '@/platform/adKitTypes';
 import type { MediaPlayerHandle } from '@/platform/mediaPlayerTypes';
 import { createMediaSessionRegistry } from '@/platform/mediaSessionRegistry';
 import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '@/platform/mediaSessionTypes';
-import { INCREASEMENT, RESETINCREASEMENT } from '@/app/store/actions';
-import type { CadenceAction, LoadCadence } from '@/player/trackPlayerController';
+import { increasementCounter } from '@/app/store/actions';
+import { loadCadenceOf } from '@/app/store/loadCadence';
+import { createAppStore } from '@/app/store/store';
+import type { LoadCadence } from '@/player/trackPlayerController';
 
 /** In-memory stand-ins for the players' ports, shared by their tests. */
 
@@ -256,19 +258,19 @@ export function fakeInterstitial() {
   };
 }
 
-/** The store's counter slice, reduced as the store does. */
-export function fakeCadence(start = 0): LoadCadence & { actions: CadenceAction['type'][] } {
-  let counter = start;
-  const actions: CadenceAction['type'][] = [];
-  return {
-    actions,
-    getCounter: () => counter,
-    dispatch(action) {
+/** The track player's binding over a store of its own, which notes the type of each action dispatched through it. */
+export function fakeCadence(start = 0): LoadCadence & { actions: string[] } {
+  const store = createAppStore({ trackScreenView() {} });
+  for (let count = 0; count < start; count++) store.dispatch(increasementCounter());
+  const actions: string[] = [];
+  const cadence = loadCadenceOf({
+    getState: store.getState,
+    dispatch: ((action: { type: string }) => {
       actions.push(action.type);
-      if (action.type === INCREASEMENT) counter += 1;
-      if (action.type === RESETINCREASEMENT) counter = 0;
-    },
-  };
+      return store.dispatch(action);
+    }) as typeof store.dispatch,
+  });
+  return { ...cadence, actions };
 }
 
 export function fakeMediaPlayer() {

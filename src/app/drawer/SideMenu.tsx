@@ -6,7 +6,7 @@ import type { Playlist } from '@/library/types';
 import { Icon, type IconSpec } from '@/ui/icons';
 import { avenirNext } from '@/theme/theme';
 import { openScene, openTabScene } from '@/navigation/navigationRef';
-import type { TabSceneKey } from '../scenes';
+import type { TabSceneKey } from '@/navigation/sceneParams';
 
 interface Props {
   /** A closed menu is only slid aside: it must not be reached by keyboard or read out either. */

@@ -2,23 +2,38 @@ import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
-import { HomeDrawer } from '../drawer/HomeDrawer';
-import { Placeholder } from '../Placeholder';
-import { sceneMap } from '../scenes';
+import { navigationChanged, navigationRef } from '@/navigation/navigationRef';
+import type { RootParamList } from '@/navigation/sceneParams';
+import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 import { AppColors } from '@/theme/theme';
+import { initialSceneOf, scenesInside, type SceneEntry } from '../scenes';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
-import { navigationChanged, navigationRef, type RootParamList } from '@/navigation/navigationRef';
 import { createSceneFocusReporter } from './sceneFocus';
-import { sceneScreens } from './sceneScreens';
-import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
 type SubjectOption = Pick<SceneAttributes, 'documentSubject'>;
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background } };
+
+const rootScenes = scenesInside('app');
+
+/**
+ * A scene's bar, from its map entry: a scene with scenes inside it leaves the
+ * bar to them, and a `title` parameter is the scene's title.
+ */
+function sceneOptions(entry: SceneEntry) {
+  if (scenesInside(entry.key).length > 0) return { headerShown: false };
+  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+    const title = (route.params as { title?: string } | undefined)?.title ?? entry.title;
+    return {
+      ...(title !== undefined ? { title } : null),
+      ...(entry.backButtonWidth !== undefined ? ({ backButtonWidth: entry.backButtonWidth } as NativeStackNavigationOptions) : null),
+    };
+  };
+}
 
 export function AppNavigator() {
   const dispatch = useDispatch();
@@ -40,21 +55,15 @@ export function AppNavigator() {
           documentTitleOf(route?.name, { subject: (options as SubjectOption | undefined)?.documentSubject, title: options?.title }),
       }}
     >
-      <RootStack.Navigator initialRouteName="home" screenOptions={barOptions}>
-        <RootStack.Screen name="home" component={HomeDrawer} options={{ headerShown: false }} />
-        <RootStack.Screen name="detail" getComponent={sceneScreens.detail as () => ComponentType} />
-        <RootStack.Screen
-          name="playlistdetail"
-          getComponent={sceneScreens.playlistdetail as () => ComponentType}
-          options={({ route }) => ({ title: route.params?.title ?? '' })}
-        />
-        <RootStack.Screen
-          name="search"
-          getComponent={sceneScreens.search as () => ComponentType}
-          options={{ backButtonWidth: sceneMap.search.backButtonWidth } as NativeStackNavigationOptions}
-        />
-        <RootStack.Screen name="comingSoon" component={Placeholder} options={{ title: sceneMap.comingSoon.title }} />
-        <RootStack.Screen name="player" getComponent={sceneScreens.player as () => ComponentType} options={{ title: sceneMap.player.title }} />
+      <RootStack.Navigator initialRouteName={initialSceneOf('app') as keyof RootParamList} screenOptions={barOptions}>
+        {rootScenes.map((entry) => (
+          <RootStack.Screen
+            key={entry.key}
+            name={entry.key as keyof RootParamList}
+            getComponent={entry.screen as () => ComponentType}
+            options={sceneOptions(entry)}
+          />
+        ))}
       </RootStack.Navigator>
     </NavigationContainer>
   );

@@ -1,30 +1,33 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { TabParamList } from '@/navigation/sceneParams';
 import { NavbarMenuButton } from '../NavbarMenuButton';
 import { NavbarMenuSearch } from '../NavbarMenuSearch';
-import { sceneMap, type TabSceneKey } from '../scenes';
+import { initialSceneOf, scenesInside, type SceneEntry } from '../scenes';
 import { barOptions } from './barOptions';
-import type { TabParamList } from '@/navigation/navigationRef';
-import { sceneScreens } from './sceneScreens';
 
 const TabStack = createNativeStackNavigator<TabParamList>();
 
-const tabKeys: TabSceneKey[] = ['timeline', 'history', 'favorite', 'playlist'];
+const tabScenes = scenesInside('home');
 
-const tabOptions = (key: TabSceneKey): NativeStackNavigationOptions => ({
+const tabOptions = (entry: SceneEntry): NativeStackNavigationOptions => ({
   ...barOptions,
-  title: sceneMap[key].title,
+  title: entry.title,
   animation: 'none',
-  headerLeft: () => <NavbarMenuButton />,
-  headerRight: () => <NavbarMenuSearch />,
+  ...(entry.tabBarButtons ? { headerLeft: () => <NavbarMenuButton />, headerRight: () => <NavbarMenuSearch /> } : null),
 });
 
-/** The plain container of the four tab scenes; no tab bar is drawn, the side menu switches them. */
+/** The plain container of the tab scenes (`tabBar`): no tab bar is drawn, the side menu switches them. */
 export function TabScenes() {
   return (
-    <TabStack.Navigator initialRouteName="timeline">
-      {tabKeys.map((key) => (
-        <TabStack.Screen key={key} name={key} getComponent={sceneScreens[key] as () => ComponentType} options={tabOptions(key)} />
+    <TabStack.Navigator initialRouteName={initialSceneOf('home') as keyof TabParamList}>
+      {tabScenes.map((entry) => (
+        <TabStack.Screen
+          key={entry.key}
+          name={entry.key as keyof TabParamList}
+          getComponent={entry.screen as () => ComponentType}
+          options={tabOptions(entry)}
+        />
       ))}
     </TabStack.Navigator>
   );

@@ -1,15 +1,6 @@
-export const APP_TITLE = 'Sonvela';
+import { isSceneKey, sceneMap } from '../scenes';
 
-/** What the browser's tab calls each scene that has a name of its own. */
-const sceneNames: Readonly<Record<string, string>> = {
-  timeline: 'Trending',
-  history: 'History',
-  favorite: 'Favorite',
-  playlist: 'Playlist',
-  player: 'Player',
-  search: 'Search',
-  comingSoon: 'Coming Soon',
-};
+export const APP_TITLE = 'Sonvela';
 
 export interface TitleParts {
   /** What the scene is showing now: the track heard, the text searched for. */
@@ -23,6 +14,7 @@ export interface TitleParts {
  * name, then the app's, e.g. "Trending · Sonvela" or "Echoes · Sonvela".
  */
 export function documentTitleOf(scene: string | undefined, { subject, title }: TitleParts = {}): string {
-  const name = (scene !== undefined && Object.prototype.hasOwnProperty.call(sceneNames, scene) ? sceneNames[scene] : undefined) ?? title;
+  const entry = scene !== undefined && isSceneKey(scene) ? sceneMap[scene] : undefined;
+  const name = entry?.documentName ?? entry?.title ?? title;
   return [subject, name, APP_TITLE].filter((part) => part !== undefined && part.trim() !== '').join(' · ');
 }

@@ -1,27 +1,29 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { RootParamList } from '@/navigation/navigationRef';
+import type { RootParamList } from '@/navigation/sceneParams';
+import { initialSceneOf, scenesInside, type SceneKey } from '../scenes';
+
+type ScreenLinks = NonNullable<LinkingOptions<RootParamList>['config']>['screens'];
+
+/**
+ * The addresses of the scenes a navigator of `parent` holds, from the scene
+ * map. A scene with scenes inside it takes theirs as its own nested addresses,
+ * with no initial scene beneath one opened by address: tab scenes replace each
+ * other, never stack.
+ */
+function linksInside(parent: SceneKey): ScreenLinks {
+  const links: Record<string, string | { path: string; screens: ScreenLinks }> = {};
+  for (const entry of scenesInside(parent)) {
+    if (scenesInside(entry.key).length > 0) links[entry.key] = { path: entry.path ?? '', screens: linksInside(entry.key) };
+    else if (entry.path !== undefined) links[entry.key] = entry.path;
+  }
+  return links as ScreenLinks;
+}
 
 /** Addresses of the web build: the browser's back button is the back control, and links open scenes. */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: 'home',
-    screens: {
-      home: {
-        path: '',
-        // No initial tab beneath one opened by address: tab scenes replace each other, never stack.
-        screens: {
-          timeline: '',
-          history: 'history',
-          favorite: 'favorite',
-          playlist: 'playlist',
-        },
-      },
-      detail: 'detail/:videoid',
-      playlistdetail: 'playlistdetail/:id',
-      search: 'search',
-      comingSoon: 'coming-soon',
-      player: 'player',
-    },
+    initialRouteName: initialSceneOf('app') as keyof RootParamList,
+    screens: linksInside('app'),
   },
 };

@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { openScene, type RootParamList } from '@/navigation/navigationRef';
+import { openScene } from '@/navigation/navigationRef';
+import type { RootParamList } from '@/navigation/sceneParams';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import type { Vid } from '@/library/types';

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useStore } from 'react-redux';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Icon } from '@/ui/icons';
-import type { RootParamList } from '@/navigation/navigationRef';
+import type { RootParamList } from '@/navigation/sceneParams';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { AppSizes } from '@/theme/theme';
-import type { AppState as StoreState } from '@/app/store/reducers';
 import { videoIdOf } from '@/catalogue/decoders';
 import type { CatalogueItem } from '@/catalogue/types';
 import { TrackRow, trackRowSubtitleStyle } from '@/ui/TrackRow';
 import { trackQueueRowAt } from '../queueSteps';
-import { createTrackPlayer, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
+import { createTrackPlayer, type LoadCadence, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
 import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
@@ -24,7 +22,8 @@ import { useAddressFollowsTrack, useShareTrack } from './useTrackAddress';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
-type Props = NativeStackScreenProps<RootParamList, 'detail'>;
+/** The scene's props, and the store's track-load counter that the screen's binding hands it. */
+type Props = NativeStackScreenProps<RootParamList, 'detail'> & { cadence: LoadCadence };
 
 const selectVideo = (state: TrackPlayerState) => state.video;
 const selectRows = (state: TrackPlayerState) => state.relatedRows;
@@ -41,11 +40,10 @@ const selectPlayingRow = (state: TrackPlayerState) => trackQueueRowAt(state.play
 const transparentBar = { backgroundColor: 'transparent', opacity: 1, borderBottomWidth: 0 };
 
 /** The track player: looks a track up, plays it, and queues its related videos. */
-export function TrackPlayerPage({ route, navigation }: Props) {
-  const store = useStore<StoreState>();
+export function TrackPlayerPage({ route, navigation, cadence }: Props) {
   // The track the scene was opened with; the scene's parameter then follows what is heard.
   const [videoid] = useState(route.params.videoid);
-  const player = useMemo(() => createTrackPlayer({ videoid, ...trackPlayerPorts(store) }), [videoid, store]);
+  const player = useMemo(() => createTrackPlayer({ videoid, ...trackPlayerPorts(cadence) }), [videoid, cadence]);
   const setVideoid = useCallback((heard: string) => navigation.setParams({ videoid: heard }), [navigation]);
   const heardId = useAddressFollowsTrack(player, videoid, route.params.videoid, setVideoid);
   const sharing = useShareTrack();

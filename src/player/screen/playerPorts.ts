@@ -1,10 +1,8 @@
 import { AppState } from 'react-native';
-import type { Store } from '@reduxjs/toolkit';
 import { getCatalogueClient } from '@/catalogue/catalogueClient';
 import { getLibrary, libraryWrites } from '@/library/libraryHolder';
 import { interstitial } from '@/platform/adKit';
 import { mediaSession } from '@/platform/mediaSession';
-import type { AppState as StoreState } from '@/app/store/reducers';
 import type { LoadCadence } from '../trackPlayerController';
 import { consoleLog } from '@/helpers/log';
 
@@ -14,10 +12,6 @@ export function playerPorts() {
 }
 
 /** The track player also counts loads in the store, shows interstitials and notes the app's state at opening. */
-export function trackPlayerPorts(store: Store<StoreState>) {
-  const cadence: LoadCadence = {
-    getCounter: () => store.getState().counter.counter,
-    dispatch: (action) => store.dispatch(action),
-  };
+export function trackPlayerPorts(cadence: LoadCadence) {
   return { ...playerPorts(), interstitial, cadence, appState: AppState.currentState ?? 'active', whenStored: libraryWrites.stored };
 }
