@@ -4,6 +4,7 @@ import { resumeFocus } from '@/platform/focusTargets';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from '@/platform/adKitInterstitial';
+import { AppPalette } from '@/theme/theme';
 
 
 /**
@@ -30,7 +31,7 @@ export function InterstitialHost({ ad = interstitial }: { ad?: InterstitialKit }
           hitSlop={12}
           style={styles.close}
         >
-          <Icon set="ionicon" name="close" size={26} color="#FFFFFF" />
+          <Icon set="ionicon" name="close" size={26} color={AppPalette.text} />
         </Pressable>
         <Text style={styles.title}>Test ad</Text>
         <Text style={styles.detail}>{adUnitId}</Text>
@@ -45,7 +46,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#111114',
+    backgroundColor: AppPalette.adGround,
   },
   close: {
     position: 'absolute',
@@ -56,8 +57,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: AppPalette.adCloseGround,
   },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '600', marginBottom: 12 },
-  detail: { color: '#B8B8C0', fontSize: 14, marginTop: 4 },
+  title: { color: AppPalette.text, fontSize: 28, fontWeight: '600', marginBottom: 12 },
+  detail: { color: AppPalette.adText, fontSize: 14, marginTop: 4 },
 });

@@ -6,6 +6,7 @@ import { registerFocusTarget } from '@/platform/focusTargets';
 import { Icon } from '@/ui/icons';
 import { NavbarButton } from '@/ui/NavbarButton';
 import { toggle } from './store/actions';
+import { AppPalette } from '@/theme/theme';
 
 export function NavbarMenuButton() {
   const dispatch = useDispatch();
@@ -15,7 +16,7 @@ export function NavbarMenuButton() {
   useEffect(() => registerFocusTarget('menuButton', () => moveFocusTo(button.current)), []);
   return (
     <NavbarButton ref={button} accessibilityLabel="Menu" onPress={toggleSideMenu} testID="navbar-menu">
-      <Icon set="material" name="menu" size={28} color="#FFF" />
+      <Icon set="material" name="menu" size={28} color={AppPalette.text} />
     </NavbarButton>
   );
 }

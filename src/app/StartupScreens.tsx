@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RefusalKind } from '@/library/errors';
-import { AppColors } from '@/theme/theme';
+import { AppColors, AppPalette } from '@/theme/theme';
 
 interface Action {
   label: string;
@@ -83,9 +83,9 @@ export function RefusedScreen({ kind, settingAside, onStartEmpty }: { kind: Refu
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { color: '#fff', fontSize: 18, marginBottom: 12, textAlign: 'center' },
-  line: { color: '#D8D8D8', fontSize: 14, textAlign: 'center', marginBottom: 8, maxWidth: 420 },
+  title: { color: AppPalette.text, fontSize: 18, marginBottom: 12, textAlign: 'center' },
+  line: { color: AppPalette.mutedText, fontSize: 14, textAlign: 'center', marginBottom: 8, maxWidth: 420 },
   button: { marginTop: 16, backgroundColor: AppColors.brand.primary, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 20 },
   buttonDim: { opacity: 0.6 },
-  buttonText: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: AppPalette.text, fontSize: 15, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { dropDownNotice } from '@/ui/dropDownNotice';
+import { AppPalette } from '@/theme/theme';
 
 export const WRITE_FAILURE_SHOW_MS = 4000;
 
@@ -28,6 +29,6 @@ export function WriteFailureNotice({ writes }: { writes: WriteFailures }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { ...dropDownNotice, zIndex: 20, backgroundColor: '#C62828', paddingLeft: 16 },
-  text: { color: 'white', fontSize: 15, fontWeight: '700' },
+  notice: { ...dropDownNotice, zIndex: 20, backgroundColor: AppPalette.failure, paddingLeft: 16 },
+  text: { color: AppPalette.text, fontSize: 15, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogName } from './dialogName';
 import { alertQueue, type AlertQueue } from './alertQueue';
+import { AppPalette } from '@/theme/theme';
 
 interface Props {
   queue?: AlertQueue;
@@ -48,21 +49,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: AppPalette.scrim,
     padding: 24,
   },
   dialog: {
     minWidth: 260,
     maxWidth: 400,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppPalette.dialog,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#222222', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 14, color: '#222222', textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: 17, fontWeight: '600', color: AppPalette.dialogText, textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, color: AppPalette.dialogText, textAlign: 'center', marginBottom: 16 },
   button: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, borderRadius: 8 },
-  buttonPressed: { backgroundColor: '#EEEEEE' },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#0E4EF8' },
+  buttonPressed: { backgroundColor: AppPalette.dialogPressed },
+  buttonText: { fontSize: 16, fontWeight: '600', color: AppPalette.dialogAction },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { BannerAdProps, BannerSize } from './adKitTypes';
+import { AppPalette } from '@/theme/theme';
 
 const bannerHeights: Record<BannerSize, number> = { smartBannerPortrait: 50 };
 
@@ -37,11 +38,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1B1B1F',
-    borderColor: '#3A3A42',
+    backgroundColor: AppPalette.bannerGround,
+    borderColor: AppPalette.bannerEdge,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 12,
   },
-  label: { color: '#B8B8C0', fontSize: 13, letterSpacing: 0.3 },
+  label: { color: AppPalette.adText, fontSize: 13, letterSpacing: 0.3 },
 });

@@ -1,4 +1,4 @@
-import { createAppFonts, createAppSizes, fontFamilyFor, lineHeightFor } from './theme';
+import { AppColors, AppPalette, AppStyles, createAppFonts, createAppSizes, fontFamilyFor, lineHeightFor } from './theme';
 
 describe('line heights', () => {
   it.each([
@@ -54,5 +54,15 @@ describe('sizes', () => {
     ['web', 54, 0],
   ] as const)('on %s the bar is %p high and the status bar %p', (os, navbarHeight, statusBarHeight) => {
     expect(createAppSizes(os, { width: 375, height: 667 })).toMatchObject({ navbarHeight, statusBarHeight });
+  });
+});
+
+describe('styles', () => {
+  it('keep the values the bar and the containers are specified with', () => {
+    expect(AppStyles.navbar).toEqual({ backgroundColor: '#1C1C1C', borderBottomWidth: 0 });
+    expect(AppStyles.navbarButton).toEqual({ tintColor: '#FFFFFF' });
+    expect(AppStyles.navbarTitle).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
+    expect([AppStyles.appContainer.backgroundColor, AppStyles.container.backgroundColor]).toEqual(['#000000', '#000000']);
+    expect(AppPalette.ground).toBe(AppColors.background);
   });
 });

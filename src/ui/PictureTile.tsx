@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
-import { AppSizes, avenirNext } from '@/theme/theme';
+import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 
 interface Props {
   imageurl: string;
@@ -30,9 +30,9 @@ export const PictureTile = memo(function PictureTile({ imageurl, title, onPress,
 });
 
 const styles = StyleSheet.create({
-  cell: { width, height: width * 0.6, overflow: 'hidden', borderRightWidth: 0.5, borderRightColor: '#fff' },
+  cell: { width, height: width * 0.6, overflow: 'hidden', borderRightWidth: 0.5, borderRightColor: AppPalette.light },
   fill: { flex: 1 },
-  ground: { flex: 1, backgroundColor: '#232323', alignItems: 'center', justifyContent: 'center' },
+  ground: { flex: 1, backgroundColor: AppPalette.card, alignItems: 'center', justifyContent: 'center' },
   picture: { width, height: width * 0.8 },
   band: {
     position: 'absolute',
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     height: 55,
     paddingHorizontal: 10,
     paddingTop: 6,
-    backgroundColor: 'rgba(52, 52, 52, 0.8)',
+    backgroundColor: AppPalette.tileBand,
   },
-  title: { color: '#FFF', fontSize: 12, fontFamily: avenirNext },
+  title: { color: AppPalette.text, fontSize: 12, fontFamily: avenirNext },
 });

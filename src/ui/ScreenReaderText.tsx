@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
+import { AppPalette } from '@/theme/theme';
 
 /** Text for screen readers alone: it takes no room and is not seen, but is read where it stands. */
 export function ScreenReaderText({ children, ...props }: TextProps & { children: ReactNode }) {
@@ -19,7 +20,7 @@ const styles = StyleSheet.create({
     padding: 0,
     borderWidth: 0,
     overflow: 'hidden',
-    color: '#FFFFFF',
-    backgroundColor: '#000000',
+    color: AppPalette.text,
+    backgroundColor: AppPalette.ground,
   },
 });

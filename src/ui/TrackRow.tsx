@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from './icons';
-import { AppSizes, avenirNext } from '@/theme/theme';
+import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
 
 interface Props {
@@ -33,7 +33,7 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
       <View style={styles.text}>
         {nowPlaying ? (
           <View style={styles.playingMark} testID="now-playing-mark">
-            <Icon set="ionicon" name="volume-high" size={12} color={PLAYING_COLOR} />
+            <Icon set="ionicon" name="volume-high" size={12} color={AppPalette.accent} />
             <Text style={styles.playingText}>{NOW_PLAYING}</Text>
           </View>
         ) : null}
@@ -54,16 +54,14 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
   );
 });
 
-export const trackRowSubtitleStyle = { color: '#D8D8D8', fontSize: 12, fontFamily: avenirNext, marginTop: 4 } as const;
-
-const PLAYING_COLOR = '#f62976';
+export const trackRowSubtitleStyle = { color: AppPalette.mutedText, fontSize: 12, fontFamily: avenirNext, marginTop: 4 } as const;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: '#000', marginBottom: 1 },
-  playingRow: { backgroundColor: '#2a0d18' },
+  row: { flexDirection: 'row', backgroundColor: AppPalette.ground, marginBottom: 1 },
+  playingRow: { backgroundColor: AppPalette.accentGround },
   playingMark: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  playingText: { color: PLAYING_COLOR, fontSize: 11, fontWeight: '700', marginLeft: 4 },
+  playingText: { color: AppPalette.accent, fontSize: 11, fontWeight: '700', marginLeft: 4 },
   image: { width: imageWidth, height: imageWidth * 0.55 },
   text: { width: AppSizes.screen.width - imageWidth, paddingHorizontal: 10, justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 14, fontFamily: avenirNext },
+  title: { color: AppPalette.text, fontSize: 14, fontFamily: avenirNext },
 });

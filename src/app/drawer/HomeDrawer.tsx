@@ -9,7 +9,7 @@ import { handFocusTo } from '@/platform/focusTargets';
 import { TabScenes } from '../navigation/TabScenes';
 import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';
-import { AppSizes } from '@/theme/theme';
+import { AppPalette, AppSizes } from '@/theme/theme';
 import { SideMenu } from './SideMenu';
 import { onSideMenuChange } from './sideMenuSync';
 
@@ -58,6 +58,6 @@ export function HomeDrawer() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: drawerWidth, backgroundColor: '#232323' },
-  content: { flex: 1, backgroundColor: '#000' },
+  drawer: { width: drawerWidth, backgroundColor: AppPalette.card },
+  content: { flex: 1, backgroundColor: AppPalette.ground },
 });

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { moveFocusTo } from '@/platform/focus';
 import { getLibrary } from '@/library/libraryHolder';
 import type { Playlist } from '@/library/types';
 import { Icon, type IconSpec } from '@/ui/icons';
-import { avenirNext } from '@/theme/theme';
+import { AppPalette, avenirNext } from '@/theme/theme';
 import { openScene, openTabScene } from '@/navigation/navigationRef';
 import type { TabSceneKey } from '@/navigation/sceneParams';
+import { PlaylistRow } from '@/ui/PlaylistRow';
 
 interface Props {
   /** A closed menu is only slid aside: it must not be reached by keyboard or read out either. */
@@ -60,7 +61,7 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
           <TouchableHighlight
             key={entry.scene}
             ref={index === 0 ? firstEntry : undefined}
-            underlayColor="black"
+            underlayColor={AppPalette.ground}
             accessibilityRole="menuitem"
             focusable={open}
             onPress={() => {
@@ -69,64 +70,42 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
             }}
           >
             <View style={[styles.entry, index === 0 ? styles.firstEntry : null]}>
-              <Icon {...entry.icon} size={24} color="#fff" style={styles.leftIcon} />
+              <Icon {...entry.icon} size={24} color={AppPalette.text} style={styles.leftIcon} />
               <Text style={styles.entryTitle}>{entry.title}</Text>
-              <Icon set="ionicon" name="chevron-forward" size={20} color="#fff" />
+              <Icon set="ionicon" name="chevron-forward" size={20} color={AppPalette.text} />
             </View>
           </TouchableHighlight>
         ))}
-        <TouchableHighlight underlayColor="black" accessibilityRole="menuitem" focusable={open} onPress={onRenderMenu}>
+        <TouchableHighlight underlayColor={AppPalette.ground} accessibilityRole="menuitem" focusable={open} onPress={onRenderMenu}>
           <View style={styles.entry}>
-            <Icon set="ionicon" name="ios-list-box" size={24} color="#fff" style={styles.leftIcon} />
+            <Icon set="ionicon" name="ios-list-box" size={24} color={AppPalette.text} style={styles.leftIcon} />
             <Text style={styles.entryTitle}>Playlists</Text>
-            <Icon set="ionicon" name="ios-refresh-circle" size={24} color="#fff" />
+            <Icon set="ionicon" name="ios-refresh-circle" size={24} color={AppPalette.text} />
           </View>
         </TouchableHighlight>
         {menu.map((playlist) => (
-          <TouchableHighlight
+          <PlaylistRow
             key={playlist.id}
             testID={`menu-item-${playlist.id}`}
-            underlayColor="#000000"
+            look="menu"
             accessibilityRole="menuitem"
             focusable={open}
-            accessibilityLabel={`${playlist.title}, ${playlist.trackCount} tracks`}
+            title={playlist.title}
+            imageurl={playlist.imageurl}
+            trackCount={playlist.trackCount}
             onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
-          >
-            <View style={styles.playlistRow}>
-              <Image source={{ uri: playlist.imageurl }} style={styles.playlistImage} />
-              <Text style={styles.entryTitle} numberOfLines={1}>
-                {playlist.title}
-              </Text>
-              <View style={styles.badge}>
-                <Text style={styles.badgeText}>{playlist.trackCount}</Text>
-              </View>
-            </View>
-          </TouchableHighlight>
+          />
         ))}
       </View>
     </ScrollView>
   );
 }
 
-const entryTitle = { color: '#FFF', fontSize: 16, fontFamily: avenirNext, flex: 1 } as const;
-
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#232323' },
-  list: { marginTop: 24, marginBottom: 0, borderTopWidth: 0, borderBottomWidth: 0, backgroundColor: '#232323' },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: '#232323' },
-  firstEntry: { borderBottomWidth: 0.4, borderBottomColor: '#1A1A1A' },
+  menu: { flex: 1, backgroundColor: AppPalette.card },
+  list: { marginTop: 24, marginBottom: 0, borderTopWidth: 0, borderBottomWidth: 0, backgroundColor: AppPalette.card },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: AppPalette.card },
+  firstEntry: { borderBottomWidth: 0.4, borderBottomColor: AppPalette.menuDivider },
   leftIcon: { width: 32 },
-  entryTitle,
-  playlistRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingVertical: 10,
-    backgroundColor: '#000',
-    borderBottomWidth: 0.5,
-    borderBottomColor: '#232323',
-  },
-  playlistImage: { width: 55, height: 34, borderRadius: 0, borderWidth: 0.5, borderColor: '#b1b1b1', marginRight: 12 },
-  badge: { backgroundColor: '#fff', borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 2, marginRight: 10, top: 5, alignItems: 'center' },
-  badgeText: { color: '#000', fontSize: 12 },
+  entryTitle: { color: AppPalette.text, fontSize: 16, fontFamily: avenirNext, flex: 1 },
 });

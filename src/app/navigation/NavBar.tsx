@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/icons';
 import { NavbarButton } from '@/ui/NavbarButton';
 import { AppConfig } from '@/config/config';
-import { AppSizes } from '@/theme/theme';
+import { AppPalette, AppSizes } from '@/theme/theme';
 
 /**
  * The navigation bar of every scene. Screens restyle it or put their own
@@ -15,10 +15,10 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
   const title = options.title ?? (route.params as { title?: string } | undefined)?.title ?? '';
   const renderedTitle: ReactNode =
     typeof options.headerTitle === 'function'
-      ? options.headerTitle({ children: title, tintColor: '#ffffff' })
+      ? options.headerTitle({ children: title, tintColor: AppPalette.text })
       : (options.headerTitle ?? title);
-  const left = options.headerLeft?.({ canGoBack: Boolean(back), tintColor: '#ffffff' });
-  const right = options.headerRight?.({ canGoBack: Boolean(back), tintColor: '#ffffff' });
+  const left = options.headerLeft?.({ canGoBack: Boolean(back), tintColor: AppPalette.text });
+  const right = options.headerRight?.({ canGoBack: Boolean(back), tintColor: AppPalette.text });
   const backWidth = (options as { backButtonWidth?: number }).backButtonWidth;
 
   return (
@@ -34,7 +34,7 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
         {left ??
           (back ? (
             <NavbarButton accessibilityLabel="Back" onPress={() => navigation.goBack()} testID="navbar-back">
-              <Icon set="ionicon" name="arrow-back" size={24} color="#ffffff" />
+              <Icon set="ionicon" name="arrow-back" size={24} color={AppPalette.text} />
             </NavbarButton>
           ) : null)}
       </View>

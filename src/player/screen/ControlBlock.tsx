@@ -5,7 +5,7 @@ import { Icon, type IconSpec } from '@/ui/icons';
 import { ScreenReaderText } from '@/ui/ScreenReaderText';
 import { useFocusKeeper, useFocusTarget } from '@/platform/useKeptFocus';
 import { Spinner } from '@/ui/Spinner';
-import { AppSizes } from '@/theme/theme';
+import { AppPalette, AppSizes } from '@/theme/theme';
 import { keyPressProps } from '@/platform/keyboard';
 import { toggleStateProps } from '@/platform/pressedState';
 import { formatClock, remainingLabel } from '../formatClock';
@@ -94,9 +94,9 @@ function PositionSlider({ player }: { player: Player }) {
       value={duration > 0 ? currentTime / duration : 0}
       minimumValue={0}
       maximumValue={1}
-      minimumTrackTintColor="#f62976"
-      maximumTrackTintColor="#555"
-      thumbTintColor="#f62976"
+      minimumTrackTintColor={AppPalette.accent}
+      maximumTrackTintColor={AppPalette.sliderTrack}
+      thumbTintColor={AppPalette.accent}
       onSlidingStart={player.onSlidingStart}
       onValueChange={player.onSlidingChange}
       onSlidingComplete={player.onSlidingComplete}
@@ -133,7 +133,7 @@ function ControlsRow({ player }: { player: Player }) {
         label="Repeat one"
         focusKey="repeat"
         icon={{ set: 'material-community', name: 'repeat-once' }}
-        color={repeatOne ? '#f62976' : 'white'}
+        color={repeatOne ? AppPalette.accent : AppPalette.text}
         onPress={player.toggleShuffle}
         pressed={repeatOne}
       />
@@ -154,7 +154,7 @@ function ControlsRow({ player }: { player: Player }) {
         label="Next track"
         focusKey="next"
         icon={{ set: 'ionicon', name: 'ios-skip-forward' }}
-        color={repeatOne ? '#333' : 'white'}
+        color={repeatOne ? AppPalette.disabled : AppPalette.text}
         onPress={repeatOne ? undefined : player.goForward}
       />
       <ControlButton
@@ -184,7 +184,7 @@ interface ControlButtonProps {
   pressed?: boolean;
 }
 
-function ControlButton({ label, focusKey, icon, onPress, color = 'white', size = 25, pressed }: ControlButtonProps) {
+function ControlButton({ label, focusKey, icon, onPress, color = AppPalette.text, size = 25, pressed }: ControlButtonProps) {
   const disabled = !onPress;
   const button = useRef<View>(null);
   useFocusTarget(`control:${focusKey}`, button);
@@ -206,10 +206,10 @@ function ControlButton({ label, focusKey, icon, onPress, color = 'white', size =
 
 const styles = StyleSheet.create({
   block: { width: AppSizes.screen.width, height: 100, alignItems: 'center', justifyContent: 'center' },
-  buffering: { color: 'white', fontSize: 12, marginTop: 6 },
+  buffering: { color: AppPalette.text, fontSize: 12, marginTop: 6 },
   slider: { width: AppSizes.screen.width - 40, height: 20 },
   timeRow: { width: AppSizes.screen.width - 40, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: 'white', fontSize: 10 },
+  time: { color: AppPalette.text, fontSize: 10 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: AppSizes.screen.width - 40, height: 60 },
   // As high as the row: the large play glyph's line box is taller than the row, the glyph itself is not.
   control: { height: 60, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },

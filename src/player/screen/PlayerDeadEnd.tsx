@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { AppPalette } from '@/theme/theme';
 
 interface Props {
   message: string;
@@ -19,8 +20,8 @@ export function PlayerDeadEnd({ message, onBack, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: 'white', fontSize: 16, textAlign: 'center' },
-  backButton: { marginTop: 20, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
-  backText: { color: 'white', fontSize: 15 },
+  screen: { flex: 1, backgroundColor: AppPalette.ground, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: AppPalette.text, fontSize: 16, textAlign: 'center' },
+  backButton: { marginTop: 20, borderColor: AppPalette.text, borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
+  backText: { color: AppPalette.text, fontSize: 15 },
 });

@@ -4,7 +4,7 @@ import { AdBanner } from '@/ads/AdBanner';
 import { forgetFocus } from '@/platform/focusTargets';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusKeeper } from '@/platform/useKeptFocus';
-import { AppSizes } from '@/theme/theme';
+import { AppPalette, AppSizes } from '@/theme/theme';
 import type { AudioSource } from '@/catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ControlBlock } from './ControlBlock';
@@ -74,7 +74,7 @@ export function PlayerLayout<Row>({
   useFocusKeeper('trackTitle', screen, true);
   return (
     <View ref={screen} style={styles.screen} testID={testID}>
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       <PlayerAudio key={player.getState().answerSerial} player={player} video={video} />
       <FlatList
         data={rows}
@@ -102,15 +102,15 @@ export function PlayerLayout<Row>({
 function RowsLoading() {
   return (
     <View style={styles.rowsLoading} testID="queue-loading">
-      <ActivityIndicator size="small" color="#9b9b9b" accessibilityLabel="Loading the next tracks" />
+      <ActivityIndicator size="small" color={AppPalette.hintText} accessibilityLabel="Loading the next tracks" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   rowsLoading: { paddingVertical: 20, alignItems: 'center' },
-  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  screen: { flex: 1, backgroundColor: '#232323' },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#444' },
+  waiting: { flex: 1, backgroundColor: AppPalette.ground, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: AppPalette.card },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: AppPalette.divider },
   barSpace: { height: AppSizes.navbarHeight },
 });

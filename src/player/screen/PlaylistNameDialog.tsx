@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'reac
 import { columnStyle } from '@/ui/AppColumn';
 import { Icon } from '@/ui/icons';
 import { dialogName } from '@/platform/dialogName';
+import { AppPalette } from '@/theme/theme';
 
 interface Props {
   visible: boolean;
@@ -23,7 +24,7 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
             style={styles.field}
             value={value}
             placeholder="Playlist Name"
-            placeholderTextColor="#888"
+            placeholderTextColor={AppPalette.placeholder}
             autoFocus
             autoCapitalize="none"
             autoCorrect={false}
@@ -51,20 +52,20 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(10, 10, 10, 0.95)' },
+  overlay: { flex: 1, backgroundColor: AppPalette.sheet },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
   close: { position: 'absolute', top: 24, right: 20 },
-  field: { height: 28, color: 'white', fontSize: 16, borderBottomWidth: 1, borderBottomColor: '#777', paddingHorizontal: 4 },
-  error: { color: '#ff6b6b', fontSize: 13, marginTop: 8 },
+  field: { height: 28, color: AppPalette.text, fontSize: 16, borderBottomWidth: 1, borderBottomColor: AppPalette.fieldLine, paddingHorizontal: 4 },
+  error: { color: AppPalette.error, fontSize: 13, marginTop: 8 },
   submit: {
     marginTop: 24,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: AppPalette.light,
     borderRadius: 4,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  submitText: { color: 'black', fontSize: 16, marginLeft: 8 },
+  submitText: { color: AppPalette.onLight, fontSize: 16, marginLeft: 8 },
 });

@@ -1,8 +1,10 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { columnStyle } from '@/ui/AppColumn';
 import { Icon } from '@/ui/icons';
 import { dialogName } from '@/platform/dialogName';
 import type { LiveCollection, Playlist } from '@/library/types';
+import { PlaylistRow } from '@/ui/PlaylistRow';
+import { AppPalette } from '@/theme/theme';
 
 interface Props {
   visible: boolean;
@@ -28,32 +30,23 @@ export function PlaylistSheet({ visible, covered, playlists, onAddNew, onChoose,
       <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close playlists" />
       <View style={[styles.sheet, columnStyle]} testID="playlist-sheet">
         <ScrollView>
-          <TouchableHighlight underlayColor="#111" onPress={onAddNew} accessibilityRole="button">
+          <TouchableHighlight underlayColor={AppPalette.pressed} onPress={onAddNew} accessibilityRole="button">
             <View style={styles.row}>
-              <Icon set="ionicon" name="md-list" size={24} color="white" style={styles.leading} />
+              <Icon set="ionicon" name="md-list" size={24} color={AppPalette.text} style={styles.leading} />
               <Text style={styles.title}>Add new playlist</Text>
             </View>
           </TouchableHighlight>
           {playlists.map((playlist) => (
-            <TouchableHighlight
+            <PlaylistRow
               key={playlist.id}
-              underlayColor="#111"
-              onPress={() => onChoose(playlist.id)}
+              look="sheet"
               accessibilityRole="button"
-              accessibilityLabel={`${playlist.title}, ${playlist.vids.length} tracks`}
+              title={playlist.title}
+              imageurl={playlist.imageurl}
+              trackCount={playlist.vids.length}
+              onPress={() => onChoose(playlist.id)}
               testID="playlist-sheet-row"
-            >
-              <View style={styles.row}>
-                <Image source={{ uri: playlist.imageurl }} style={styles.avatar} />
-                <Text style={styles.title} numberOfLines={1}>
-                  {playlist.title}
-                </Text>
-                <View style={styles.badge}>
-                  <Text style={styles.badgeText}>{playlist.vids.length}</Text>
-                </View>
-                <Icon set="ionicon" name="chevron-forward" size={20} color="white" />
-              </View>
-            </TouchableHighlight>
+            />
           ))}
         </ScrollView>
       </View>
@@ -66,11 +59,8 @@ const coveredModal = { 'aria-hidden': true } as object;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1 },
-  sheet: { height: 300, backgroundColor: 'rgba(10, 10, 10, 0.95)' },
+  sheet: { height: 300, backgroundColor: AppPalette.sheet },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   leading: { width: 40 },
-  avatar: { width: 34, height: 34, borderRadius: 17, marginRight: 12 },
-  title: { color: 'white', fontSize: 18, flex: 1 },
-  badge: { backgroundColor: 'white', borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, marginHorizontal: 8 },
-  badgeText: { color: 'black', fontSize: 12 },
+  title: { color: AppPalette.text, fontSize: 18, flex: 1 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { dropDownNotice } from '@/ui/dropDownNotice';
+import { AppPalette } from '@/theme/theme';
 
 /** The drop-down confirmation: green, from the top; its player closes it after three seconds. */
 export function SavedNotice() {
@@ -12,7 +13,7 @@ export function SavedNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: { ...dropDownNotice, zIndex: 10, backgroundColor: '#32A54A', paddingLeft: 30 },
-  title: { color: 'white', fontSize: 16, fontWeight: '700' },
-  message: { color: 'white', fontSize: 14, marginTop: 4 },
+  notice: { ...dropDownNotice, zIndex: 10, backgroundColor: AppPalette.success, paddingLeft: 30 },
+  title: { color: AppPalette.text, fontSize: 16, fontWeight: '700' },
+  message: { color: AppPalette.text, fontSize: 14, marginTop: 4 },
 });

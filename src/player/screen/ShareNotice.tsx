@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ShareOutcome } from '@/platform/shareTypes';
+import { AppPalette } from '@/theme/theme';
 
 export const SHARE_NOTICE_MS = 2500;
 
@@ -30,10 +31,10 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     zIndex: 10,
-    backgroundColor: 'rgba(40, 40, 40, 0.95)',
+    backgroundColor: AppPalette.toast,
     borderRadius: 18,
     paddingHorizontal: 18,
     paddingVertical: 9,
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: AppPalette.text, fontSize: 14 },
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useFocusTarget } from '@/platform/useKeptFocus';
 import type { AudioSource } from '@/catalogue/types';
-import { AppSizes, avenirNext } from '@/theme/theme';
+import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 import { publishedLabel, viewsLabel } from '../trackDetails';
 
 interface Props {
@@ -48,7 +48,7 @@ export function TrackDetails({ video, showPicture, titleIsHeading }: Props) {
 const styles = StyleSheet.create({
   picture: { width: AppSizes.screen.width, height: (AppSizes.screen.width * 200) / 375 },
   details: { width: AppSizes.screen.width, paddingHorizontal: 12, paddingTop: 10 },
-  title: { color: 'white', fontSize: 18 },
+  title: { color: AppPalette.text, fontSize: 18 },
   facts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  fact: { color: '#D8D8D8', fontSize: 12, fontFamily: avenirNext },
+  fact: { color: AppPalette.mutedText, fontSize: 12, fontFamily: avenirNext },
 });

@@ -8,6 +8,7 @@ import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
 import { PictureTile } from '@/ui/PictureTile';
 import { LIBRARY_PAGE_WAIT_MS } from '../history/HistoryPage';
 import { PagedList } from '../pagedList/PagedList';
+import { AppPalette } from '@/theme/theme';
 
 const renderFavoriteTile = (_position: number, record: Fav) => (
   <PictureTile
@@ -25,7 +26,7 @@ export function FavoritePage() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       <AdBanner />
       <PagedList<Fav>
         dataSizePerPage={LIBRARY_PAGE_SIZE}
@@ -42,5 +43,5 @@ export function FavoritePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppPalette.ground },
 });

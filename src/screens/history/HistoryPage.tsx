@@ -7,6 +7,7 @@ import { LIBRARY_PAGE_SIZE, type His } from '@/library/types';
 import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
 import { TrackRow } from '@/ui/TrackRow';
 import { PagedList } from '../pagedList/PagedList';
+import { AppPalette } from '@/theme/theme';
 
 export const LIBRARY_PAGE_WAIT_MS = 1000;
 
@@ -27,7 +28,7 @@ export function HistoryPage() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       <AdBanner />
       <PagedList<His>
         dataSizePerPage={LIBRARY_PAGE_SIZE}
@@ -43,5 +44,5 @@ export function HistoryPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#232323' },
+  screen: { flex: 1, backgroundColor: AppPalette.card },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { AppPalette } from '@/theme/theme';
 
 export const LOAD_MORE_CONTENT = 'Load more';
 
@@ -22,7 +23,7 @@ export function LoadMoreButton({ onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1, borderColor: '#9b9b9b', borderRadius: 4 },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1, borderColor: AppPalette.hintText, borderRadius: 4 },
   pressed: { opacity: 0.7 },
-  text: { color: '#9b9b9b', fontSize: 14 },
+  text: { color: AppPalette.hintText, fontSize: 14 },
 });

@@ -29,10 +29,11 @@ import { DEFAULT_EMPTY_CONTENT, PagedListEmpty } from './PagedListEmpty';
 import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
 import { usePullToRefresh } from './pullToRefresh';
 import { WINDOW_HEIGHT_NO_STATUS_BAR, WINDOW_WIDTH } from './ScreenMetrics';
+import { AppPalette } from '@/theme/theme';
 
 export const DEFAULT_LOAD_FAIL_CONTENT = 'load fail...';
 const DEFAULT_LOADING_COLORS = ['red', 'red'];
-const INDICATOR_GREY = '#9b9b9b';
+const INDICATOR_GREY = AppPalette.hintText;
 /** Rows kept mounted on each side of the visible area, in screen lengths: far-off rows are unmounted. */
 const WINDOW_SIZE = 5;
 
@@ -134,7 +135,7 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     loadingTitleColor = INDICATOR_GREY,
     loadingTintColor = INDICATOR_GREY,
     loadingColors = DEFAULT_LOADING_COLORS,
-    loadingProgressBackgroundColor = 'white',
+    loadingProgressBackgroundColor = AppPalette.light,
     ref,
   } = props;
   const column = props.column ?? 1;

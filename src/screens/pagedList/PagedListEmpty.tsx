@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppPalette } from '@/theme/theme';
 
 export const DEFAULT_EMPTY_CONTENT = 'There is no content~';
 
@@ -21,5 +22,5 @@ export function PagedListEmpty({ content = DEFAULT_EMPTY_CONTENT, renderContent,
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'transparent', alignItems: 'center' },
-  text: { marginTop: 100, color: '#9b9b9b', fontSize: 15, textAlign: 'center' },
+  text: { marginTop: 100, color: AppPalette.hintText, fontSize: 15, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AppPalette } from '@/theme/theme';
 
 export const DEFAULT_NO_MORE_CONTENT = 'There is no more~';
 
@@ -20,5 +21,5 @@ export function PagedListFooter({ content = DEFAULT_NO_MORE_CONTENT, renderConte
 
 const styles = StyleSheet.create({
   area: { height: 60, backgroundColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#9b9b9b', fontSize: 14 },
+  text: { color: AppPalette.hintText, fontSize: 14 },
 });

@@ -13,6 +13,7 @@ import { PictureTile } from '@/ui/PictureTile';
 import { PagedList } from '../pagedList/PagedList';
 import { PagedListEmpty } from '../pagedList/PagedListEmpty';
 import { SEARCH_PAGE_SIZE, createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
+import { AppPalette } from '@/theme/theme';
 
 const renderGridItem = (_position: number, item: CatalogueItem) => {
   const videoid = videoIdOf(item);
@@ -69,7 +70,7 @@ export function SearchPage({ route, navigation }: Props) {
     // Only a submitted text finds nothing; an empty box has nothing to say.
     renderEmpty: submitted === '' ? undefined : () => <NoResults text={submitted} />,
     loadingTitle: 'loading...',
-    loadingTitleColor: '#FFF',
+    loadingTitleColor: AppPalette.text,
   };
 
   return (
@@ -100,7 +101,7 @@ function NoResults({ text }: { text: string }) {
 function SearchBox({ screen, initialText, onSubmit }: { screen: SearchScreen; initialText: string; onSubmit: () => void }) {
   return (
     <View style={styles.titleArea}>
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       <ScreenReaderText role="heading" aria-level={1}>
         Search
       </ScreenReaderText>
@@ -123,19 +124,19 @@ function SearchBox({ screen, initialText, onSubmit }: { screen: SearchScreen; in
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: AppPalette.ground },
   titleArea: { alignSelf: 'stretch', height: 54, justifyContent: 'center' },
   box: {
     marginLeft: 0,
     marginRight: 20,
     height: 25,
     borderRadius: 3,
-    backgroundColor: '#303337',
-    color: '#FFF',
+    backgroundColor: AppPalette.field,
+    color: AppPalette.text,
     fontSize: 15,
     paddingLeft: 32,
   },
   magnifier: { position: 'absolute', left: 8, top: 19 },
   noResults: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  noResultsText: { color: '#9b9b9b', fontSize: 15, textAlign: 'center' },
+  noResultsText: { color: AppPalette.hintText, fontSize: 15, textAlign: 'center' },
 });

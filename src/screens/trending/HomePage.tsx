@@ -5,7 +5,7 @@ import type { CatalogueItem } from '@/catalogue/types';
 import { openScene } from '@/navigation/navigationRef';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { Spinner } from '@/ui/Spinner';
-import { AppSizes, AppStyles } from '@/theme/theme';
+import { AppPalette, AppSizes, AppStyles } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
 import { openChart } from './chartLoader';
 
@@ -20,13 +20,13 @@ export function HomePage() {
   if (!state.loaded) {
     return (
       <View style={styles.waiting}>
-        <Spinner kind="Wave" size={100} color="#FFFFFF" />
+        <Spinner kind="Wave" size={100} color={AppPalette.text} />
       </View>
     );
   }
   return (
     <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
-      <StatusBar backgroundColor="#232323" barStyle="light-content" />
+      <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       {state.video.slice(0, shown).map((item, index) => (
         <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
       ))}
@@ -72,8 +72,8 @@ function useFirstScreenfulFirst(total: number): number {
 const bannerHeight = (AppSizes.screen.width * 200) / 375;
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#232323', height: bannerHeight, marginBottom: 1 },
+  waiting: { flex: 1, backgroundColor: AppPalette.ground, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: AppPalette.card, height: bannerHeight, marginBottom: 1 },
   banner: { width: '100%', height: bannerHeight },
   tile: {
     position: 'absolute',
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: AppPalette.captionBand,
   },
-  title: { color: '#FFF', fontSize: 17, fontWeight: '600', marginBottom: 6 },
-  caption: { color: '#D8D8D8', fontSize: 12, lineHeight: 16 },
+  title: { color: AppPalette.text, fontSize: 17, fontWeight: '600', marginBottom: 6 },
+  caption: { color: AppPalette.mutedText, fontSize: 12, lineHeight: 16 },
 });
