@@ -8,6 +8,7 @@
  *   node bench/player.mjs      (PLAYER_RUNS=15 taps of each; BENCH_SKIP_BUILD=1 reuses the build)
  */
 import { readFileSync } from 'node:fs';
+import { DEMO_CATALOGUE_KEY } from '../scripts/harness.js';
 import { startDemoServer } from '../demo/server.mjs';
 import { PHONE_VIEWPORT, launchChromium } from './run-all.browser.mjs';
 import { appWebBuild } from './run-all.builds.mjs';
@@ -20,7 +21,6 @@ const TARGET_RATIO = 2;
 const TARGET_HEAP_GROWTH_MB = 5;
 const TRACK_SECONDS = 2;
 const SCOPE = 'bench-player';
-const CATALOGUE_KEY = 'sonvela-demo-catalogue-key';
 const STEP_TIMEOUT_MS = 20_000;
 const BARE_PAGE_PATH = '__bench/player-bare';
 const barePage = readFileSync(new URL('./player.bare.html', import.meta.url), 'utf8');
@@ -71,7 +71,7 @@ async function scoped(url, path, init = {}) {
  */
 async function warmTracks(url, count) {
   const chart = await (
-    await scoped(url, `youtube/v3/videos?part=snippet&chart=mostPopular&videoCategoryId=10&maxResults=50&key=${CATALOGUE_KEY}`)
+    await scoped(url, `youtube/v3/videos?part=snippet&chart=mostPopular&videoCategoryId=10&maxResults=50&key=${DEMO_CATALOGUE_KEY}`)
   ).json();
   const ids = chart.items.slice(0, count).map((item) => item.id);
   for (const id of ids) {

@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { CHROMIUM_ARGS } from '../scripts/chromiumArgs.js';
+import { CHROMIUM_ARGS, PHONE_VIEWPORT } from '../scripts/harness.js';
 
 /** The same headless Chromium, with the same switches, as the end-to-end tests use; `extraArgs` add to them. */
 export function launchChromium(extraArgs = []) {
@@ -11,5 +11,4 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
-/** A phone-sized viewport, as the app is laid out for one. */
-export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export { PHONE_VIEWPORT };

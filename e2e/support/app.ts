@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, GESTURE_AUTOPLAY_ARGS } from '../../scripts/chromiumArgs';
+import { CHROMIUM_ARGS, GESTURE_AUTOPLAY_ARGS, PHONE_VIEWPORT } from '../../scripts/harness';
 import { recordPageFetches } from './pageFetches';
 
 const baseUrl = process.env.E2E_BASE_URL ?? '';
@@ -78,8 +78,7 @@ export interface Viewport {
   height: number;
 }
 
-/** The phone-sized window every session gets unless told otherwise. */
-export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+export { PHONE_VIEWPORT };
 /** A desktop browser window. */
 export const DESKTOP_VIEWPORT: Viewport = { width: 1440, height: 900 };
 

@@ -4,7 +4,7 @@ import { chartQuery, fetchChart, type ChartVideo } from './browse';
 import { openSideMenu, videosOf, type RelatedItem } from './player';
 
 /** The key the demo build sends to the catalogue; it must never reach the console. */
-export const DEMO_CATALOGUE_KEY = 'sonvela-demo-catalogue-key';
+export { DEMO_CATALOGUE_KEY } from '../../scripts/harness';
 
 /** The chart that a session's scope is served, read straight from the demo catalogue. */
 export function demoChart(session: AppSession): Promise<ChartVideo[]> {

@@ -203,3 +203,8 @@ export function sceneRecordOf(key: SceneKey, params?: object): SceneRecord {
   const { screen: _screen, ...entry } = sceneMap[key];
   return { ...entry, ...(params ?? {}) };
 }
+
+/** What a navigator's screen takes from a scene's entry: the scene's key as its name, and its screen fetched when first drawn. */
+export function navigatorScreenOf<ParamList extends object>(entry: SceneEntry) {
+  return { name: entry.key as Extract<keyof ParamList, string>, getComponent: entry.screen as () => ComponentType };
+}

@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import type { StartOutcome } from './mediaPlayerEvents';
+import type { PausedOf, StartPlayer } from './mediaPlayerTypes';
 
 /**
  * expo-audio's web player plays through an audio element it keeps as
@@ -13,7 +14,7 @@ function elementOf(player: AudioPlayer): HTMLMediaElement | undefined {
   return typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement ? media : undefined;
 }
 
-export function startPlayer(player: AudioPlayer): Promise<StartOutcome> {
+export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {
   const media = elementOf(player);
   if (!media) {
     player.play();
@@ -27,9 +28,9 @@ export function startPlayer(player: AudioPlayer): Promise<StartOutcome> {
       return refused ? 'refused' : 'interrupted';
     },
   );
-}
+}) satisfies StartPlayer;
 
 /** The element's own flag: set by a pause, the end or the browser, and never by a stall. */
-export function pausedOf(_status: AudioStatus, player: AudioPlayer): boolean {
+export const pausedOf = ((_status: AudioStatus, player: AudioPlayer): boolean => {
   return player.paused;
-}
+}) satisfies PausedOf;

@@ -1,3 +1,6 @@
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import type { StartOutcome } from './mediaPlayerEvents';
+
 /** Properties of the audio player view; it plays sound and takes no room on screen. */
 export interface MediaPlayerViewProps {
   source: string;
@@ -26,3 +29,9 @@ export interface MediaPlayerViewProps {
 export interface MediaPlayerHandle {
   seek(seconds: number): void;
 }
+
+/** Starts a loaded stream and tells how that went: started, refused (no user gesture yet) or cut short. */
+export type StartPlayer = (player: AudioPlayer) => Promise<StartOutcome>;
+
+/** Whether the player is set not to play, as its status and the player tell it; undefined when they cannot tell. */
+export type PausedOf = (status: AudioStatus, player: AudioPlayer) => boolean | undefined;

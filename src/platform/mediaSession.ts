@@ -3,7 +3,7 @@ import { applyAudioMode } from './mediaPlayerAudioMode';
 import { lockScreenArtwork } from './lockScreenArtwork';
 import { activeAudioPlayer, type AudioPlayerSlot } from './mediaPlayerSlot';
 import { createMediaSessionRegistry } from './mediaSessionRegistry';
-import type { MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
+import type { CreateMediaSessionBridge, MediaSessionBridge, NowPlaying } from './mediaSessionTypes';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -35,7 +35,7 @@ function attempt(what: string, call: () => void): void {
   }
 }
 
-export function createMediaSessionBridge(slot: AudioPlayerSlot = activeAudioPlayer): MediaSessionBridge {
+export const createMediaSessionBridge = ((slot: AudioPlayerSlot = activeAudioPlayer): MediaSessionBridge => {
   let nowPlaying: NowPlaying | null = null;
   /** The player that expo-audio currently shows on the lock screen. */
   let shown: AudioPlayer | null = null;
@@ -76,6 +76,6 @@ export function createMediaSessionBridge(slot: AudioPlayerSlot = activeAudioPlay
     // expo-audio reports the player's state and position to the lock screen itself.
     showPlayback() {},
   });
-}
+}) satisfies CreateMediaSessionBridge;
 
 export const mediaSession: MediaSessionBridge = createMediaSessionBridge();

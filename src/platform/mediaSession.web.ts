@@ -1,6 +1,6 @@
 import { lockScreenArtwork } from './lockScreenArtwork';
 import { createMediaSessionRegistry, type SessionMirror } from './mediaSessionRegistry';
-import type { MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
+import type { CreateMediaSessionBridge, MediaSessionBridge, NowPlaying, RemoteCommand } from './mediaSessionTypes';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -41,7 +41,7 @@ function metadataConstructor(): MetadataConstructor | undefined {
   return (globalThis as { MediaMetadata?: MetadataConstructor }).MediaMetadata;
 }
 
-export function createMediaSessionBridge(): MediaSessionBridge {
+export const createMediaSessionBridge = ((): MediaSessionBridge => {
   /** The record on show: the position reports are placed within its duration. */
   let nowPlaying: NowPlaying | null = null;
 
@@ -101,6 +101,6 @@ export function createMediaSessionBridge(): MediaSessionBridge {
   };
 
   return createMediaSessionRegistry(mirror);
-}
+}) satisfies CreateMediaSessionBridge;
 
 export const mediaSession: MediaSessionBridge = createMediaSessionBridge();

@@ -41,3 +41,6 @@ export interface MediaSessionHold {
 export interface MediaSessionBridge {
   hold(onReturn?: () => void): MediaSessionHold;
 }
+
+/** Makes the platform's bridge; the app holds one (`mediaSession`), tests make their own. */
+export type CreateMediaSessionBridge = () => MediaSessionBridge;

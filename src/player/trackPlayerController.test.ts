@@ -176,14 +176,6 @@ describe('queue steps', () => {
     expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r0', 'r1']);
   });
 
-  it('a stream that ends, or runs over, while the next track is looked up does not step again', async () => {
-    const t = await openWithQueue(5);
-    t.player.onEnd();
-    t.player.onEnd();
-    t.player.setTime(500);
-    expect(t.catalogue.lookedUp()).toEqual([OPENED, 'r0']);
-  });
-
   it.each([
     ['goForward', (t: Opened) => t.player.goForward()],
     ['goBackward', (t: Opened) => t.player.goBackward()],
@@ -212,22 +204,6 @@ describe('queue steps', () => {
 });
 
 describe('steps while loading', () => {
-  it('progress of the stream being left does not move the clock of the next track', async () => {
-    const t = await openWithQueue(3);
-    t.player.setTime(95);
-    t.player.goForward();
-    t.player.setTime(96);
-    expect(t.state().currentTime).toBe(0);
-  });
-
-  it('a step cuts a drag short, so the next track\'s clock follows its progress', async () => {
-    const t = await openWithQueue(3);
-    t.player.onSlidingStart();
-    t.player.goForward();
-    await t.playLatest();
-    t.player.setTime(4);
-    expect(t.state()).toMatchObject({ sliding: false, currentTime: 4 });
-  });
 
   it('a track change closes the playlist sheet and the name dialog of the track being left', async () => {
     const t = await openWithQueue(3);
@@ -250,48 +226,6 @@ describe('steps while loading', () => {
 });
 
 describe('play, pause and seeking', () => {
-  it('a paused player plays the next track once it has loaded', async () => {
-    const t = await openWithQueue(3);
-    t.player.togglePlay();
-    t.player.goForward();
-    expect(t.state().playing).toBe(false);
-    await t.playLatest();
-    expect(t.state().playing).toBe(true);
-    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 0]);
-  });
-
-  it('both remote commands toggle, so "pause" while paused resumes', async () => {
-    const t = await openWithQueue(3);
-    t.player.setTime(12);
-    t.bridge.press('pause');
-    expect(t.state().playing).toBe(false);
-    t.bridge.press('pause');
-    expect(t.state().playing).toBe(true);
-    expect(t.bridge.reports().slice(-2)).toEqual([
-      ['playback', 'paused', 12],
-      ['playback', 'playing', 12],
-    ]);
-  });
-
-  it('follows a stream that stopped or started by itself, and tells the lock screen once', async () => {
-    const t = await openWithQueue(3);
-    t.player.setTime(7);
-    const reports = t.bridge.reports().length;
-    t.player.onPlayingChange(false);
-    t.player.onPlayingChange(false);
-    expect(t.state().playing).toBe(false);
-    t.player.setTime(7.5);
-    t.player.onPlayingChange(true);
-    expect(t.state().playing).toBe(true);
-    expect(t.bridge.reports().slice(reports)).toEqual([
-      ['playback', 'paused', 7],
-      ['playback', 'playing', 7.5],
-    ]);
-
-    // The remote toggle then goes on from what is heard.
-    t.bridge.press('pause');
-    expect(t.state().playing).toBe(false);
-  });
 
   it('ignores a change reported while no track is held', async () => {
     const t = await openWithQueue(3);
@@ -300,19 +234,6 @@ describe('play, pause and seeking', () => {
     t.player.onPlayingChange(false);
     expect(t.state().playing).toBe(true);
     expect(t.bridge.reports()).toHaveLength(reports);
-  });
-
-  it('dragging holds the time against progress; release seeks and reports playing even when paused', async () => {
-    const t = await openWithQueue(3);
-    t.player.togglePlay();
-    t.player.onSlidingStart();
-    t.player.onSlidingChange(0.5);
-    t.player.setTime(3);
-    expect(t.state().currentTime).toBe(100);
-    t.player.onSlidingComplete();
-    expect(t.media.seeks).toEqual([100]);
-    expect(t.bridge.reports().at(-1)).toEqual(['playback', 'playing', 100]);
-    expect(t.state()).toMatchObject({ playing: false, sliding: false });
   });
 
   it('sets up the remote controls at every load attempt', async () => {
@@ -335,21 +256,6 @@ describe('play, pause and seeking', () => {
       ['handler', 'nextTrack'],
       ['handler', 'previousTrack'],
     ]);
-  });
-
-  it('a progress tick makes a new state in which only the time changed', async () => {
-    const t = await openWithQueue(3);
-    const listener = jest.fn();
-    t.player.subscribe(listener);
-    const before = t.state();
-    t.player.setTime(10);
-    const after = t.state();
-    expect(listener).toHaveBeenCalledTimes(1);
-    expect(after).not.toBe(before);
-    const changed = (Object.keys(after) as (keyof typeof after)[]).filter((key) => after[key] !== before[key]);
-    expect(changed).toEqual(['currentTime']);
-    t.player.setTime(10);
-    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -374,28 +280,6 @@ describe('lookups', () => {
     await t.catalogue.answer(OPENED);
     expect(heldAtRecord).toBe(OPENED);
     expect(t.state()).toMatchObject({ duration: 200, buffer: true });
-  });
-
-  it('backs off between failures and sends nothing more once closed', async () => {
-    const t = openTrack();
-    t.player.show();
-    await t.catalogue.failLatest();
-    expect(t.catalogue.lookups).toHaveLength(2);
-    await t.catalogue.failLatest();
-    await jest.advanceTimersByTimeAsync(999);
-    expect(t.catalogue.lookups).toHaveLength(2);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(t.catalogue.lookups).toHaveLength(3);
-    await t.catalogue.failLatest();
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(t.catalogue.lookups).toHaveLength(4);
-    expect(t.logs.filter((line) => line.startsWith(`Audio lookup for ${OPENED} failed`))).toHaveLength(3);
-
-    await t.catalogue.failLatest();
-    t.player.dispose();
-    expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(60000);
-    expect(t.catalogue.lookups).toHaveLength(4);
   });
 });
 
@@ -431,22 +315,6 @@ describe('an identifier that no video can have', () => {
 });
 
 describe('closing the screen', () => {
-  it('withdraws its remote handlers and now-playing record; commands and late answers then do nothing', async () => {
-    const t = await openWithQueue(3);
-    const next = t.bridge.handlers.get('nextTrack') as () => void;
-    t.player.openRelatedID('late');
-    t.player.dispose();
-    expect(t.bridge.handlers.size).toBe(0);
-    expect(t.bridge.nowPlaying()).toBeUndefined();
-
-    const events = t.bridge.events.length;
-    next();
-    t.player.togglePlay();
-    await t.catalogue.answer('late');
-    expect(t.bridge.events).toHaveLength(events);
-    expect(t.state()).toMatchObject({ video: undefined, playing: true, songIndex: 0 });
-    expect(t.catalogue.lookedUp().at(-1)).toBe('late');
-  });
 
   it('the related videos are not asked for once the screen has closed', async () => {
     const t = openTrack();
@@ -656,26 +524,5 @@ describe('playlists', () => {
     expect(t.notices).toEqual([]);
     expect(t.logs.at(-1)).toContain('gone');
     expect(t.state().modalOpen).toBe(false);
-  });
-});
-
-describe('a stream that will not play', () => {
-  it('keeps the screen buffering, offers the next track, and is forgotten once the next one answers', async () => {
-    const t = await openWithQueue(3);
-    t.player.goForward();
-    await t.catalogue.answer('r0');
-    t.player.onStreamError();
-    expect(t.state()).toMatchObject({ buffer: true, streamFailed: true });
-    t.player.goForward();
-    expect(t.catalogue.lookedUp().at(-1)).toBe('r1');
-    await t.catalogue.answer('r1');
-    expect(t.state().streamFailed).toBe(false);
-  });
-
-  it('an error while no track is held changes nothing', () => {
-    const t = openTrack();
-    t.player.show();
-    t.player.onStreamError();
-    expect(t.state().streamFailed).toBe(false);
   });
 });

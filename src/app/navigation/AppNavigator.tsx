@@ -1,12 +1,12 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 import { navigationChanged, navigationRef } from '@/navigation/navigationRef';
 import type { RootParamList } from '@/navigation/sceneParams';
 import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 import { AppColors } from '@/theme/theme';
-import { initialSceneOf, scenesInside, type SceneEntry } from '../scenes';
+import { initialSceneOf, navigatorScreenOf, scenesInside, type SceneEntry } from '../scenes';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
@@ -57,12 +57,7 @@ export function AppNavigator() {
     >
       <RootStack.Navigator initialRouteName={initialSceneOf('app') as keyof RootParamList} screenOptions={barOptions}>
         {rootScenes.map((entry) => (
-          <RootStack.Screen
-            key={entry.key}
-            name={entry.key as keyof RootParamList}
-            getComponent={entry.screen as () => ComponentType}
-            options={sceneOptions(entry)}
-          />
+          <RootStack.Screen key={entry.key} {...navigatorScreenOf<RootParamList>(entry)} options={sceneOptions(entry)} />
         ))}
       </RootStack.Navigator>
     </NavigationContainer>

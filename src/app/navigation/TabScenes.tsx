@@ -1,9 +1,8 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import type { TabParamList } from '@/navigation/sceneParams';
 import { NavbarMenuButton } from '../NavbarMenuButton';
 import { NavbarMenuSearch } from '../NavbarMenuSearch';
-import { initialSceneOf, scenesInside, type SceneEntry } from '../scenes';
+import { initialSceneOf, navigatorScreenOf, scenesInside, type SceneEntry } from '../scenes';
 import { barOptions } from './barOptions';
 
 const TabStack = createNativeStackNavigator<TabParamList>();
@@ -22,12 +21,7 @@ export function TabScenes() {
   return (
     <TabStack.Navigator initialRouteName={initialSceneOf('home') as keyof TabParamList}>
       {tabScenes.map((entry) => (
-        <TabStack.Screen
-          key={entry.key}
-          name={entry.key as keyof TabParamList}
-          getComponent={entry.screen as () => ComponentType}
-          options={tabOptions(entry)}
-        />
+        <TabStack.Screen key={entry.key} {...navigatorScreenOf<TabParamList>(entry)} options={tabOptions(entry)} />
       ))}
     </TabStack.Navigator>
   );
