@@ -31,8 +31,6 @@ export type LibraryChange =
   /** The playlist named `title` keeps its first `keep` tracks, followed by `tail`. */
   | { op: 'updatepl'; at: number; title: string; keep: number; tail: TrackRecord[] };
 
-export type LibraryOperation = LibraryChange['op'];
-
 export const fieldsOf = ({ id, title, channeltitle, imageurl, published }: TrackFields): TrackFields => ({
   id,
   title,

@@ -1,4 +1,4 @@
-import { createOwnership, type ChannelPort, type LockPort, type Ownership } from './ownership';
+import { createOwnership, type ChannelPort, type LockPort, type StartLibraryOwnership } from './ownership';
 import { consoleLog } from '@/helpers/log';
 
 const CHANNEL_NAME = 'sonvela.library';
@@ -13,8 +13,8 @@ function newTabId(): string {
  * Locks API, held for the page's life while it owns the library, and a
  * BroadcastChannel on which a tab asks the owner to hand it over.
  */
-export function startLibraryOwnership(handOver: () => Promise<void>): Ownership {
+export const startLibraryOwnership = ((handOver: () => Promise<void>) => {
   const locks = (globalThis.navigator as { locks?: LockPort } | undefined)?.locks;
   const channel = typeof BroadcastChannel === 'undefined' ? undefined : (new BroadcastChannel(CHANNEL_NAME) as unknown as ChannelPort);
   return createOwnership({ locks, channel, tabId: newTabId(), handOver, log: consoleLog });
-}
+}) satisfies StartLibraryOwnership;

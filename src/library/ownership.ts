@@ -49,6 +49,9 @@ export interface Ownership {
   useHere(): void;
 }
 
+/** Starts this page's part in owning the library; `handOver` stores and closes it when another tab asks for it. */
+export type StartLibraryOwnership = (handOver: () => Promise<void>) => Ownership;
+
 export interface OwnershipOptions {
   /** Undefined where the browser has no locks: the tab then owns the library at once, as the only one it can know of. */
   locks: LockPort | undefined;

@@ -4,6 +4,8 @@ import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 import { createEngineHost, type FileSystemVfs, type SqliteApi } from './engineHost';
 import { failureOf, type EngineAnswer, type EngineMessage } from './engineProtocol';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
 
 /**
  * The web build's storage worker: SQLite (wa-sqlite) on the site's private
@@ -29,7 +31,7 @@ function answerStorageErrors(vfs: Record<string, unknown>): void {
       try {
         return call.apply(vfs, args);
       } catch (error) {
-        console.log(`The library's storage refused a ${name.slice(1).toLowerCase()}: ${String(error)}`);
+        consoleLog(`The library's storage refused a ${name.slice(1).toLowerCase()}: ${messageOf(error)}`);
         return (error as { name?: unknown } | null)?.name === 'QuotaExceededError' ? SQLITE_FULL : SQLITE_IOERR;
       }
     };
