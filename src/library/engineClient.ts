@@ -11,7 +11,8 @@ export interface WorkerPort {
 
 /** The library file as the page reaches it: each call is one trip to the worker that holds it. */
 export interface StorageEngine {
-  open(name: string): Promise<void>;
+  /** Opens the file and runs `readAhead` in the same trip; a query that failed answers null. */
+  open(name: string, readAhead?: readonly SqlStatement[]): Promise<(SqlRow[] | null)[]>;
   read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
   /** One transaction: all of the statements or none. */
   write(statements: readonly SqlStatement[]): Promise<void>;
@@ -65,7 +66,7 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
   };
 
   return {
-    open: async (name) => void (await call({ type: 'open', name })),
+    open: async (name, readAhead = []) => ((await call({ type: 'open', name, readAhead })) ?? []) as (SqlRow[] | null)[],
     read: async (queries) => (await call({ type: 'read', queries })) as SqlRow[][],
     write: async (statements) => void (await call({ type: 'write', statements })),
     setAside: async (name, newName) => void (await call({ type: 'setAside', name, newName })),

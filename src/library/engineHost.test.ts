@@ -62,6 +62,26 @@ describe('storage worker host', () => {
     expect(await host.read('SELECT count(*) AS n FROM t')).toEqual([{ n: 1 }]);
   });
 
+  it('runs the queries read ahead with the open, answering null for one that fails', async () => {
+    const engine = await memoryEngine();
+    const first = hostOn(engine);
+    await first.handle({ type: 'open', name: 'sonvela.db' });
+    await first.handle({ type: 'write', statements: [{ sql: 'CREATE TABLE t (v TEXT)', params: [] }, { sql: 'INSERT INTO t VALUES (?)', params: ['x'] }] });
+    await first.handle({ type: 'close' });
+
+    const next = hostOn(engine);
+    const answer = await next.handle({
+      type: 'open',
+      name: 'sonvela.db',
+      readAhead: [
+        { sql: 'SELECT v FROM t WHERE v = ?', params: ['x'] },
+        { sql: 'SELECT v FROM missing', params: [] },
+        { sql: 'PRAGMA user_version', params: [] },
+      ],
+    });
+    expect(answer).toEqual([[{ v: 'x' }], null, [{ user_version: 0 }]]);
+  });
+
   it('moves a closed file aside byte for byte under its new name, and only then lets the old name go', async () => {
     const engine = await memoryEngine();
     const first = hostOn(engine);

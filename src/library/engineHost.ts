@@ -154,7 +154,13 @@ export function createEngineHost(load: () => Promise<Engine>) {
       case 'open': {
         const { sqlite3 } = await ready();
         if (db === undefined) db = await sqlite3.open_v2(request.name);
-        return null;
+        const handle = db;
+        const results: (SqlRow[] | null)[] = [];
+        for (const query of request.readAhead ?? []) {
+          const rows: SqlRow[] = [];
+          results.push(await run(sqlite3, handle, query, rows).then(() => rows, () => null));
+        }
+        return results;
       }
       case 'read': {
         const { sqlite3, db: handle } = openDb();

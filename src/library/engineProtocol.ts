@@ -2,8 +2,12 @@ import type { SqlRow, SqlStatement } from './sqlDriver';
 
 /** What the page asks of the worker that holds the library file. */
 export type EngineRequest =
-  /** Opens (or creates) the database file `name`. */
-  | { type: 'open'; name: string }
+  /**
+   * Opens (or creates) the database file `name`, then runs `readAhead`, so
+   * that what the page will read first comes back with the open. A query
+   * that fails answers null: the page asks it again and hears its error then.
+   */
+  | { type: 'open'; name: string; readAhead?: readonly SqlStatement[] }
   /** Runs read-only queries in order; one list of rows per query. */
   | { type: 'read'; queries: readonly SqlStatement[] }
   /** Runs the statements as one transaction: all of them or none. */
@@ -13,7 +17,7 @@ export type EngineRequest =
   /** Closes the database and lets go of the site's storage, so another tab can take it. */
   | { type: 'close' };
 
-export type EngineResult = SqlRow[][] | null;
+export type EngineResult = (SqlRow[] | null)[] | null;
 
 /** An error as it crosses from the worker: plain fields, since an Error does not keep its own. */
 export interface EngineFailure {

@@ -1,6 +1,7 @@
 import { LibraryError } from './errors';
 import { openLibrary } from './openLibrary';
 import type { SqlDriver } from './sqlDriver';
+import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, setAsideDatabaseFile } from './sqliteDriver';
 import type { Library } from './types';
 import { createListeners } from '@/helpers/listeners';
@@ -45,6 +46,7 @@ export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<
       const driver = closable(
         await openSqliteDriver(LIBRARY_FILE_NAME, {
           signal,
+          readAhead: LIBRARY_OPEN_QUERIES,
           onWriteFailure: (error) => failureListeners.notify(error),
         }),
       );

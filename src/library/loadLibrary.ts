@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlRow } from './sqlDriver';
-import { SQL } from './statements';
+import { LOAD_QUERIES } from './statements';
 import type { Playlist, TrackSummary } from './types';
 import { SUMMARY_TEXT_FIELDS } from './validation';
 
@@ -91,12 +91,7 @@ function shelfOf(rows: SqlRow[], table: string, log: Log): LoadedShelf {
  * rest of the library opens.
  */
 export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLibrary> {
-  const [hisRows, favRows, playlistRows, vidRows] = await driver.read([
-    { sql: SQL.selectHis, params: [] },
-    { sql: SQL.selectFav, params: [] },
-    { sql: SQL.selectPlaylists, params: [] },
-    { sql: SQL.selectVids, params: [] },
-  ]);
+  const [hisRows, favRows, playlistRows, vidRows] = await driver.read(LOAD_QUERIES);
   const loaded: LoadedLibrary = {
     his: shelfOf(hisRows, 'His', log),
     fav: shelfOf(favRows, 'Fav', log),

@@ -3,7 +3,7 @@ import { createLibrary } from './library';
 import { loadLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
-import { SQL } from './statements';
+import { SCHEMA_CHECK_QUERIES, SQL } from './statements';
 import type { Library } from './types';
 import { consoleLog, type Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
@@ -33,10 +33,7 @@ function numberIn(rows: readonly Record<string, unknown>[], sql: string, column:
 
 /** Brings the file to this version's schema, or refuses without writing a byte. */
 async function prepareSchema(driver: SqlDriver): Promise<void> {
-  const [versionRows, tableRows] = await driver.read([
-    { sql: SQL.userVersion, params: [] },
-    { sql: SQL.tableCount, params: [] },
-  ]);
+  const [versionRows, tableRows] = await driver.read(SCHEMA_CHECK_QUERIES);
   const version = numberIn(versionRows, SQL.userVersion, 'user_version');
   if (version === SCHEMA_VERSION) return driver.configure();
   if (version > SCHEMA_VERSION) {

@@ -48,6 +48,11 @@ export interface DriverOptions {
   onWriteFailure?: (error: unknown) => void;
   /** Stops an open that takes too long, where an open can hang (web). */
   signal?: AbortSignal;
+  /**
+   * What the library will read while it opens, in order: a driver whose
+   * reads each make a trip (web) runs them with the open, in the same trip.
+   */
+  readAhead?: readonly SqlStatement[];
 }
 
 /** Opens the app's library file `name` on the platform's SQLite. */

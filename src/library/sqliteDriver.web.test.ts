@@ -4,6 +4,7 @@ import { newPlaylist } from './builders';
 import type { StorageEngine } from './engineClient';
 import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
+import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
 import type { JournalStorage } from './webJournal';
 import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from '@/testSupport/webJournalTestKit';
@@ -37,7 +38,14 @@ async function openOnWeb(options: FakeEngineOptions & { storage?: JournalStorage
   const pageStorage = 'storage' in options ? options.storage : storage;
   const engine = engineOn(options);
   const log = jest.fn();
-  const driver = await openSqliteDriver('sonvela.db', { whenHidden, storage: pageStorage, log, startEngine: () => engine, ...options.driver });
+  const driver = await openSqliteDriver('sonvela.db', {
+    whenHidden,
+    storage: pageStorage,
+    log,
+    startEngine: () => engine,
+    readAhead: LIBRARY_OPEN_QUERIES,
+    ...options.driver,
+  });
   return { driver, engine, log, library: await openLibrary(driver, log) };
 }
 
@@ -73,6 +81,20 @@ describe('web driver', () => {
 
     const again = await openOnWeb();
     expect(everything(again.library)).toBe(before);
+    await again.driver.close();
+  });
+
+  it('opens a stored library in one trip to the worker, its reads coming back with the open', async () => {
+    const first = await openOnWeb();
+    expect(first.engine.trips).toEqual(['open', 'write', 'read']);
+    first.library.savepl(newPlaylist('p', 'Mix', 'u', [summary(), summary()]));
+    first.library.savefav(summary());
+    await first.driver.close();
+
+    const again = await openOnWeb();
+    expect(again.engine.trips).toEqual(['open']);
+    expect(again.library.findAllpl()[0].vids).toHaveLength(2);
+    expect(again.library.findAllfav()).toHaveLength(1);
     await again.driver.close();
   });
 
@@ -219,7 +241,7 @@ describe('opening the web driver', () => {
       storage,
       signal: controller.signal,
       // As the real engine does, a stopped worker fails the calls waiting for it.
-      startEngine: () => ({ ...engineOn(), open: () => new Promise<void>((_, reject) => (stopped = reject)), terminate }),
+      startEngine: () => ({ ...engineOn(), open: () => new Promise<never>((_, reject) => (stopped = reject)), terminate }),
     });
     await settle();
     controller.abort(new Error('The storage engine did not answer'));

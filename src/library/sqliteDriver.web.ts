@@ -1,6 +1,7 @@
 import { connectEngine, type StorageEngine, type WorkerPort } from './engineClient';
-import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver } from './sqlDriver';
-import { openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
+import { readAheadCache } from './readAheadCache';
+import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
+import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
 import { consoleLog, type Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
@@ -60,15 +61,19 @@ function abortError(signal: AbortSignal): Error {
  * still holds the storage, tries again. An abort of `signal`, then or later,
  * stops the worker.
  */
-async function openEngine(name: string, start: () => StorageEngine, signal: AbortSignal | undefined): Promise<StorageEngine> {
+async function openEngine(
+  name: string,
+  start: () => StorageEngine,
+  signal: AbortSignal | undefined,
+  readAhead: readonly SqlStatement[],
+): Promise<{ engine: StorageEngine; readAhead: (SqlRow[] | null)[] }> {
   for (let attempt = 1; ; attempt++) {
     if (signal?.aborted) throw abortError(signal);
     const engine = start();
     const stop = () => engine.terminate();
     signal?.addEventListener('abort', stop);
     try {
-      await engine.open(name);
-      return engine;
+      return { engine, readAhead: await engine.open(name, readAhead) };
     } catch (error) {
       signal?.removeEventListener('abort', stop);
       engine.terminate();
@@ -105,10 +110,20 @@ interface QueuedWrite {
 export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}): Promise<SqlDriver> => {
   const { whenHidden = onPageHidden, log = consoleLog, onWriteFailure, signal } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
-  const engine = await openEngine(name, options.startEngine ?? startStorageWorker, signal);
+  const readAhead = [...JOURNAL_READ_AHEAD, ...(options.readAhead ?? [])];
+  const opened = await openEngine(name, options.startEngine ?? startStorageWorker, signal, readAhead);
+  const { engine } = opened;
+  // The journal's and the library's first reads come back with the open; the first write makes them stale.
+  const reads = readAheadCache(engine, readAhead, opened.readAhead);
+  const writes = {
+    write(statements: readonly SqlStatement[]) {
+      reads.forget();
+      return engine.write(statements);
+    },
+  };
   let journal: Awaited<ReturnType<typeof openWebJournal>>;
   try {
-    journal = await openWebJournal({ engine, storage, log });
+    journal = await openWebJournal({ engine: { read: reads.read, write: writes.write }, storage, log });
   } catch (error) {
     await engine.close().catch(() => engine.terminate());
     throw error;
@@ -116,7 +131,7 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
   const queue = createWriteQueue<QueuedWrite>({
     delayMs: WEB_WRITE_DELAY_MS,
     async store({ seq, statements }) {
-      await engine.write(journal.withMark(seq, statements));
+      await writes.write(journal.withMark(seq, statements));
       journal.stored(seq);
     },
     onError(error) {
@@ -132,9 +147,9 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
   let replaying: JournalEntry | undefined;
 
   return {
-    read: (queries) => engine.read(queries),
+    read: reads.read,
     configure: async () => {},
-    apply: (statements) => engine.write(statements),
+    apply: writes.write,
     write(statements, change) {
       const entry = replaying ?? journal.record(change);
       replaying = undefined;

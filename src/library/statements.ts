@@ -38,6 +38,15 @@ export const SQL = {
     'SELECT playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt FROM Vid ORDER BY playlist, position',
 } as const;
 
+const query = (sql: string): SqlStatement => ({ sql, params: [] });
+
+/** What the library reads of a file to know whether it can use it: the schema version, and whether it holds tables. */
+export const SCHEMA_CHECK_QUERIES: readonly SqlStatement[] = [query(SQL.userVersion), query(SQL.tableCount)];
+/** The whole library, in four queries. */
+export const LOAD_QUERIES: readonly SqlStatement[] = [query(SQL.selectHis), query(SQL.selectFav), query(SQL.selectPlaylists), query(SQL.selectVids)];
+/** Everything the library reads while it opens a file of this version, in that order. */
+export const LIBRARY_OPEN_QUERIES: readonly SqlStatement[] = [...SCHEMA_CHECK_QUERIES, ...LOAD_QUERIES];
+
 export function insertTrack(table: TrackTable, key: number, record: TrackSummary, seq: number): SqlStatement {
   return { sql: SQL.insertTrack(table), params: [key, ...trackValues(record), seq] };
 }

@@ -33,7 +33,7 @@ afterEach(() => {
 async function visit(storage: JournalStorage | undefined, options: FakeEngineOptions = {}) {
   const engine = fakeEngine(temp.file, options);
   open.push(engine);
-  await engine.open();
+  await engine.open('sonvela.db');
   const journal = await openWebJournal({ engine, storage, log });
   return { engine, journal };
 }

@@ -39,6 +39,9 @@ export const MARK_SQL = {
 
 const query = (sql: string): SqlStatement => ({ sql, params: [] });
 
+/** What the journal reads while it opens, for the open to read ahead. */
+export const JOURNAL_READ_AHEAD: readonly SqlStatement[] = [query(MARK_SQL.exists), query(MARK_SQL.read)];
+
 export interface WebJournal {
   /** Changes that an earlier page recorded and the file does not hold, oldest first, for the library to replay. */
   readonly pending: readonly JournalEntry[];
@@ -88,11 +91,11 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
     log(`The library's journal ${what}; changes are stored without it, so one made just before the page closes may be lost.`);
   }
 
-  const [markRows] = await engine.read([query(MARK_SQL.exists)]);
+  const [markRows] = await engine.read([JOURNAL_READ_AHEAD[0]]);
   let markReady = (markRows[0]?.count ?? 0) !== 0;
   let applied = 0;
   if (markReady) {
-    const value = (await engine.read([query(MARK_SQL.read)]))[0][0]?.applied_seq;
+    const value = (await engine.read([JOURNAL_READ_AHEAD[1]]))[0][0]?.applied_seq;
     if (typeof value === 'number' && Number.isSafeInteger(value)) applied = value;
   }
   const markStatements = (seq: number): SqlStatement[] => [

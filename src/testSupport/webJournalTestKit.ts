@@ -68,19 +68,33 @@ export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
   let database: Database.Database | undefined;
   let holding = false;
   const transactions: string[][] = [];
+  /** Every call that went to the engine, as a page's trips to its worker. */
+  const trips: string[] = [];
   const open = () => {
     if (!database) throw new Error('The database is not open');
     return database;
   };
   const engine = {
     transactions,
-    async open() {
+    trips,
+    async open(_name, readAhead = []) {
+      trips.push('open');
       database ??= new Database(file);
+      const db = database;
+      return readAhead.map(({ sql, params }) => {
+        try {
+          return db.prepare(sql).all(...params) as SqlRow[];
+        } catch {
+          return null;
+        }
+      });
     },
     async read(queries) {
+      trips.push('read');
       return queries.map(({ sql, params }) => open().prepare(sql).all(...params) as SqlRow[]);
     },
     async write(statements) {
+      trips.push('write');
       if (holding) return new Promise<void>(() => {});
       const db = open();
       db.exec('BEGIN');
