@@ -11,6 +11,8 @@ export interface WorkerPort {
 
 /** The library file as the page reaches it: each call is one trip to the worker that holds it. */
 export interface StorageEngine {
+  /** Loads the SQLite engine ahead of the open; it takes nothing of the site's storage. */
+  warm(): Promise<void>;
   /** Opens the file and runs `readAhead` in the same trip; a query that failed answers null. */
   open(name: string, readAhead?: readonly SqlStatement[]): Promise<(SqlRow[] | null)[]>;
   read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
@@ -66,6 +68,7 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
   };
 
   return {
+    warm: async () => void (await call({ type: 'warm' })),
     open: async (name, readAhead = []) => ((await call({ type: 'open', name, readAhead })) ?? []) as (SqlRow[] | null)[],
     read: async (queries) => (await call({ type: 'read', queries })) as SqlRow[][],
     write: async (statements) => void (await call({ type: 'write', statements })),

@@ -23,7 +23,7 @@ async function memoryEngine(): Promise<Engine & { vfs: MemoryFiles }> {
 }
 
 function hostOn(engine: Engine) {
-  const host = createEngineHost(async () => engine);
+  const host = createEngineHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
   return {
     handle: (request: EngineRequest) => host.handle(request),
     read: async (sql: string, params: (string | number)[] = []) => ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],

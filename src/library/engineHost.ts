@@ -34,6 +34,16 @@ export interface Engine {
   vfs: FileSystemVfs;
 }
 
+/**
+ * How the worker gets its engine, in two steps: SQLite itself, which touches
+ * no storage and can load as soon as the page starts, and the site's storage,
+ * which only the tab that owns the library may take.
+ */
+export interface EngineLoader<S> {
+  loadSqlite(): Promise<S>;
+  attachStorage(sqlite: S): Promise<Engine>;
+}
+
 /** SQLite's constants that the worker needs; fixed by SQLite's C API. */
 const SQLITE_OK = 0;
 const SQLITE_ROW = 100;
@@ -61,16 +71,22 @@ function checked(what: string, code: number): void {
  * at a time in the order they arrive, so a transaction never interleaves with
  * another request.
  */
-export function createEngineHost(load: () => Promise<Engine>) {
+export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<S>) {
+  let sqlite: Promise<S> | undefined;
   let engine: Engine | undefined;
   let db: number | undefined;
   /** A closed host has let go of the storage for good; the page starts a new worker to open again. */
   let closed = false;
   let tail: Promise<unknown> = Promise.resolve();
 
+  function loaded(): Promise<S> {
+    sqlite ??= loadSqlite();
+    return sqlite;
+  }
+
   async function ready(): Promise<Engine> {
     if (closed) throw new Error('The storage engine was closed');
-    engine ??= await load();
+    engine ??= await attachStorage(await loaded());
     return engine;
   }
 
@@ -151,6 +167,9 @@ export function createEngineHost(load: () => Promise<Engine>) {
 
   async function handle(request: EngineRequest): Promise<EngineResult> {
     switch (request.type) {
+      case 'warm':
+        await loaded();
+        return null;
       case 'open': {
         const { sqlite3 } = await ready();
         if (db === undefined) db = await sqlite3.open_v2(request.name);

@@ -2,6 +2,8 @@ import type { SqlRow, SqlStatement } from './sqlDriver';
 
 /** What the page asks of the worker that holds the library file. */
 export type EngineRequest =
+  /** Loads SQLite itself, touching no storage, so that the open finds it ready. */
+  | { type: 'warm' }
   /**
    * Opens (or creates) the database file `name`, then runs `readAhead`, so
    * that what the page will read first comes back with the open. A query

@@ -1,5 +1,6 @@
-import { connectEngine, type StorageEngine, type WorkerPort } from './engineClient';
+import type { StorageEngine } from './engineClient';
 import { readAheadCache } from './readAheadCache';
+import { startStorageWorker } from './storageWorker.web';
 import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
 import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
@@ -34,10 +35,6 @@ export function pageStorage(): JournalStorage | undefined {
   }
 }
 
-/** A new storage worker: wa-sqlite on the site's private file system. */
-export function startStorageWorker(): StorageEngine {
-  return connectEngine(new Worker(new URL('./sqliteWorker', window.location.href)) as unknown as WorkerPort);
-}
 
 export interface WebDriverOptions extends DriverOptions {
   whenHidden?: (listener: () => void) => void;

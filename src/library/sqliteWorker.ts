@@ -38,13 +38,17 @@ function answerStorageErrors(vfs: Record<string, unknown>): void {
   }
 }
 
-const host = createEngineHost(async () => {
-  const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
-  const api = SQLite.Factory(module);
-  const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
-  answerStorageErrors(vfs as unknown as Record<string, unknown>);
-  api.vfs_register(vfs, true);
-  return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };
+const host = createEngineHost({
+  async loadSqlite() {
+    const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
+    return { module, api: SQLite.Factory(module) };
+  },
+  async attachStorage({ module, api }) {
+    const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
+    answerStorageErrors(vfs as unknown as Record<string, unknown>);
+    api.vfs_register(vfs, true);
+    return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };
+  },
 });
 
 const scope = self as unknown as { onmessage: ((event: MessageEvent<EngineMessage>) => void) | null; postMessage(answer: EngineAnswer): void };

@@ -77,6 +77,9 @@ export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
   const engine = {
     transactions,
     trips,
+    async warm() {
+      trips.push('warm');
+    },
     async open(_name, readAhead = []) {
       trips.push('open');
       database ??= new Database(file);
