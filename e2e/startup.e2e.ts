@@ -117,3 +117,54 @@ describe('start-up that cannot go on', () => {
     expect(session.pageErrors).toEqual([]);
   });
 });
+
+/** Removes the storage engine's folder from the site's private file system, as clearing part of a site's data does. */
+async function clearFileStorage(page: Page): Promise<void> {
+  await page.goto(new URL('metadata.json', baseUrl).toString());
+  await page.evaluate(`navigator.locks.request('sonvela.library', () =>
+    navigator.storage.getDirectory().then((root) => root.removeEntry('expo-sqlite', { recursive: true })))`);
+}
+
+describe('a first visit', () => {
+  it('is never taken for one where the library is there: with the rest of the site\'s data cleared, the library still opens', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    const chart = await demoChart(session);
+    await page.getByTestId('trending-card').first().waitFor();
+    await starTrack(page, 0);
+    await expectSavedNotice(page);
+    await goBack(page);
+
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    await session.context.clearCookies();
+    await session.context.addCookies((await session.context.cookies()).concat([{ name: 'demo_scope', value: session.demo.scope, url: baseUrl }]));
+    await page.reload();
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('where the library\'s file was cleared but its journal was not, starts from what the journal kept', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    const chart = await demoChart(session);
+    await installStorageFault(session.context);
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+    await setStorageFault(page, true);
+    await starTrack(page, 1);
+    await page.getByTestId('write-failure-notice').waitFor();
+
+    await clearFileStorage(page);
+    await session.context.unroute(STORAGE_WORKER_SCRIPT);
+    await page.goto(baseUrl);
+    await page.getByTestId('trending-card').first().waitFor();
+    expect(await favouriteLabels(page)).toEqual([chart[1].title]);
+    expect(await historyLabels(page)).toEqual([chart[1].title]);
+    await page.waitForFunction(() => localStorage.getItem('sonvela.library.journal') === null);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+

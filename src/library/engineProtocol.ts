@@ -1,5 +1,12 @@
 import type { SqlRow, SqlStatement } from './sqlDriver';
 
+/**
+ * The folder of the site's private file system in which the storage engine
+ * keeps every file; it is expo-sqlite's, so libraries stored by earlier
+ * versions open unchanged.
+ */
+export const STORAGE_FOLDER = 'expo-sqlite';
+
 /** What the page asks of the worker that holds the library file. */
 export type EngineRequest =
   /** Loads SQLite itself, touching no storage, so that the open finds it ready. */

@@ -38,6 +38,15 @@ export interface LoadedLibrary {
   lastPlaylistKey: number;
 }
 
+/** A library with nothing in it, as a new file holds. */
+export const emptyLibrary = (): LoadedLibrary => ({
+  his: { rows: [], leftOut: new Map(), lastKey: 0, lastSeq: 0 },
+  fav: { rows: [], leftOut: new Map(), lastKey: 0, lastSeq: 0 },
+  playlists: [],
+  leftOutPlaylists: new Map(),
+  lastPlaylistKey: 0,
+});
+
 /** The largest distance from 1970 that a Date can hold. */
 const MAX_DATE_MS = 8.64e15;
 

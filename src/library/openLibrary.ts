@@ -1,6 +1,6 @@
 import { isDamagedFileError, LibraryError, LibraryRefusal, type RefusalKind } from './errors';
 import { createLibrary } from './library';
-import { loadLibrary } from './loadLibrary';
+import { emptyLibrary, loadLibrary, type LoadedLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
 import { SCHEMA_CHECK_QUERIES, SQL } from './statements';
@@ -61,8 +61,15 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
  */
 export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Promise<Library> {
   try {
-    await prepareSchema(driver);
-    const opened = createLibrary(driver, await loadLibrary(driver, log));
+    let loaded: LoadedLibrary;
+    if (driver.fresh) {
+      await driver.apply(CREATE_SCHEMA.map((sql) => ({ sql, params: [] })));
+      loaded = emptyLibrary();
+    } else {
+      await prepareSchema(driver);
+      loaded = await loadLibrary(driver, log);
+    }
+    const opened = createLibrary(driver, loaded);
     driver.replayPending(opened.replay);
     return opened.library;
   } catch (error) {

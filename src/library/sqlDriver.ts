@@ -16,6 +16,12 @@ export type SqlRow = Record<string, unknown>;
  * driver only writes.
  */
 export interface SqlDriver {
+  /**
+   * Set when the file does not exist yet and is created behind the app: the
+   * library starts from an empty model without reading, and its schema's
+   * steps are queued before any change.
+   */
+  readonly fresh?: boolean;
   /** Runs the queries in order, in one trip where the connection is remote; one list of rows per query. */
   read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
   /**

@@ -249,3 +249,83 @@ describe('opening the web driver', () => {
     expect(terminate).toHaveBeenCalled();
   });
 });
+
+describe('a first visit', () => {
+  /** An engine whose open waits until the test lets it go on. */
+  function slowEngine(options: FakeEngineOptions = {}) {
+    const engine = engineOn(options);
+    let letOpen!: (ok: boolean) => void;
+    const allowed = new Promise<boolean>((resolve) => (letOpen = resolve));
+    const open: StorageEngine['open'] = async (name, readAhead) => {
+      if (!(await allowed)) throw new Error('The storage engine could not be started');
+      return engine.open(name, readAhead);
+    };
+    return { engine: { ...engine, open }, trips: engine.trips, letOpen };
+  }
+
+  async function openFirst(engine: StorageEngine, driverOptions: WebDriverOptions = {}) {
+    const log = jest.fn();
+    const driver = await openSqliteDriver('sonvela.db', {
+      whenHidden,
+      storage,
+      log,
+      startEngine: () => engine,
+      isFirstVisit: async () => true,
+      readAhead: LIBRARY_OPEN_QUERIES,
+      ...driverOptions,
+    });
+    return { driver, log, library: await openLibrary(driver, log) };
+  }
+
+  it('opens an empty library before the storage worker has answered, and creates the file behind it, writes kept by the journal', async () => {
+    const slow = slowEngine();
+    const { driver, library } = await openFirst(slow.engine);
+    expect(library.findAllfav()).toEqual([]);
+    library.savefav(summary({ id: 'first' }));
+    expect(slow.trips).toEqual([]);
+    expect(storage.items.get('sonvela.library.journal')).toContain('"first"');
+
+    slow.letOpen(true);
+    await driver.flush();
+    expect(rowsOnDisk()).toEqual([0, 1, 0, 0]);
+    expect(storage.items.has('sonvela.library.journal')).toBe(false);
+    await driver.close();
+    const again = await openOnWeb();
+    expect(again.library.findAllfav().map((record) => record.id)).toEqual(['first']);
+  });
+
+  it('when the file cannot be created, says so of each write, keeps them in the journal, and a later start stores them', async () => {
+    const slow = slowEngine();
+    const onWriteFailure = jest.fn();
+    const { driver, library, log } = await openFirst(slow.engine, { onWriteFailure });
+    library.savefav(summary({ id: 'kept' }));
+    slow.letOpen(false);
+    await expect(driver.flush()).rejects.toThrow('could not be started');
+    expect(onWriteFailure).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/kept for the next start/));
+
+    storage = storage.afterRestart();
+    const again = await openOnWeb();
+    expect(again.library.findAllfav().map((record) => record.id)).toEqual(['kept']);
+    await again.driver.flush();
+    expect(rowsOnDisk()).toEqual([0, 1, 0, 0]);
+  });
+
+  it('where the file is gone but the journal is not, replays the journal into the new file', async () => {
+    const first = await openOnWeb();
+    first.library.savehis(summary({ id: 'journaled' }));
+    first.engine.hold();
+    first.engine.terminate();
+    temp.remove();
+    temp = tempDatabaseFile();
+
+    storage = storage.afterRestart();
+    const slow = slowEngine();
+    const { driver, library } = await openFirst(slow.engine);
+    expect(library.findAllhis().map((record) => record.id)).toEqual(['journaled']);
+    slow.letOpen(true);
+    await driver.flush();
+    expect(rowsOnDisk()).toEqual([1, 0, 0, 0]);
+  });
+});
+

@@ -1,5 +1,6 @@
 import type { StorageEngine } from './engineClient';
 import { readAheadCache } from './readAheadCache';
+import { isFirstVisit } from './firstVisit';
 import { startStorageWorker } from './storageWorker.web';
 import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
 import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
@@ -42,6 +43,7 @@ export interface WebDriverOptions extends DriverOptions {
   storage?: JournalStorage | undefined;
   log?: Log;
   startEngine?: () => StorageEngine;
+  isFirstVisit?: () => Promise<boolean>;
 }
 
 /** The storage of a site is held by one worker at a time: the browser refuses a second with this error. */
@@ -92,8 +94,71 @@ export const setAsideDatabaseFile = (async (name, newName) => {
 }) satisfies SetAsideDatabaseFile;
 
 interface QueuedWrite {
-  seq: number;
+  /** The change's place in the journal; none for the schema's steps. */
+  seq?: number;
   statements: Parameters<SqlDriver['write']>[0];
+}
+
+/** The library file as the driver uses it, whether its worker has opened it yet or not. */
+interface Connection {
+  read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  write(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** How long a file created behind a running app may take to open before the writes waiting for it are told it failed. */
+export const BACKGROUND_OPEN_LIMIT_MS = 10000;
+
+/** The file opened now, with what the journal and the library read first coming back with the open. */
+async function openNow(name: string, start: () => StorageEngine, signal: AbortSignal | undefined, readAhead: readonly SqlStatement[]): Promise<Connection> {
+  const { engine, readAhead: answers } = await openEngine(name, start, signal, readAhead);
+  const reads = readAheadCache(engine, readAhead, answers);
+  return {
+    read: reads.read,
+    write(statements) {
+      // Whatever was read ahead is stale from the first write on.
+      reads.forget();
+      return engine.write(statements);
+    },
+    close: () => engine.close().catch(() => engine.terminate()),
+  };
+}
+
+/**
+ * A file that does not exist yet, created while the app already runs: every
+ * write waits for the open, and an open that failed or ran out of time is
+ * tried again by the next write.
+ */
+function openInBackground(name: string, start: () => StorageEngine): Connection {
+  let opening: Promise<StorageEngine> | undefined;
+  function ready(): Promise<StorageEngine> {
+    if (!opening) {
+      const controller = new AbortController();
+      const timer = setTimeout(
+        () => controller.abort(new Error(`The storage engine has not answered in ${BACKGROUND_OPEN_LIMIT_MS / 1000} seconds.`)),
+        BACKGROUND_OPEN_LIMIT_MS,
+      );
+      const attempt = openEngine(name, start, controller.signal, []).then(({ engine }) => engine);
+      opening = attempt;
+      attempt.then(
+        () => clearTimeout(timer),
+        () => {
+          clearTimeout(timer);
+          if (opening === attempt) opening = undefined;
+        },
+      );
+    }
+    return opening;
+  }
+  ready().catch(() => undefined);
+  return {
+    read: async (queries) => (await ready()).read(queries),
+    write: async (statements) => (await ready()).write(statements),
+    async close() {
+      const engine = await opening?.catch(() => undefined);
+      await engine?.close().catch(() => engine.terminate());
+    },
+  };
 }
 
 /**
@@ -103,32 +168,31 @@ interface QueuedWrite {
  * stored as its own transaction. A page may close before the queue is
  * stored, so each change is also journaled synchronously, and what a closed
  * page left behind is replayed by the library at the next open.
+ *
+ * On a first visit there is no file to read: the library starts from an
+ * empty model at once, and the file is created behind it, its writes kept by
+ * the journal until they are stored. That is so only where the site's
+ * storage holds no file of the storage engine at all (see `isFirstVisit`).
  */
 export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}): Promise<SqlDriver> => {
   const { whenHidden = onPageHidden, log = consoleLog, onWriteFailure, signal } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
+  const start = options.startEngine ?? startStorageWorker;
+  const fresh = await (options.isFirstVisit ?? isFirstVisit)();
   const readAhead = [...JOURNAL_READ_AHEAD, ...(options.readAhead ?? [])];
-  const opened = await openEngine(name, options.startEngine ?? startStorageWorker, signal, readAhead);
-  const { engine } = opened;
-  // The journal's and the library's first reads come back with the open; the first write makes them stale.
-  const reads = readAheadCache(engine, readAhead, opened.readAhead);
-  const writes = {
-    write(statements: readonly SqlStatement[]) {
-      reads.forget();
-      return engine.write(statements);
-    },
-  };
+  const connection = fresh ? openInBackground(name, start) : await openNow(name, start, signal, readAhead);
   let journal: Awaited<ReturnType<typeof openWebJournal>>;
   try {
-    journal = await openWebJournal({ engine: { read: reads.read, write: writes.write }, storage, log });
+    journal = await openWebJournal({ engine: connection, storage, log, fresh });
   } catch (error) {
-    await engine.close().catch(() => engine.terminate());
+    await connection.close();
     throw error;
   }
   const queue = createWriteQueue<QueuedWrite>({
     delayMs: WEB_WRITE_DELAY_MS,
     async store({ seq, statements }) {
-      await writes.write(journal.withMark(seq, statements));
+      if (seq === undefined) return connection.write(statements);
+      await connection.write(journal.withMark(seq, statements));
       journal.stored(seq);
     },
     onError(error) {
@@ -144,9 +208,14 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
   let replaying: JournalEntry | undefined;
 
   return {
-    read: reads.read,
+    fresh,
+    read: connection.read,
     configure: async () => {},
-    apply: writes.write,
+    async apply(statements) {
+      // A new file's schema goes first in the queue, before any change; nothing waits for it but the writes after it.
+      if (fresh) queue.enqueue({ statements });
+      else await connection.write(statements);
+    },
     write(statements, change) {
       const entry = replaying ?? journal.record(change);
       replaying = undefined;
@@ -167,7 +236,7 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
     flush: () => queue.flush(),
     async close() {
       await queue.flush().catch(() => {});
-      await engine.close().catch(() => engine.terminate());
+      await connection.close();
     },
   };
 }) satisfies OpenSqliteDriver;

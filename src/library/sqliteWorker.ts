@@ -3,16 +3,11 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 import { createEngineHost, type FileSystemVfs, type SqliteApi } from './engineHost';
-import { failureOf, type EngineAnswer, type EngineMessage } from './engineProtocol';
+import { failureOf, STORAGE_FOLDER, type EngineAnswer, type EngineMessage } from './engineProtocol';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
-/**
- * The web build's storage worker: SQLite (wa-sqlite) on the site's private
- * file system. The file system's name and folder are those expo-sqlite's web
- * module uses, so a library stored by earlier versions opens unchanged.
- */
-const VFS_NAME = 'expo-sqlite';
+/** The web build's storage worker: SQLite (wa-sqlite) on the site's private file system. */
 
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
@@ -44,7 +39,7 @@ const host = createEngineHost({
     return { module, api: SQLite.Factory(module) };
   },
   async attachStorage({ module, api }) {
-    const vfs = await AccessHandlePoolVFS.create(VFS_NAME, module);
+    const vfs = await AccessHandlePoolVFS.create(STORAGE_FOLDER, module);
     answerStorageErrors(vfs as unknown as Record<string, unknown>);
     api.vfs_register(vfs, true);
     return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };

@@ -61,6 +61,8 @@ export interface WebJournal {
 
 export interface WebJournalOptions {
   engine: JournalEngine;
+  /** The file does not exist yet: it holds no mark to read, and nothing can be stored ahead of the library's open. */
+  fresh?: boolean;
   /** Undefined when the page has no usable storage. */
   storage: JournalStorage | undefined;
   log(message: string): void;
@@ -83,7 +85,7 @@ interface HeldEntry {
  * it is one of the library's own. One that cannot be stored (the file it was
  * meant for is gone, or full) is kept aside, untouched.
  */
-export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
+export async function openWebJournal({ engine, storage, log, fresh = false, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
   let troubleTold = false;
   function giveUp(what: string): void {
     if (troubleTold) return;
@@ -91,8 +93,7 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
     log(`The library's journal ${what}; changes are stored without it, so one made just before the page closes may be lost.`);
   }
 
-  const [markRows] = await engine.read([JOURNAL_READ_AHEAD[0]]);
-  let markReady = (markRows[0]?.count ?? 0) !== 0;
+  let markReady = fresh ? false : ((await engine.read([JOURNAL_READ_AHEAD[0]]))[0][0]?.count ?? 0) !== 0;
   let applied = 0;
   if (markReady) {
     const value = (await engine.read([JOURNAL_READ_AHEAD[1]]))[0][0]?.applied_seq;
@@ -140,7 +141,10 @@ export async function openWebJournal({ engine, storage, log, key = JOURNAL_KEY }
       const due = parsed.entries.filter((entry) => entry.seq > applied);
       const newest = parsed.entries[parsed.entries.length - 1]?.seq ?? 0;
       last = Math.max(last, newest);
-      if (due.length > 0) {
+      if (due.length > 0 && fresh) {
+        log(`The library's file is gone, so ${due.length} change(s) journaled as SQL by an earlier version cannot be stored; they are kept under "${key}${UNREAD_SUFFIX}".`);
+        setAside(text);
+      } else if (due.length > 0) {
         try {
           await engine.write([...due.flatMap((entry) => entry.statements), ...markStatements(newest)]);
           markReady = true;
