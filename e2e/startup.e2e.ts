@@ -139,8 +139,6 @@ describe('a first visit', () => {
       localStorage.clear();
       sessionStorage.clear();
     });
-    await session.context.clearCookies();
-    await session.context.addCookies((await session.context.cookies()).concat([{ name: 'demo_scope', value: session.demo.scope, url: baseUrl }]));
     await page.reload();
     expect(await favouriteLabels(page)).toEqual([chart[0].title]);
     expect(session.pageErrors).toEqual([]);
