@@ -24,14 +24,19 @@ function journaledOperations(page: Page): Promise<{ op: string; id?: string }[]>
   });
 }
 
+/** A session whose storage worker has the fault switch in front of it, on Trending. */
+async function withStorageFault() {
+  const session = await app.open('/');
+  const chart = await demoChart(session);
+  await installStorageFault(session.context);
+  await session.page.reload();
+  await session.page.getByTestId('trending-card').first().waitFor();
+  return { session, page: session.page, chart };
+}
+
 describe('a write the device does not take', () => {
   it('says "Could not save to this device" and never "Success", keeps the change, and stores it at the next start', async () => {
-    const session = await app.open('/');
-    const { page } = session;
-    const chart = await demoChart(session);
-    await installStorageFault(session.context);
-    await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    const { session, page, chart } = await withStorageFault();
 
     await starTrack(page, 0);
     await expectSavedNotice(page);
@@ -145,12 +150,7 @@ describe('a first visit', () => {
   });
 
   it('where the library\'s file was cleared but its journal was not, starts from what the journal kept', async () => {
-    const session = await app.open('/');
-    const { page } = session;
-    const chart = await demoChart(session);
-    await installStorageFault(session.context);
-    await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    const { session, page, chart } = await withStorageFault();
     await setStorageFault(page, true);
     await starTrack(page, 1);
     await page.getByTestId('write-failure-notice').waitFor();
