@@ -12,7 +12,10 @@ module.exports = {
   moduleNameMapper: { '^expo-sqlite/web/wa-sqlite/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/wa-sqlite/$1' },
   transform: {
     // Only its modules are converted: the engine tells its asynchronous file system calls by their async functions.
-    'expo-sqlite/web/wa-sqlite/.*\\.js$': ['babel-jest', { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] }],
+    'expo-sqlite/web/wa-sqlite/.*\\.js$': [
+      'babel-jest',
+      { babelrc: false, configFile: false, plugins: ['@babel/plugin-transform-modules-commonjs'] },
+    ],
     ...preset.transform,
   },
   clearMocks: true,

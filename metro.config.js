@@ -30,7 +30,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const font = cutFontsDir ? vectorIconFonts.exec(moduleName) : null;
   if (!font) return context.resolveRequest(context, moduleName, platform);
   const cut = path.join(cutFontsDir, font[1]);
-  if (!fs.existsSync(cut)) throw new Error(`${font[1]} is used by the app but is not in src/ui/iconGlyphs.json, so it was not cut down.`);
+  if (!fs.existsSync(cut))
+    throw new Error(`${font[1]} is used by the app but is not in src/ui/iconGlyphs.json, so it was not cut down.`);
   return { type: 'assetFiles', filePaths: [cut] };
 };
 

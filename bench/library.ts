@@ -67,7 +67,13 @@ function chooser(seed: number) {
 }
 
 const track = (prefix: string, n: number): TrackSummary =>
-  newTrackSummary(`${prefix}-${n}`, `Track ${n} "live" at O'Brien's`, `Channel ${n % 500}`, `https://img.example/${prefix}/${n}.jpg`, '2 years ago');
+  newTrackSummary(
+    `${prefix}-${n}`,
+    `Track ${n} "live" at O'Brien's`,
+    `Channel ${n % 500}`,
+    `https://img.example/${prefix}/${n}.jpg`,
+    '2 years ago',
+  );
 
 const count = <T>(length: number, make: (n: number) => T) => Array.from({ length }, (_, n) => make(n));
 
@@ -79,9 +85,15 @@ async function fill(file: string): Promise<void> {
   const base = Date.UTC(2020, 0, 1);
   const statements: SqlStatement[] = [];
   let seq = 0;
-  const stamped = (summary: TrackSummary, at: number) => ({ ...summary, createdAt: new Date(at), updatedAt: new Date(at) });
-  for (let n = 1; n <= HISTORY; n++) statements.push(insertTrack('His', n, stamped(track('his', n), base + n * 1000), ++seq));
-  for (let n = 1; n <= FAVOURITES; n++) statements.push(insertTrack('Fav', n, stamped(track('fav', n), base + n * 1000), ++seq));
+  const stamped = (summary: TrackSummary, at: number) => ({
+    ...summary,
+    createdAt: new Date(at),
+    updatedAt: new Date(at),
+  });
+  for (let n = 1; n <= HISTORY; n++)
+    statements.push(insertTrack('His', n, stamped(track('his', n), base + n * 1000), ++seq));
+  for (let n = 1; n <= FAVOURITES; n++)
+    statements.push(insertTrack('Fav', n, stamped(track('fav', n), base + n * 1000), ++seq));
   for (let p = 1; p <= PLAYLISTS; p++) {
     statements.push({
       sql: SQL.insertPlaylist,
@@ -119,12 +131,26 @@ function printTable(figures: Figure[]): void {
   const ms = (value: number | undefined) => (value === undefined ? '' : value.toFixed(4));
   const rows = [
     ['operation', 'median ms', 'direct ms', 'ratio', 'target', 'met'],
-    ...figures.map((f) => [f.operation, ms(f.medianMs), ms(f.directMs), f.ratio === undefined ? '' : f.ratio.toFixed(2), f.target, f.met ? 'yes' : 'NO']),
+    ...figures.map((f) => [
+      f.operation,
+      ms(f.medianMs),
+      ms(f.directMs),
+      f.ratio === undefined ? '' : f.ratio.toFixed(2),
+      f.target,
+      f.met ? 'yes' : 'NO',
+    ]),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const lines = rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  const lines = rows.map((row) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd(),
+  );
   lines.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
-  console.log(`Library: ${HISTORY} history entries, ${FAVOURITES} favourites, ${PLAYLISTS} playlists of ${TRACKS_PER_PLAYLIST} tracks`);
+  console.log(
+    `Library: ${HISTORY} history entries, ${FAVOURITES} favourites, ${PLAYLISTS} playlists of ${TRACKS_PER_PLAYLIST} tracks`,
+  );
   console.log(lines.join('\n'));
 }
 
@@ -167,7 +193,10 @@ async function main(): Promise<void> {
     versus(
       'savehis (new track)',
       timeEach(WRITES, (n) => library.savehis(newHis[n])),
-      timeEach(WRITES, directTwin(database, (n) => [insertTrack('His', apart + n, track('direct-his', n), apart + n)])),
+      timeEach(
+        WRITES,
+        directTwin(database, (n) => [insertTrack('His', apart + n, track('direct-his', n), apart + n)]),
+      ),
     );
 
     const pick = chooser(7);
@@ -175,14 +204,20 @@ async function main(): Promise<void> {
     versus(
       'savehis (replayed track)',
       timeEach(WRITES, (n) => library.savehis(replays[n])),
-      timeEach(WRITES, directTwin(database, (n) => [restampTrack('His', 1 + pick(HISTORY), new Date(at()), 2 * apart + n)])),
+      timeEach(
+        WRITES,
+        directTwin(database, (n) => [restampTrack('His', 1 + pick(HISTORY), new Date(at()), 2 * apart + n)]),
+      ),
     );
 
     const newFav = count(WARMUP + WRITES, (n) => track('bench-fav', n));
     versus(
       'savefav (new track)',
       timeEach(WRITES, (n) => library.savefav(newFav[n])),
-      timeEach(WRITES, directTwin(database, (n) => [insertTrack('Fav', apart + n, track('direct-fav', n), apart + n)])),
+      timeEach(
+        WRITES,
+        directTwin(database, (n) => [insertTrack('Fav', apart + n, track('direct-fav', n), apart + n)]),
+      ),
     );
 
     // As the track player does: the playlist's present list with one track appended. The library
@@ -193,16 +228,27 @@ async function main(): Promise<void> {
     versus(
       `updatepl (${TRACKS_PER_PLAYLIST} tracks, one added)`,
       timeEach(WRITES, (n) => library.updatepl(playlists[n], [...playlists[n].vids, added[n]])),
-      timeEach(WRITES, directTwin(database, (n) => [
-        insertVid(lastHalf + n + 1, TRACKS_PER_PLAYLIST, added[n]),
-        restampPlaylist(lastHalf + n + 1, new Date(at())),
-      ])),
+      timeEach(
+        WRITES,
+        directTwin(database, (n) => [
+          insertVid(lastHalf + n + 1, TRACKS_PER_PLAYLIST, added[n]),
+          restampPlaylist(lastHalf + n + 1, new Date(at())),
+        ]),
+      ),
     );
 
     printTable(figures);
     mkdirSync(join(__dirname, '.out'), { recursive: true });
-    const records = { history: HISTORY, favourites: FAVOURITES, playlists: PLAYLISTS, tracksPerPlaylist: TRACKS_PER_PLAYLIST };
-    writeFileSync(OUT_FILE, `${JSON.stringify({ benchmark: 'library', measuredAt: new Date().toISOString(), records, figures }, null, 2)}\n`);
+    const records = {
+      history: HISTORY,
+      favourites: FAVOURITES,
+      playlists: PLAYLISTS,
+      tracksPerPlaylist: TRACKS_PER_PLAYLIST,
+    };
+    writeFileSync(
+      OUT_FILE,
+      `${JSON.stringify({ benchmark: 'library', measuredAt: new Date().toISOString(), records, figures }, null, 2)}\n`,
+    );
     console.log(`Figures written to ${OUT_FILE}`);
     await driver?.close();
   } finally {

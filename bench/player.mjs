@@ -37,9 +37,13 @@ const launchBrowser = () => launchChromium(['--enable-precise-memory-info']);
 function installPlayerProbe() {
   const probe = { tapAt: undefined, playingAt: undefined, handlers: {} };
   window.__bench = probe;
-  addEventListener('pointerdown', () => {
-    probe.tapAt = performance.now();
-  }, true);
+  addEventListener(
+    'pointerdown',
+    () => {
+      probe.tapAt = performance.now();
+    },
+    true,
+  );
   let published = null;
   Object.defineProperty(globalThis, '__sonvelaPlayer', {
     configurable: true,
@@ -60,7 +64,10 @@ function installPlayerProbe() {
 }
 
 async function scoped(url, path, init = {}) {
-  const response = await fetch(new URL(path, url), { ...init, headers: { cookie: `demo_scope=${SCOPE}`, ...init.headers } });
+  const response = await fetch(new URL(path, url), {
+    ...init,
+    headers: { cookie: `demo_scope=${SCOPE}`, ...init.headers },
+  });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response;
 }
@@ -71,7 +78,10 @@ async function scoped(url, path, init = {}) {
  */
 async function warmTracks(url, count) {
   const chart = await (
-    await scoped(url, `youtube/v3/videos?part=snippet&chart=mostPopular&videoCategoryId=10&maxResults=50&key=${DEMO_CATALOGUE_KEY}`)
+    await scoped(
+      url,
+      `youtube/v3/videos?part=snippet&chart=mostPopular&videoCategoryId=10&maxResults=50&key=${DEMO_CATALOGUE_KEY}`,
+    )
   ).json();
   const ids = chart.items.slice(0, count).map((item) => item.id);
   for (const id of ids) {
@@ -145,7 +155,9 @@ async function timeBareTaps(browser, url, ids) {
   try {
     const page = await context.newPage();
     const bareUrl = new URL(BARE_PAGE_PATH, url).toString();
-    await page.route(bareUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage }));
+    await page.route(bareUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage }),
+    );
     await page.goto(bareUrl);
     const samples = [];
     const order = [ids.at(-1), ...ids.slice(0, -1)];
@@ -259,7 +271,11 @@ async function main() {
         { name: 'tap to playing', value: round(appMs), unit: 'ms' },
         { name: 'bare page tap to playing', value: round(bareMs), unit: 'ms' },
         atMost('tap to playing vs bare page', round(ratio, 2), 'x', TARGET_RATIO),
-        { name: `JS heap after ${early.changes} track changes`, value: round(early.bytes / 1024 / 1024, 2), unit: 'MB' },
+        {
+          name: `JS heap after ${early.changes} track changes`,
+          value: round(early.bytes / 1024 / 1024, 2),
+          unit: 'MB',
+        },
         { name: `JS heap after ${late.changes} track changes`, value: round(late.bytes / 1024 / 1024, 2), unit: 'MB' },
         atMost('JS heap growth from 10 to 100 track changes', round(growthMb, 2), 'MB', TARGET_HEAP_GROWTH_MB),
       ],

@@ -14,7 +14,10 @@ export const outDir = join(dirname(fileURLToPath(import.meta.url)), '.out');
 export function writeFigures(benchmark, figures, details = {}) {
   mkdirSync(outDir, { recursive: true });
   const file = join(outDir, `${benchmark}.json`);
-  writeFileSync(file, `${JSON.stringify({ benchmark, measuredAt: new Date().toISOString(), figures, details }, null, 2)}\n`);
+  writeFileSync(
+    file,
+    `${JSON.stringify({ benchmark, measuredAt: new Date().toISOString(), figures, details }, null, 2)}\n`,
+  );
   return file;
 }
 
@@ -33,14 +36,22 @@ export function normaliseFigure(figure) {
   const met = typeof figure.met === 'boolean' ? figure.met : undefined;
   if (typeof figure.value === 'number') return { name, value: figure.value, unit: figure.unit ?? '', target, met };
   if (typeof figure.ratio === 'number') {
-    const note = typeof figure.medianMs === 'number' && typeof figure.directMs === 'number'
-      ? ` (${formatNumber(figure.medianMs)} ms vs ${formatNumber(figure.directMs)} ms)`
-      : '';
+    const note =
+      typeof figure.medianMs === 'number' && typeof figure.directMs === 'number'
+        ? ` (${formatNumber(figure.medianMs)} ms vs ${formatNumber(figure.directMs)} ms)`
+        : '';
     return { name, value: figure.ratio, unit: 'x', note, target, met };
   }
   if (typeof figure.medianMs === 'number') return { name, value: figure.medianMs, unit: 'ms', target, met };
   if (typeof figure.ms === 'number') return { name, value: figure.ms, unit: 'ms', target, met };
-  return { name, value: Number.NaN, unit: '', note: `unreadable figure: ${JSON.stringify(figure).slice(0, 80)}`, target, met };
+  return {
+    name,
+    value: Number.NaN,
+    unit: '',
+    note: `unreadable figure: ${JSON.stringify(figure).slice(0, 80)}`,
+    target,
+    met,
+  };
 }
 
 /** Whole numbers as they are; small ones with four significant digits; others with two decimals at most. */
@@ -54,6 +65,7 @@ export function formatNumber(value) {
 /** A value with its unit; bytes also in KB. */
 export function formatValue({ value, unit, note = '' }) {
   if (!Number.isFinite(value)) return `n/a${note}`;
-  const shown = unit === 'bytes' ? `${(value / 1024).toFixed(1)} KB` : `${formatNumber(value)}${unit ? ` ${unit}` : ''}`;
+  const shown =
+    unit === 'bytes' ? `${(value / 1024).toFixed(1)} KB` : `${formatNumber(value)}${unit ? ` ${unit}` : ''}`;
   return `${shown}${note}`;
 }

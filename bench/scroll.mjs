@@ -10,7 +10,13 @@ import { PHONE_VIEWPORT, launchChromium } from './run-all.browser.mjs';
 import { appWebBuild } from './run-all.builds.mjs';
 import { atMost, writeFigures } from './run-all.figures.mjs';
 import { percentile, round } from './run-all.stats.mjs';
-import { keepAllResourceTimings, listState, scrollToEnd, startFrameRecorder, stopFrameRecorder } from './scroll.page.mjs';
+import {
+  keepAllResourceTimings,
+  listState,
+  scrollToEnd,
+  startFrameRecorder,
+  stopFrameRecorder,
+} from './scroll.page.mjs';
 
 const QUERY = 'count:300 scroll';
 const PAGES = 10;
@@ -65,7 +71,8 @@ async function main() {
         lastPageCame = false;
       }
     }
-    if (!lastPageCame) console.log(`Page ${pages.length + 1} did not come within ${PAGE_TIMEOUT_MS} ms of reaching the list's end.`);
+    if (!lastPageCame)
+      console.log(`Page ${pages.length + 1} did not come within ${PAGE_TIMEOUT_MS} ms of reaching the list's end.`);
     else await page.evaluate(scrollToEnd, { listSelector: LIST.listSelector, stepPx: STEP_PX });
     const frames = await page.evaluate(stopFrameRecorder);
     const finalState = await page.evaluate(listState, LIST);
@@ -80,7 +87,9 @@ async function main() {
     console.log(`Scrolling "${QUERY}" through ${pages.length} pages, ${STEP_PX} px a frame:`);
     console.log('  page  search requests answered  mounted cells  content height');
     pages.forEach((p, index) => {
-      console.log(`  ${String(index + 1).padStart(4)}  ${String(p.answers).padStart(24)}  ${String(p.mounted).padStart(13)}  ${String(p.scrollHeight).padStart(12)} px`);
+      console.log(
+        `  ${String(index + 1).padStart(4)}  ${String(p.answers).padStart(24)}  ${String(p.mounted).padStart(13)}  ${String(p.scrollHeight).padStart(12)} px`,
+      );
     });
     console.log(`  at the end of the last page: ${finalState.mounted} cells mounted`);
     console.log(`  most cells mounted at once (any frame): ${maxMounted}`);

@@ -39,7 +39,11 @@ function packagesPerBundle(root) {
     .map((name) => {
       const code = readFileSync(join(folder, name), 'utf8');
       const map = JSON.parse(readFileSync(join(folder, `${name}.map`), 'utf8'));
-      return { bundle: name.replace(/-[0-9a-f]{16,}(?=\.js$)/, ''), bytes: Buffer.byteLength(code), packages: bytesByPackage(code, map) };
+      return {
+        bundle: name.replace(/-[0-9a-f]{16,}(?=\.js$)/, ''),
+        bytes: Buffer.byteLength(code),
+        packages: bytesByPackage(code, map),
+      };
     });
 }
 
@@ -52,7 +56,9 @@ function main() {
   console.log(`  JavaScript           ${kb(app.jsBytes).padStart(12)}   ${kb(blank.jsBytes).padStart(12)}`);
   console.log(`  JavaScript, gzipped  ${kb(app.jsGzipBytes).padStart(12)}   ${kb(blank.jsGzipBytes).padStart(12)}`);
   console.log(`  all files            ${kb(app.totalBytes).padStart(12)}   ${kb(blank.totalBytes).padStart(12)}`);
-  console.log(`  JavaScript ratio ${jsRatio.toFixed(2)} (target <= ${TARGET_JS_RATIO}): ${jsRatio <= TARGET_JS_RATIO ? 'met' : 'NOT met'}`);
+  console.log(
+    `  JavaScript ratio ${jsRatio.toFixed(2)} (target <= ${TARGET_JS_RATIO}): ${jsRatio <= TARGET_JS_RATIO ? 'met' : 'NOT met'}`,
+  );
   console.log(`The ${BIGGEST_FILES} biggest files of the app's build:`);
   for (const file of app.files.slice(0, BIGGEST_FILES)) console.log(`  ${kb(file.bytes).padStart(10)}  ${file.path}`);
 

@@ -41,10 +41,16 @@ describe('source maps', () => {
   const lines = [
     [[0, 0], [6, 2], [10]],
     [],
-    [[2, 1], [4, 0]],
+    [
+      [2, 1],
+      [4, 0],
+    ],
   ];
   const code = 'abcdefghijklmn\n\nxyé€z';
-  const map = { sources: ['/node_modules/react-dom/index.js', '/src/app/Root.tsx', '/node_modules/@expo/vector-icons/a.js'], mappings: encode(lines) };
+  const map = {
+    sources: ['/node_modules/react-dom/index.js', '/src/app/Root.tsx', '/node_modules/@expo/vector-icons/a.js'],
+    mappings: encode(lines),
+  };
 
   it('decodes columns and sources, with sources that go back and unmapped segments', () => {
     assert.deepEqual(decodeMappings(map.mappings), [[0, 0, 6, 2, 10, -1], [], [2, 1, 4, 0]]);
@@ -64,7 +70,10 @@ describe('source maps', () => {
     // Line 1: 0-5 source 0, 6-9 source 2, 10-13 and its newline unmapped; line 2 is only a newline;
     // line 3 (columns count UTF-16 units): "xy" unmapped, "é€" (2 + 3 bytes) source 1, "z" source 0.
     assert.deepEqual(Object.fromEntries(totals), { 0: 6 + 1, 2: 4, '-1': 5 + 1 + 2, 1: 5 });
-    assert.equal([...totals.values()].reduce((a, b) => a + b, 0), Buffer.byteLength(code));
+    assert.equal(
+      [...totals.values()].reduce((a, b) => a + b, 0),
+      Buffer.byteLength(code),
+    );
   });
 
   it('adds the bytes up per package, biggest first', () => {
@@ -83,7 +92,10 @@ describe('source maps', () => {
   for (const [path, expected] of [
     ['/node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
     ['/node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
-    ['/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js', '@react-native/normalize-colors'],
+    [
+      '/node_modules/react-native-web/node_modules/@react-native/normalize-colors/index.js',
+      '@react-native/normalize-colors',
+    ],
     ['/src/library/openLibrary.ts', 'app: src/library'],
     ['/index.ts', 'index.ts'],
     ['\0polyfill:external-require', 'polyfill:external-require'],

@@ -13,7 +13,15 @@ import { join } from 'node:path';
 import { PHONE_VIEWPORT } from './run-all.browser.mjs';
 import { writeFigures } from './run-all.figures.mjs';
 import { median, round } from './run-all.stats.mjs';
-import { APP_MARKS, NAVBAR_MARKS, SLOW_NETWORK, alternateColdLoads, timePageLoad, timedLoad, withStartupRig } from './startup.load.mjs';
+import {
+  APP_MARKS,
+  NAVBAR_MARKS,
+  SLOW_NETWORK,
+  alternateColdLoads,
+  timePageLoad,
+  timedLoad,
+  withStartupRig,
+} from './startup.load.mjs';
 import { coldFigures, ms, printBreakdown, printColdComparison } from './startup.report.mjs';
 
 const LOADS = Number(process.env.SLOWSTART_LOADS || 5);
@@ -67,8 +75,14 @@ async function main() {
     const offlineBar = median(repeats.map((r) => r.offline.marks.navbar ?? Number.NaN));
     const offlineFailures = repeats.filter((r) => r.offline.error).map((r) => r.offline.error.split('\n')[0]);
 
-    printColdComparison(`Cold start over a slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up), median of ${LOADS}:`, cold, TARGET_RATIO);
-    console.log(`  repeat visit${hasServiceWorker ? ' (service worker in place)' : ' (HTTP cache only: no service worker in this build)'}:`);
+    printColdComparison(
+      `Cold start over a slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up), median of ${LOADS}:`,
+      cold,
+      TARGET_RATIO,
+    );
+    console.log(
+      `  repeat visit${hasServiceWorker ? ' (service worker in place)' : ' (HTTP cache only: no service worker in this build)'}:`,
+    );
     console.log(`    slow network, navigation bar painted            ${ms(repeatBar).padStart(10)}`);
     console.log(`    slow network, first trending card painted       ${ms(repeatCard).padStart(10)}`);
     console.log(`    network off, navigation bar painted             ${ms(offlineBar).padStart(10)}`);

@@ -42,13 +42,18 @@ export function appMoments(load) {
 /** Each moment's median over the loads. */
 export function medianMoments(loads) {
   const all = loads.map(appMoments);
-  return Object.fromEntries(Object.keys(all[0] ?? {}).map((key) => [key, median(all.map((m) => m[key]).filter(Number.isFinite))]));
+  return Object.fromEntries(
+    Object.keys(all[0] ?? {}).map((key) => [key, median(all.map((m) => m[key]).filter(Number.isFinite))]),
+  );
 }
 
 /** Each span's median over the loads (the median of the spans, not the span between medians). */
 export function medianPhases(loads) {
   const all = loads.map((load) => phasesOf(appMoments(load)));
-  return (all[0] ?? []).map(({ phase }, index) => ({ phase, ms: median(all.map((p) => p[index].ms).filter(Number.isFinite)) }));
+  return (all[0] ?? []).map(({ phase }, index) => ({
+    phase,
+    ms: median(all.map((p) => p[index].ms).filter(Number.isFinite)),
+  }));
 }
 
 /** The spans between one load's moments that say where its time went. */
@@ -87,7 +92,13 @@ export function resourcesBefore(loads, beforeMark) {
       if (resource.start >= cutoff) continue;
       const name = resourceGroup(resource.url);
       const group = groups.get(name) ?? { name, perLoad: new Map() };
-      const seen = group.perLoad.get(index) ?? { count: 0, start: resource.start, end: resource.end, wireBytes: 0, bytes: 0 };
+      const seen = group.perLoad.get(index) ?? {
+        count: 0,
+        start: resource.start,
+        end: resource.end,
+        wireBytes: 0,
+        bytes: 0,
+      };
       seen.count += 1;
       seen.start = Math.min(seen.start, resource.start);
       seen.end = Math.max(seen.end, resource.end);
@@ -102,7 +113,15 @@ export function resourcesBefore(loads, beforeMark) {
     .map(({ name, perLoad }) => {
       const values = [...perLoad.values()];
       const mid = (key) => median(values.map((v) => v[key]));
-      return { name, loads: values.length, count: mid('count'), start: mid('start'), ms: mid('ms'), wireBytes: mid('wireBytes'), bytes: mid('bytes') };
+      return {
+        name,
+        loads: values.length,
+        count: mid('count'),
+        start: mid('start'),
+        ms: mid('ms'),
+        wireBytes: mid('wireBytes'),
+        bytes: mid('bytes'),
+      };
     })
     .sort((a, b) => a.start - b.start);
 }

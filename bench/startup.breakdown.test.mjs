@@ -3,7 +3,13 @@ import { describe, it } from 'node:test';
 import { appMoments, medianPhases, resourceGroup, resourcesBefore } from './startup.breakdown.mjs';
 
 const origin = 'http://127.0.0.1:9000';
-const resource = (path, start, end, wireBytes = 10, bytes = 20) => ({ url: `${origin}${path}`, start, end, wireBytes, bytes });
+const resource = (path, start, end, wireBytes = 10, bytes = 20) => ({
+  url: `${origin}${path}`,
+  start,
+  end,
+  wireBytes,
+  bytes,
+});
 
 /** One load of the app; `shift` moves every moment, so loads differ. */
 function load(shift = 0, extra = {}) {
@@ -49,7 +55,10 @@ describe('start-up breakdown', () => {
 
   for (const [url, group] of [
     [`${origin}/_expo/static/js/web/index-d09c503e2867704ee65bc7ee13db2eec.js`, '/_expo/static/js/web/index.js'],
-    [`${origin}/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm`, 'node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm'],
+    [
+      `${origin}/assets/node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm`,
+      'node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm',
+    ],
     [`${origin}/img/A0jiizrkfS6/high.png`, 'pictures (/img/…)'],
     [`${origin}/youtube/v3/videos?chart=mostPopular&key=k`, 'chart request (/youtube/v3/videos)'],
   ]) {

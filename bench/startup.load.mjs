@@ -24,7 +24,12 @@ export const BLANK_MARKS = { hello: { selector: '#root div', text: 'Hello' } };
  * A slow phone network, as the DevTools protocol emulates one: 150 ms round
  * trip, 1.6 Mbit/s down, 750 kbit/s up (throughputs in bytes per second).
  */
-export const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 
 /**
  * Loads `url` in `page` until every mark of `marks` has painted. `network`
@@ -72,7 +77,10 @@ export async function timedLoad(context, url, marks, options = {}) {
 function sender(session, sessionId) {
   let nextId = 1;
   return (method, params = {}) =>
-    session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) });
+    session.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: nextId++, method, params }),
+    });
 }
 
 /**
@@ -89,7 +97,12 @@ async function throttleAttached(session, types, network, filter) {
     }
     if (waitingForDebugger) await send('Runtime.runIfWaitingForDebugger');
   });
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false, ...(filter && { filter }) });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+    ...(filter && { filter }),
+  });
 }
 
 /**

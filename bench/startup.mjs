@@ -15,7 +15,11 @@ const TARGET_RATIO = 2.5;
 async function main() {
   await withStartupRig(async ({ browser, appUrl, blankUrl }) => {
     const cold = await alternateColdLoads(browser, { appUrl, blankUrl }, LOADS);
-    printColdComparison(`Start-up, median of ${LOADS} cold loads each (new browser context per load):`, cold, TARGET_RATIO);
+    printColdComparison(
+      `Start-up, median of ${LOADS} cold loads each (new browser context per load):`,
+      cold,
+      TARGET_RATIO,
+    );
     const breakdown = printBreakdown(cold.appLoads, cold.blankLoads);
     const file = writeFigures('startup', coldFigures('', cold, TARGET_RATIO), { loads: LOADS, ...breakdown });
     console.log(`Figures written to ${file}`);

@@ -49,7 +49,9 @@ export function installStartupProbe(marks) {
   }
 
   const matches = ({ selector, text }) =>
-    [...document.querySelectorAll(selector)].filter((element) => text === undefined || element.textContent.trim() === text);
+    [...document.querySelectorAll(selector)].filter(
+      (element) => text === undefined || element.textContent.trim() === text,
+    );
   const shows = (mark) =>
     matches(mark).some((element) => {
       const box = element.getBoundingClientRect();

@@ -78,7 +78,8 @@ async function adminAnswer(scopes, req, name, query) {
     return adminError(403, 'the demo switchboard answers loopback clients only');
   }
   const scope = query.get('scope') || DEFAULT_SCOPE;
-  if (!SCOPE_PATTERN.test(scope)) return adminError(400, 'scope must be 1-64 characters of A-Z, a-z, 0-9, ".", "_" or "-"');
+  if (!SCOPE_PATTERN.test(scope))
+    return adminError(400, 'scope must be 1-64 characters of A-Z, a-z, 0-9, ".", "_" or "-"');
   const route = ROUTES[`${req.method} ${name}`];
   if (route) return route(scopes, scope, req);
   const known = Object.keys(ROUTES).some((key) => key.endsWith(` ${name}`));

@@ -3,7 +3,16 @@
 // related-videos requests. Each function takes the request's query and a context
 // { origin, now } and returns { status, json }.
 const { VIDEO_ID_PATTERN, idFromSeed, tagOf, randomFromSeed, pick } = require('./seeds');
-const { CHANNELS, PLAIN_SONGS, videoFor, pickVideoId, isAwkward, channelIdFor, channelIndexOf, normalise } = require('./videos');
+const {
+  CHANNELS,
+  PLAIN_SONGS,
+  videoFor,
+  pickVideoId,
+  isAwkward,
+  channelIdFor,
+  channelIndexOf,
+  normalise,
+} = require('./videos');
 const { thumbnails } = require('./pictures');
 
 const CHART_SIZE = 50;
@@ -26,7 +35,11 @@ const errors = {
   badKey: () => youtubeError(400, 'API key not valid. Please pass a valid API key.', 'badRequest'),
   badPageToken: () => youtubeError(400, 'The request specifies an invalid page token.', 'invalidPageToken'),
   badMaxResults: (value) =>
-    youtubeError(400, `Invalid value '${String(value).slice(0, 20)}'. Values must be within the range: [0, 50]`, 'invalidParameter'),
+    youtubeError(
+      400,
+      `Invalid value '${String(value).slice(0, 20)}'. Values must be within the range: [0, 50]`,
+      'invalidParameter',
+    ),
   noFilter: () => youtubeError(400, 'No filter selected. Expected one of: chart, id.', 'missingRequiredParameter'),
   badVideoId: () => youtubeError(400, 'The relatedToVideoId parameter does not name a video.', 'invalidParameter'),
   relatedRemoved: () => youtubeError(400, 'Request contains an invalid argument.', 'badRequest'),
@@ -49,7 +62,8 @@ function chartVideoIds() {
   if (!chartIds) {
     chartIds = Array.from({ length: CHART_SIZE }, (_, position) => {
       const slot = AWKWARD_CHART_SLOTS.indexOf(position);
-      const accept = slot >= 0 ? (video) => video.songIndex === PLAIN_SONGS.length + slot : (video) => !isAwkward(video);
+      const accept =
+        slot >= 0 ? (video) => video.songIndex === PLAIN_SONGS.length + slot : (video) => !isAwkward(video);
       return pickVideoId(`chart:${position}`, accept);
     });
   }
@@ -121,15 +135,28 @@ function searchEntry(setSeed, index, channelIndex) {
   if (index % 7 === 6) {
     const random = randomFromSeed(`${setSeed}:${index}:other`);
     const isChannel = Math.floor(index / 7) % 2 === 0;
-    const channelTitle = channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? CHANNELS[channelIndex] : pick(random, CHANNELS);
+    const channelTitle =
+      channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? CHANNELS[channelIndex] : pick(random, CHANNELS);
     if (isChannel) return { kind: 'channel', channelTitle };
-    return { kind: 'playlist', channelTitle, playlistId: `PL${idFromSeed(`${setSeed}:${index}:playlist`, 32)}`, random };
+    return {
+      kind: 'playlist',
+      channelTitle,
+      playlistId: `PL${idFromSeed(`${setSeed}:${index}:playlist`, 32)}`,
+      random,
+    };
   }
-  const accept = channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? (video) => video.channelIndex === channelIndex : undefined;
+  const accept =
+    channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? (video) => video.channelIndex === channelIndex : undefined;
   return { kind: 'video', videoId: pickVideoId(`${setSeed}:${index}`, accept) };
 }
 
-const PLAYLIST_TITLES = ['Greatest Hits', 'Live at the Roundhouse', 'Acoustic Sessions', 'All Music Videos', 'B-Sides & Rarities'];
+const PLAYLIST_TITLES = [
+  'Greatest Hits',
+  'Live at the Roundhouse',
+  'Acoustic Sessions',
+  'All Music Videos',
+  'B-Sides & Rarities',
+];
 
 // The real catalogue escapes the texts of search results as HTML does (and
 // leaves chart texts alone); clients must show them decoded.
@@ -141,7 +168,11 @@ function htmlEscaped(text) {
 
 function withEscapedTexts(item) {
   const { snippet } = item;
-  const texts = { title: htmlEscaped(snippet.title), channelTitle: htmlEscaped(snippet.channelTitle), description: htmlEscaped(snippet.description) };
+  const texts = {
+    title: htmlEscaped(snippet.title),
+    channelTitle: htmlEscaped(snippet.channelTitle),
+    description: htmlEscaped(snippet.description),
+  };
   return { ...item, snippet: { ...snippet, ...texts } };
 }
 
@@ -172,7 +203,9 @@ function plainSearchItem(entry, { origin, now }) {
       publishedAt,
       channelId,
       title: isChannel ? entry.channelTitle : `${entry.channelTitle} - ${pick(entry.random, PLAYLIST_TITLES)}`,
-      description: isChannel ? `The official channel of ${entry.channelTitle}.` : `A playlist by ${entry.channelTitle}.`,
+      description: isChannel
+        ? `The official channel of ${entry.channelTitle}.`
+        : `A playlist by ${entry.channelTitle}.`,
       thumbnails: thumbnails(origin, key),
       channelTitle: entry.channelTitle,
       liveBroadcastContent: 'none',

@@ -19,14 +19,22 @@ function serverErrorPage() {
   const html =
     '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
     '<body><h1>Internal Server Error</h1><p>The server encountered an error and could not complete your request.</p></body></html>\n';
-  return { status: 500, headers: { 'Content-Type': 'text/html; charset=utf-8', ...SERVICE_HEADERS }, body: Buffer.from(html) };
+  return {
+    status: 500,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', ...SERVICE_HEADERS },
+    body: Buffer.from(html),
+  };
 }
 
 /** The first half of the body, as if the connection had been cut mid-answer. */
 function truncated(answer) {
   const headers = { ...answer.headers };
   delete headers['Content-Range'];
-  return { status: answer.status === 206 ? 200 : answer.status, headers, body: answer.body.subarray(0, Math.floor(answer.body.length / 2)) };
+  return {
+    status: answer.status === 206 ? 200 : answer.status,
+    headers,
+    body: answer.body.subarray(0, Math.floor(answer.body.length / 2)),
+  };
 }
 
 /**

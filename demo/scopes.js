@@ -46,7 +46,11 @@ function parseFault(body) {
   if (count !== undefined && count !== null && !(Number.isInteger(count) && count > 0)) {
     return { error: 'count must be a positive whole number' };
   }
-  if (delayMs !== undefined && delayMs !== null && !(Number.isFinite(delayMs) && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
+  if (
+    delayMs !== undefined &&
+    delayMs !== null &&
+    !(Number.isFinite(delayMs) && delayMs >= 0 && delayMs <= MAX_DELAY_MS)
+  ) {
     return { error: `delayMs must be a number from 0 to ${MAX_DELAY_MS}` };
   }
   const delay = delayMs ?? (mode === 'delay' ? DEFAULT_DELAY_MS : 0);
@@ -58,7 +62,10 @@ function parseConfig(body) {
   if (!body || typeof body !== 'object') return { error: 'body must be a JSON object' };
   const { trackSeconds } = body;
   if (trackSeconds === undefined) return { config: {} };
-  if (trackSeconds !== null && !(Number.isInteger(trackSeconds) && trackSeconds > 0 && trackSeconds <= MAX_TRACK_SECONDS)) {
+  if (
+    trackSeconds !== null &&
+    !(Number.isInteger(trackSeconds) && trackSeconds > 0 && trackSeconds <= MAX_TRACK_SECONDS)
+  ) {
     return { error: `trackSeconds must be null or a whole number from 1 to ${MAX_TRACK_SECONDS}` };
   }
   return { config: { trackSeconds } };
@@ -126,4 +133,14 @@ function scopeFromCookie(cookieHeader) {
   return DEFAULT_SCOPE;
 }
 
-module.exports = { SERVICES, MODES_BY_SERVICE, DEFAULT_SCOPE, SCOPE_PATTERN, MAX_SCOPES, createScopes, parseFault, parseConfig, scopeFromCookie };
+module.exports = {
+  SERVICES,
+  MODES_BY_SERVICE,
+  DEFAULT_SCOPE,
+  SCOPE_PATTERN,
+  MAX_SCOPES,
+  createScopes,
+  parseFault,
+  parseConfig,
+  scopeFromCookie,
+};

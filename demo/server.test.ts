@@ -27,7 +27,13 @@ function request(
       res.on('error', reject);
       res.on('end', () => {
         const bytes = Buffer.concat(parts);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes, text: bytes.toString('utf8'), json: () => JSON.parse(bytes.toString('utf8')) });
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes,
+          text: bytes.toString('utf8'),
+          json: () => JSON.parse(bytes.toString('utf8')),
+        });
       });
     });
     req.on('error', reject);
@@ -82,7 +88,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webRoot, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
   fs.writeFileSync(path.join(webRoot, 'manifest.webmanifest'), '{"name":"Sonvela"}\n');
   fs.mkdirSync(path.join(webRoot, 'assets/app-icons'), { recursive: true });
-  fs.writeFileSync(path.join(webRoot, 'assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png'), Buffer.alloc(64));
+  fs.writeFileSync(
+    path.join(webRoot, 'assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png'),
+    Buffer.alloc(64),
+  );
   fs.writeFileSync(path.join(outside, 'secret.txt'), 'outside the web root');
   demo = await startDemoServer({ port: 0, webRoot });
   port = demo.port;
@@ -103,7 +112,11 @@ describe('catalogue', () => {
     expect(second.json().items.map((item: any) => item.id)).toEqual(answer.items.map((item: any) => item.id));
     for (const item of answer.items) {
       expect(item).toMatchObject({ kind: 'youtube#video', id: expect.stringMatching(/^[A-Za-z0-9_-]{11}$/) });
-      expect(item.snippet.thumbnails.high).toEqual({ url: `http://127.0.0.1:${port}/img/${item.id}/high.png`, width: 480, height: 360 });
+      expect(item.snippet.thumbnails.high).toEqual({
+        url: `http://127.0.0.1:${port}/img/${item.id}/high.png`,
+        width: 480,
+        height: 360,
+      });
     }
     expect(new Set(answer.items.map((item: any) => item.id)).size).toBe(50);
     const hoursAgo = (Date.now() - Date.parse(answer.items[0].snippet.publishedAt)) / 3600000;
@@ -120,7 +133,9 @@ describe('catalogue', () => {
   ])('refuses a %s request without a key, and never repeats a key it was given', async (_name, target) => {
     const keyless = await request(target.replace(`key=${KEY}`, 'key='));
     expect(keyless.status).toBe(400);
-    expect(keyless.json()).toEqual({ error: expect.objectContaining({ code: 400, message: expect.stringMatching(/^API key not valid/) }) });
+    expect(keyless.json()).toEqual({
+      error: expect.objectContaining({ code: 400, message: expect.stringMatching(/^API key not valid/) }),
+    });
     expect((await request(target)).text).not.toContain(KEY);
   });
 
@@ -138,7 +153,9 @@ describe('catalogue', () => {
       }
       expect(item.snippet.thumbnails.medium.url).toMatch(/\/medium\.png$/);
     });
-    expect(new Set(items.map((item) => item.id.kind))).toEqual(new Set(['youtube#video', 'youtube#channel', 'youtube#playlist']));
+    expect(new Set(items.map((item) => item.id.kind))).toEqual(
+      new Set(['youtube#video', 'youtube#channel', 'youtube#playlist']),
+    );
     expect((await allSearchPages('lofi beats')).flatMap((page) => page.items)).toEqual(items);
   });
 
@@ -172,7 +189,11 @@ describe('catalogue', () => {
 
   it('refuses a page token that is malformed or belongs to another search', async () => {
     const [first] = await allSearchPages('count:40 jazz');
-    for (const token of [first.nextPageToken.slice(0, -2), 'bogus', (await request(PATHS.search('count:40 blues'))).json().nextPageToken]) {
+    for (const token of [
+      first.nextPageToken.slice(0, -2),
+      'bogus',
+      (await request(PATHS.search('count:40 blues'))).json().nextPageToken,
+    ]) {
       const reply = await request(PATHS.search('count:40 jazz', token));
       expect(reply.status).toBe(400);
       expect(reply.json().items).toBeUndefined();
@@ -184,16 +205,23 @@ describe('catalogue', () => {
     expect(items.every((item: any) => item.snippet.channelTitle === 'Nova &amp; The Tides')).toBe(true);
   });
 
-  it('escapes the texts of search and related answers as HTML, as the real catalogue does, and leaves the chart\'s as they are', async () => {
+  it("escapes the texts of search and related answers as HTML, as the real catalogue does, and leaves the chart's as they are", async () => {
     const chart = (await request(PATHS.chart)).json().items;
-    const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+    const escaped = (text: string) =>
+      text
+        .replace(/&/g, '&amp;')
+        .replace(/</g, '&lt;')
+        .replace(/>/g, '&gt;')
+        .replace(/"/g, '&quot;')
+        .replace(/'/g, '&#39;');
     const sent = [
       ...(await request(PATHS.search("declan o'brien"))).json().items,
       ...(await request(PATHS.search('count:30 pop'))).json().items,
       ...(await request(PATHS.related(chart[0].id))).json().items,
     ].filter((item: any) => item.id.videoId);
     // The audio source, like the chart, sends a video's title as it is.
-    for (const item of sent) expect(item.snippet.title).toBe(escaped((await request(PATHS.audio(item.id.videoId))).json().title));
+    for (const item of sent)
+      expect(item.snippet.title).toBe(escaped((await request(PATHS.audio(item.id.videoId))).json().title));
     const sentTitles = sent.map((item: any) => item.snippet.title).join('\n');
     for (const reference of ['&#39;', '&quot;', '&amp;', '&lt;', '&gt;']) expect(sentTitles).toContain(reference);
     const chartTitles = chart.map((item: any) => item.snippet.title).join('\n');
@@ -249,7 +277,10 @@ describe('audio source and media', () => {
   });
 
   it('answers an id it has never listed, and refuses one that is not an id', async () => {
-    expect((await request(PATHS.audio('zzzzzzzzzzz'))).json()).toMatchObject({ videoId: 'zzzzzzzzzzz', lstdl: [{ url: expect.any(String) }] });
+    expect((await request(PATHS.audio('zzzzzzzzzzz'))).json()).toMatchObject({
+      videoId: 'zzzzzzzzzzz',
+      lstdl: [{ url: expect.any(String) }],
+    });
     expect((await request(PATHS.audio('short'))).status).toBe(400);
   });
 
@@ -267,7 +298,11 @@ describe('audio source and media', () => {
     const png = await request(`/img/${VIDEO}/high.png`);
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
-    expect([png.body.toString('ascii', 12, 16), png.body.readUInt32BE(16), png.body.readUInt32BE(20)]).toEqual(['IHDR', 480, 360]);
+    expect([png.body.toString('ascii', 12, 16), png.body.readUInt32BE(16), png.body.readUInt32BE(20)]).toEqual([
+      'IHDR',
+      480,
+      360,
+    ]);
   });
 
   it.each([
@@ -282,14 +317,63 @@ describe('audio source and media', () => {
 describe('fault switches', () => {
   const cases: [string, string, string, ((reply: Reply) => void) | null][] = [
     ['chart', 'drop', PATHS.chart, null],
-    ['search', 'http500', PATHS.search('piano'), (r) => expect([r.status, r.headers['content-type'], r.text]).toEqual([500, 'text/html; charset=utf-8', expect.stringContaining('<html>')])],
-    ['chart', 'noitems', PATHS.chart, (r) => expect([r.status, 'items' in r.json(), r.json().kind]).toEqual([200, false, 'youtube#videoListResponse'])],
+    [
+      'search',
+      'http500',
+      PATHS.search('piano'),
+      (r) =>
+        expect([r.status, r.headers['content-type'], r.text]).toEqual([
+          500,
+          'text/html; charset=utf-8',
+          expect.stringContaining('<html>'),
+        ]),
+    ],
+    [
+      'chart',
+      'noitems',
+      PATHS.chart,
+      (r) => expect([r.status, 'items' in r.json(), r.json().kind]).toEqual([200, false, 'youtube#videoListResponse']),
+    ],
     ['related', 'truncated', PATHS.related(VIDEO), (r) => expect(() => r.json()).toThrow(SyntaxError)],
-    ['related', 'relatedRemoved', PATHS.related(VIDEO), (r) => expect([r.status, r.json()]).toEqual([400, { error: expect.objectContaining({ code: 400, message: 'Request contains an invalid argument.' }) }])],
-    ['audio', 'nolink', PATHS.audio(VIDEO), (r) => expect([r.json().title, r.json().lstdl]).toEqual([expect.any(String), undefined])],
-    ['audio', 'badlink', PATHS.audio(VIDEO), (r) => expect(decodeURIComponent(r.json().lstdl[0].url)).toBe('javascript:alert(1)')],
-    ['audio', 'noduration', PATHS.audio(VIDEO), (r) => expect([r.json().title, 'duration' in r.json(), r.json().lstdl[0].url]).toEqual([expect.any(String), false, expect.stringMatching(/^http%3A%2F%2F/)])],
-    ['media', 'notaudio', PATHS.media, (r) => expect([r.headers['content-type'], r.body.toString('ascii', 0, 4)]).toEqual(['audio/wav', '<!DO'])],
+    [
+      'related',
+      'relatedRemoved',
+      PATHS.related(VIDEO),
+      (r) =>
+        expect([r.status, r.json()]).toEqual([
+          400,
+          { error: expect.objectContaining({ code: 400, message: 'Request contains an invalid argument.' }) },
+        ]),
+    ],
+    [
+      'audio',
+      'nolink',
+      PATHS.audio(VIDEO),
+      (r) => expect([r.json().title, r.json().lstdl]).toEqual([expect.any(String), undefined]),
+    ],
+    [
+      'audio',
+      'badlink',
+      PATHS.audio(VIDEO),
+      (r) => expect(decodeURIComponent(r.json().lstdl[0].url)).toBe('javascript:alert(1)'),
+    ],
+    [
+      'audio',
+      'noduration',
+      PATHS.audio(VIDEO),
+      (r) =>
+        expect([r.json().title, 'duration' in r.json(), r.json().lstdl[0].url]).toEqual([
+          expect.any(String),
+          false,
+          expect.stringMatching(/^http%3A%2F%2F/),
+        ]),
+    ],
+    [
+      'media',
+      'notaudio',
+      PATHS.media,
+      (r) => expect([r.headers['content-type'], r.body.toString('ascii', 0, 4)]).toEqual(['audio/wav', '<!DO']),
+    ],
     ['image', 'http500', PATHS.image, (r) => expect(r.status).toBe(500)],
   ];
 
@@ -321,7 +405,10 @@ describe('fault switches', () => {
   it('holds a delayed answer back, then answers normally', async () => {
     await admin('faults', 'delay', { service: 'search', mode: 'delay', delayMs: 60000, count: 1 });
     let settled = false;
-    const held = request(PATHS.search('piano'), inScope('delay')).then(() => (settled = true), () => (settled = true));
+    const held = request(PATHS.search('piano'), inScope('delay')).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     while ((await admin('requests', 'delay')).json().search.length === 0);
     expectNormal('search', await request(PATHS.search('piano'), inScope('delay')));
     expect(settled).toBe(false);
@@ -345,7 +432,12 @@ describe('fault switches', () => {
     const log = (await admin('requests', 'scope-b')).json();
     expect(log.chart).toHaveLength(1);
     expect(log.search.map((entry: any) => entry.query.pageToken)).toEqual([undefined, first.nextPageToken]);
-    expect(log.search[0]).toEqual({ at: expect.any(Number), method: 'GET', path: '/youtube/v3/search', query: { part: 'snippet', maxResults: '30', q: 'count:40 jazz' } });
+    expect(log.search[0]).toEqual({
+      at: expect.any(Number),
+      method: 'GET',
+      path: '/youtube/v3/search',
+      query: { part: 'snippet', maxResults: '30', q: 'count:40 jazz' },
+    });
     await admin('reset', 'scope-a');
     expect((await request(PATHS.chart, inScope('scope-a'))).status).toBe(200);
     expect((await admin('requests', 'scope-a')).json().chart).toHaveLength(1);
@@ -354,7 +446,11 @@ describe('fault switches', () => {
   it('takes switches only from loopback hosts and as JSON', async () => {
     const foreign = await request('/__demo/reset?scope=x', { method: 'POST', headers: { host: 'rebound.example:80' } });
     expect(foreign.status).toBe(403);
-    const plain = await request('/__demo/faults?scope=x', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"service":"chart","mode":"drop"}' });
+    const plain = await request('/__demo/faults?scope=x', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"service":"chart","mode":"drop"}',
+    });
     expect(plain.status).toBe(415);
     expect((await request(PATHS.chart, inScope('x'))).status).toBe(200);
   });
@@ -398,50 +494,71 @@ describe('web build', () => {
     ['/detail/A0jiizrkfS6', 'text/html; charset=utf-8', 'no-cache'],
     ['/search', 'text/html; charset=utf-8', 'no-cache'],
     ['/history', 'text/html; charset=utf-8', 'no-cache'],
-    ['/_expo/static/js/web/index-abc123.js', 'application/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/_expo/static/js/web/index-abc123.js',
+      'application/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
     // A new build must be seen at the next visit: the service worker and the manifest are asked for afresh each time.
     ['/sw.js', 'application/javascript; charset=utf-8', 'no-cache'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
-    ['/assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png', 'image/png', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/app-icons/icon-192.0123456789abcdef0123456789abcdef.png',
+      'image/png',
+      'public, max-age=31536000, immutable',
+    ],
   ])('serves %s', async (target, type, cache) => {
     const reply = await request(target);
     expect([reply.status, reply.headers['content-type'], reply.headers['cache-control']]).toEqual([200, type, cache]);
   });
 
-  it.each(['/missing.js', '/youtube/v3/nothing', '/App/Other'])('does not fall back to the app for %s', async (target) => {
-    const reply = await request(target);
-    expect(reply.status).toBe(404);
-    expect(reply.text).not.toContain('Sonvela');
-  });
+  it.each(['/missing.js', '/youtube/v3/nothing', '/App/Other'])(
+    'does not fall back to the app for %s',
+    async (target) => {
+      const reply = await request(target);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('Sonvela');
+    },
+  );
 
   it.each([
     ['gzip, deflate, br', 'br', 'brotli copy'],
     ['gzip, br;q=0', 'gzip', 'gzipped'],
     ['identity', undefined, 'plain'],
   ])('serves a file that has a Brotli copy to a client taking "%s" as %s', async (acceptEncoding, encoding, bodyOf) => {
-    const reply = await request('/_expo/static/js/web/brotli-abc123.js', { headers: { 'accept-encoding': acceptEncoding } });
+    const reply = await request('/_expo/static/js/web/brotli-abc123.js', {
+      headers: { 'accept-encoding': acceptEncoding },
+    });
     expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
-    const body = { 'brotli copy': brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b }[bodyOf](reply.body);
+    const body = { 'brotli copy': brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b }[bodyOf](
+      reply.body,
+    );
     expect(body.toString()).toBe(BROTLI_FIXTURE);
   });
 
   it('gzips for clients that accept it', async () => {
     const plain = await request('/_expo/static/js/web/index-abc123.js');
-    const zipped = await request('/_expo/static/js/web/index-abc123.js', { headers: { 'accept-encoding': 'gzip, br' } });
+    const zipped = await request('/_expo/static/js/web/index-abc123.js', {
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.body.length).toBeLessThan(plain.body.length);
     expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/%2e%2e/%2E%2E/secret.txt', '/%2e%2e%5csecret.txt', '/bad%zz'])(
-    'refuses the path %s',
-    async (target) => {
-      const reply = await request(target);
-      expect(reply.status).toBe(400);
-      expect(reply.text).not.toContain('outside the web root');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/%2e%2e/%2E%2E/secret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/bad%zz',
+  ])('refuses the path %s', async (target) => {
+    const reply = await request(target);
+    expect(reply.status).toBe(400);
+    expect(reply.text).not.toContain('outside the web root');
+  });
 
   it('is no proxy: a request for another host is refused', async () => {
     expect((await request('http://example.com/')).status).toBe(400);
@@ -454,7 +571,9 @@ describe('start-up', () => {
   });
 
   it('runs from the command line on the port from PORT', async () => {
-    const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--web', outside], { env: { ...process.env, PORT: '0' } });
+    const child = spawn(process.execPath, [path.join(__dirname, 'server.mjs'), '--web', outside], {
+      env: { ...process.env, PORT: '0' },
+    });
     try {
       const line = await new Promise<string>((resolve, reject) => {
         child.stdout.on('data', (chunk: Buffer) => resolve(chunk.toString()));

@@ -41,7 +41,9 @@ function createServices() {
   function catalogueAnswer(service, query, context, mode) {
     if (!query.get('key')) return catalogue.errors.badKey();
     if (service === 'related' && mode === 'relatedRemoved') return catalogue.errors.relatedRemoved();
-    const build = { chart: catalogue.chartAnswer, search: catalogue.searchAnswer, related: catalogue.relatedAnswer }[service];
+    const build = { chart: catalogue.chartAnswer, search: catalogue.searchAnswer, related: catalogue.relatedAnswer }[
+      service
+    ];
     const result = build(query, context);
     return mode === 'noitems' && result.status === 200 ? catalogue.withoutItems(result) : result;
   }
@@ -50,14 +52,23 @@ function createServices() {
     const headers = { ...SERVICE_HEADERS, 'Content-Type': 'audio/wav' };
     if (mode === 'notaudio') return { status: 200, headers, body: notAudioBytes() };
     const asked = Number(query.get('s'));
-    const seconds = Number.isInteger(asked) && asked > 0 && asked <= MAX_MEDIA_SECONDS ? asked : videoFor(route.videoId).seconds;
-    const bytes = tracks.getOrCreate(`${route.videoId}:${seconds}`, () => melodyWav(route.videoId, seconds), (wav) => wav.length);
+    const seconds =
+      Number.isInteger(asked) && asked > 0 && asked <= MAX_MEDIA_SECONDS ? asked : videoFor(route.videoId).seconds;
+    const bytes = tracks.getOrCreate(
+      `${route.videoId}:${seconds}`,
+      () => melodyWav(route.videoId, seconds),
+      (wav) => wav.length,
+    );
     return mode === 'truncated' ? { status: 200, headers, body: bytes } : byteRangeAnswer(rangeHeader, bytes, headers);
   }
 
   function imageAnswer(route) {
     const { width, height } = PICTURE_SIZES[route.variant];
-    const body = pictures.getOrCreate(`${route.key}:${route.variant}`, () => coverPng(route.key, width, height), (png) => png.length);
+    const body = pictures.getOrCreate(
+      `${route.key}:${route.variant}`,
+      () => coverPng(route.key, width, height),
+      (png) => png.length,
+    );
     return { status: 200, headers: { ...SERVICE_HEADERS, 'Content-Type': 'image/png' }, body };
   }
 

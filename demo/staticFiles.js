@@ -32,7 +32,21 @@ const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
-const COMPRESSIBLE = new Set(['.js', '.mjs', '.html', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ttf', '.otf', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.mjs',
+  '.html',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.ico',
+]);
 const MIN_GZIP_BYTES = 512;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -92,10 +106,15 @@ function createStaticFiles(webRoot) {
     headers.Vary = 'Accept-Encoding';
     // The web build writes a Brotli copy beside each file that gains from one, as a static host would serve it.
     const brotli = acceptsEncoding(acceptEncoding, 'br') ? await realFile(`${relative}.br`) : null;
-    if (brotli) return { status: 200, headers: { ...headers, 'Content-Encoding': 'br' }, body: await fs.readFile(brotli.file) };
+    if (brotli)
+      return { status: 200, headers: { ...headers, 'Content-Encoding': 'br' }, body: await fs.readFile(brotli.file) };
     if (!acceptsEncoding(acceptEncoding, 'gzip')) return { status: 200, headers, body: bytes };
     const key = `${found.file}:${found.stat.mtimeMs}:${found.stat.size}`;
-    const body = gzipCache.getOrCreate(key, () => gzipSync(bytes), (gz) => gz.length);
+    const body = gzipCache.getOrCreate(
+      key,
+      () => gzipSync(bytes),
+      (gz) => gz.length,
+    );
     return { status: 200, headers: { ...headers, 'Content-Encoding': 'gzip' }, body };
   }
 
@@ -106,7 +125,10 @@ function createStaticFiles(webRoot) {
     try {
       await fs.access(root);
     } catch {
-      return textAnswer(404, `No web build in ${root}. Build it with "npm run build:web", or start with --web <dir>.\n`);
+      return textAnswer(
+        404,
+        `No web build in ${root}. Build it with "npm run build:web", or start with --web <dir>.\n`,
+      );
     }
     const found = relative.endsWith('/') ? null : await realFile(relative);
     if (found) return fileAnswer(found, relative, acceptEncoding);

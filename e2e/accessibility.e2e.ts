@@ -42,80 +42,83 @@ async function playFirstCard(page: Page): Promise<string> {
   return heard;
 }
 
-describe.each(windows)('accessibility in a $name window: no serious or critical fault, and a screenshot of each screen', ({ name, viewport }) => {
-  it('on Trending, the open side menu and the search with results', async () => {
-    const { page, pageErrors } = await app.open('/', undefined, { viewport });
-    const { faults, screen } = screenChecks(page, viewport);
-    await page.getByTestId('trending-card').nth(2).waitFor();
-    await screen('trending');
+describe.each(windows)(
+  'accessibility in a $name window: no serious or critical fault, and a screenshot of each screen',
+  ({ name, viewport }) => {
+    it('on Trending, the open side menu and the search with results', async () => {
+      const { page, pageErrors } = await app.open('/', undefined, { viewport });
+      const { faults, screen } = screenChecks(page, viewport);
+      await page.getByTestId('trending-card').nth(2).waitFor();
+      await screen('trending');
 
-    await menuButton(page).click();
-    await waitForDrawer(page, 'open');
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-menu"]') !== null);
-    await screen('drawer');
-    await page.keyboard.press('Escape');
-    await waitForDrawer(page, 'closed');
+      await menuButton(page).click();
+      await waitForDrawer(page, 'open');
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-menu"]') !== null);
+      await screen('drawer');
+      await page.keyboard.press('Escape');
+      await waitForDrawer(page, 'closed');
 
-    await page.getByLabel('Search', { exact: true }).click();
-    await page.getByTestId('search-box').fill('rain');
-    await page.getByTestId('search-box').press('Enter');
-    await page.getByTestId('search-result').nth(3).waitFor();
-    await screen('search');
+      await page.getByLabel('Search', { exact: true }).click();
+      await page.getByTestId('search-box').fill('rain');
+      await page.getByTestId('search-box').press('Enter');
+      await page.getByTestId('search-result').nth(3).waitFor();
+      await screen('search');
 
-    expect(faults).toEqual(noFaultsOn('trending', 'drawer', 'search'));
-    expect(pageErrors).toEqual([]);
-  });
+      expect(faults).toEqual(noFaultsOn('trending', 'drawer', 'search'));
+      expect(pageErrors).toEqual([]);
+    });
 
-  it('on the player, its playlist sheet and the name dialog over it', async () => {
-    const { page, pageErrors } = await app.open('/', undefined, { viewport });
-    const { faults, screen } = screenChecks(page, viewport);
-    const heard = await playFirstCard(page);
-    await screen('player');
+    it('on the player, its playlist sheet and the name dialog over it', async () => {
+      const { page, pageErrors } = await app.open('/', undefined, { viewport });
+      const { faults, screen } = screenChecks(page, viewport);
+      const heard = await playFirstCard(page);
+      await screen('player');
 
-    await openPlaylistSheet(page);
-    await screen('playlist-sheet');
-    await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Playlist Name');
-    await screen('name-dialog');
-    await page.keyboard.type(`Walk ${name}`);
-    await page.keyboard.press('Enter');
-    await page.getByTestId('playlist-name-dialog').waitFor({ state: 'detached' });
-    await expectSavedNotice(page);
-    await waitForHeard(page, heard);
+      await openPlaylistSheet(page);
+      await screen('playlist-sheet');
+      await page.getByTestId('playlist-sheet').getByText('Add new playlist', { exact: true }).click();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Playlist Name');
+      await screen('name-dialog');
+      await page.keyboard.type(`Walk ${name}`);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('playlist-name-dialog').waitFor({ state: 'detached' });
+      await expectSavedNotice(page);
+      await waitForHeard(page, heard);
 
-    expect(faults).toEqual(noFaultsOn('player', 'playlist-sheet', 'name-dialog'));
-    expect(pageErrors).toEqual([]);
-  });
+      expect(faults).toEqual(noFaultsOn('player', 'playlist-sheet', 'name-dialog'));
+      expect(pageErrors).toEqual([]);
+    });
 
-  it('on History, Favourites and the playlist player', async () => {
-    const { page, pageErrors } = await app.open('/', undefined, { viewport });
-    const { faults, screen } = screenChecks(page, viewport);
-    const heard = await playFirstCard(page);
-    await page.getByLabel('Add to favourites', { exact: true }).click();
-    // The confirmation comes once the favourite is stored, a moment after the tap, and goes by itself.
-    await sawSavedNotice(page);
-    await createPlaylistFromPlayer(page, 'Walk');
-    await waitForHeard(page, heard);
-    await goBack(page);
-    await page.waitForFunction(() => document.title === 'Trending · Sonvela');
+    it('on History, Favourites and the playlist player', async () => {
+      const { page, pageErrors } = await app.open('/', undefined, { viewport });
+      const { faults, screen } = screenChecks(page, viewport);
+      const heard = await playFirstCard(page);
+      await page.getByLabel('Add to favourites', { exact: true }).click();
+      // The confirmation comes once the favourite is stored, a moment after the tap, and goes by itself.
+      await sawSavedNotice(page);
+      await createPlaylistFromPlayer(page, 'Walk');
+      await waitForHeard(page, heard);
+      await goBack(page);
+      await page.waitForFunction(() => document.title === 'Trending · Sonvela');
 
-    await openSideMenuEntry(page, 'History');
-    await page.getByTestId('history-row').first().waitFor();
-    await screen('history');
-    await openSideMenuEntry(page, 'Favorite');
-    await page.getByTestId('favorite-tile').first().waitFor();
-    await screen('favourites');
+      await openSideMenuEntry(page, 'History');
+      await page.getByTestId('history-row').first().waitFor();
+      await screen('history');
+      await openSideMenuEntry(page, 'Favorite');
+      await page.getByTestId('favorite-tile').first().waitFor();
+      await screen('favourites');
 
-    await menuButton(page).click();
-    await waitForDrawer(page, 'open');
-    await menuEntry(page, 'Playlists').click();
-    await page.getByRole('menuitem', { name: 'Walk, 1 tracks' }).click();
-    await page.waitForURL(/\/playlistdetail\//);
-    await waitForAnyPlaying(page);
-    await page.getByTestId('playlist-track-row').first().waitFor();
-    await screen('playlist-player');
+      await menuButton(page).click();
+      await waitForDrawer(page, 'open');
+      await menuEntry(page, 'Playlists').click();
+      await page.getByRole('menuitem', { name: 'Walk, 1 tracks' }).click();
+      await page.waitForURL(/\/playlistdetail\//);
+      await waitForAnyPlaying(page);
+      await page.getByTestId('playlist-track-row').first().waitFor();
+      await screen('playlist-player');
 
-    expect(faults).toEqual(noFaultsOn('history', 'favourites', 'playlist-player'));
-    expect(pageErrors).toEqual([]);
-  });
-});
+      expect(faults).toEqual(noFaultsOn('history', 'favourites', 'playlist-player'));
+      expect(pageErrors).toEqual([]);
+    });
+  },
+);

@@ -11,7 +11,7 @@ const pathOf = (address: string) => {
 const historyLength = (page: import('playwright-core').Page) => page.evaluate(() => history.length);
 
 describe('addresses that follow the music', () => {
-  it('the track player\'s address follows the track heard, in place of its entry, with no new screen view', async () => {
+  it("the track player's address follows the track heard, in place of its entry, with no new screen view", async () => {
     const session = await app.open('/');
     const { page } = session;
     await page.getByTestId('trending-card').first().waitFor();
@@ -93,7 +93,10 @@ describe('waiting and empty states', () => {
     await page.getByTestId('search-box').press('Enter');
     const notice = page.getByTestId('search-no-results');
     await notice.getByText('No results for “none at all”', { exact: true }).waitFor();
-    const [list, said] = [await page.getByTestId('paged-list').boundingBox(), await notice.getByText(/No results/).boundingBox()];
+    const [list, said] = [
+      await page.getByTestId('paged-list').boundingBox(),
+      await notice.getByText(/No results/).boundingBox(),
+    ];
     const middle = (box: { y: number; height: number }) => box.y + box.height / 2;
     expect(Math.abs(middle(said!) - middle(list!))).toBeLessThan(list!.height / 4);
     expect(Math.abs(said!.x + said!.width / 2 - (list!.x + list!.width / 2))).toBeLessThan(2);

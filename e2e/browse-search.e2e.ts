@@ -25,7 +25,8 @@ interface SearchAnswer {
 const isSearchAnswer = (response: Response) => new URL(response.url()).pathname === '/youtube/v3/search';
 
 /** The titles the grid shows for an answer, plain: channels and playlists are left out. */
-const shownTitles = (answer: SearchAnswer) => answer.items.flatMap((item) => (item.id.videoId ? [plainTitleOf(item.id.videoId)] : []));
+const shownTitles = (answer: SearchAnswer) =>
+  answer.items.flatMap((item) => (item.id.videoId ? [plainTitleOf(item.id.videoId)] : []));
 
 /** Opens search from the bar and waits until its first, empty list has settled. */
 async function openSearch(page: Page) {
@@ -59,7 +60,7 @@ async function searchedTexts(page: Page): Promise<string[]> {
 }
 
 describe('search', () => {
-  it('opens from the bar empty; a submit shows 30 results a page, pages on with the answer\'s token, and ends as the list says', async () => {
+  it("opens from the bar empty; a submit shows 30 results a page, pages on with the answer's token, and ends as the list says", async () => {
     const session = await app.open();
     const { page, demo } = session;
     await page.getByTestId('trending-card').first().waitFor();
@@ -92,7 +93,10 @@ describe('search', () => {
     expect(await searchedTexts(page)).toEqual(['count:75 rock', 'count:75 rock', 'count:75 rock', 'count:29 x']);
     expect(second.nextPageToken).toBeUndefined();
     expect(await waitForLabels(page, 'search-result', shownTitles(second))).toEqual(shownTitles(second));
-    expect(await waitForFooter(page, { kind: 'text', text: 'No more items' })).toEqual({ kind: 'text', text: 'No more items' });
+    expect(await waitForFooter(page, { kind: 'text', text: 'No more items' })).toEqual({
+      kind: 'text',
+      text: 'No more items',
+    });
     await scrollToEnd(page);
 
     const tapped = second.items.find((item) => item.id.videoId)!;
@@ -152,7 +156,10 @@ describe('search', () => {
     await scrollToEnd(page);
     const requests = await waitForRequests(demo, 'search', 5);
     expect(requests).toHaveLength(5);
-    expect(requests.slice(3).map((request) => request.query.pageToken)).toEqual([first.nextPageToken, first.nextPageToken]);
+    expect(requests.slice(3).map((request) => request.query.pageToken)).toEqual([
+      first.nextPageToken,
+      first.nextPageToken,
+    ]);
     expect(await waitForFooter(page, { kind: 'spinner' })).toEqual({ kind: 'spinner' });
     expect(session.pageErrors).toEqual([]);
   });
@@ -165,7 +172,9 @@ describe('search', () => {
     await waitForLabels(page, 'search-result', shownTitles(first));
     await page.getByTestId('search-box').fill('count:75 pop');
 
-    const secondAnswer = page.waitForResponse((response) => isSearchAnswer(response) && new URL(response.url()).searchParams.has('pageToken'));
+    const secondAnswer = page.waitForResponse(
+      (response) => isSearchAnswer(response) && new URL(response.url()).searchParams.has('pageToken'),
+    );
     // One scroll to the end, so that no later one asks for a third page before the second is counted.
     await scrollToEnd(page);
     const requests = await requireRequests(session.demo, 'search', 2);
@@ -210,8 +219,12 @@ describe('search', () => {
     await loadMore.waitFor();
     const asked = await requireRequests(demo, 'search', 5);
     expect(asked).toHaveLength(5);
-    const answers = await Promise.all(responses.slice(0, 4).map(async (response) => (await response.json()) as SearchAnswer));
-    expect(asked.slice(1).map((request) => request.query.pageToken)).toEqual(answers.map((answer) => answer.nextPageToken));
+    const answers = await Promise.all(
+      responses.slice(0, 4).map(async (response) => (await response.json()) as SearchAnswer),
+    );
+    expect(asked.slice(1).map((request) => request.query.pageToken)).toEqual(
+      answers.map((answer) => answer.nextPageToken),
+    );
     expect(session.pageErrors).toEqual([]);
   });
 

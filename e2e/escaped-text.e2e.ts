@@ -22,14 +22,21 @@ async function sentVideos(response: Response): Promise<RawItem[]> {
 }
 
 /** The references that the sent titles hold between them, for a fixture that must show the escaping. */
-const referencesIn = (items: RawItem[]) => REFERENCES.filter((reference) => items.some((item) => item.snippet.title.includes(reference)));
+const referencesIn = (items: RawItem[]) =>
+  REFERENCES.filter((reference) => items.some((item) => item.snippet.title.includes(reference)));
 
 let chart: ChartVideo[];
 
 /** The related videos of `videoId` as the demo sends them, asked in a scope no session uses. */
 async function sentRelated(videoId: string): Promise<RawItem[]> {
   const address = new URL(appAddress('youtube/v3/search'));
-  for (const [name, value] of Object.entries({ part: 'snippet', relatedToVideoId: videoId, type: 'video', key: 'e2e-reference', maxResults: '15' })) {
+  for (const [name, value] of Object.entries({
+    part: 'snippet',
+    relatedToVideoId: videoId,
+    type: 'video',
+    key: 'e2e-reference',
+    maxResults: '15',
+  })) {
     address.searchParams.set(name, value);
   }
   const response = await fetch(address, { headers: { cookie: `demo_scope=escaped-text-reference-${process.pid}` } });
@@ -80,7 +87,10 @@ describe('texts that search answers send escaped', () => {
     const queued = nextRelatedAnswer(page);
     // A chart track whose related videos hold every kind of reference between them.
     const kinds = await Promise.all(chart.map(async (video) => referencesIn(await sentRelated(video.id)).length));
-    await openTrendingTrack(page, chartIndex((video) => kinds[chart.indexOf(video)] === REFERENCES.length));
+    await openTrendingTrack(
+      page,
+      chartIndex((video) => kinds[chart.indexOf(video)] === REFERENCES.length),
+    );
     const sent = await sentVideos(await related);
     expect(referencesIn(sent)).toEqual(REFERENCES);
 
@@ -101,7 +111,11 @@ describe('texts that search answers send escaped', () => {
     await page.getByTestId('trending-card').first().waitFor();
     const channelAnswer = page.waitForResponse((response) => {
       const url = new URL(response.url());
-      return url.pathname === '/youtube/v3/search' && url.searchParams.get('type') === 'video' && !url.searchParams.has('relatedToVideoId');
+      return (
+        url.pathname === '/youtube/v3/search' &&
+        url.searchParams.get('type') === 'video' &&
+        !url.searchParams.has('relatedToVideoId')
+      );
     });
     const found = nextChannelSearchAnswer(page);
     const opened = chart[chartIndex((video) => video.channelTitle === 'Nova & The Tides')];

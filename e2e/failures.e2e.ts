@@ -47,7 +47,9 @@ afterEach(() => {
   if (!checked) return;
   // The key rides in every catalogue address; nothing the app writes may repeat it, failures included.
   expect(linesHolding(checked.consoleLines, DEMO_CATALOGUE_KEY)).toEqual([]);
-  expect(linesHolding(located, DEMO_CATALOGUE_KEY).filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
+  expect(
+    linesHolding(located, DEMO_CATALOGUE_KEY).filter((line) => !line.startsWith('Failed to load resource:')),
+  ).toEqual([]);
 });
 
 describe('library writes', () => {
@@ -76,7 +78,7 @@ describe('library writes', () => {
     expect(session!.pageErrors).toEqual([]);
   });
 
-  it('stores every write without the journal when the page\'s storage refuses it, and says so once', async () => {
+  it("stores every write without the journal when the page's storage refuses it, and says so once", async () => {
     const { page } = await start((demo) => demo.configure({ trackSeconds: 30 }));
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
@@ -106,7 +108,7 @@ describe('library writes', () => {
 });
 
 describe('failing services', () => {
-  it('queues the channel\'s videos when related videos are refused, and steps into them', async () => {
+  it("queues the channel's videos when related videos are refused, and steps into them", async () => {
     const { page, demo } = await start(async (control) => {
       await control.configure({ trackSeconds: 30 });
       await control.fault('related', 'relatedRemoved');
@@ -138,7 +140,11 @@ describe('failing services', () => {
     });
     const chart = await demoChart(session!);
     expect(await openTrendingTrack(page, 0)).toBe(chart[0].id);
-    expect((await audioLookups(demo)).map((request) => request.query.videoId)).toEqual([chart[0].id, chart[0].id, chart[0].id]);
+    expect((await audioLookups(demo)).map((request) => request.query.videoId)).toEqual([
+      chart[0].id,
+      chart[0].id,
+      chart[0].id,
+    ]);
     await expect(page.getByTestId('track-title').textContent()).resolves.toBe(chart[0].title);
     expect(session!.pageErrors).toEqual([]);
   });
@@ -174,7 +180,9 @@ describe('failing services', () => {
   });
 
   it('drops an answer that arrives after its screen closed: nothing plays and nothing is written', async () => {
-    const { page, demo } = await start((control) => control.fault('audio', 'delay', { count: 1, delayMs: 4000 }), { clock: true });
+    const { page, demo } = await start((control) => control.fault('audio', 'delay', { count: 1, delayMs: 4000 }), {
+      clock: true,
+    });
     await page.getByTestId('trending-card').first().click();
     await page.getByTestId('player-waiting').waitFor();
     await goBack(page);
@@ -241,7 +249,9 @@ describe('awkward text', () => {
     const { page } = await start((demo) => demo.configure({ trackSeconds: 30 }));
     const chart = await demoChart(session!);
     const cards = page.getByTestId('trending-card');
-    expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(chart.map((entry) => entry.title));
+    expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(
+      chart.map((entry) => entry.title),
+    );
     const tracks = awkwardTracks(chart);
     // A fifth load would bring the interstitial over the screen.
     expect(tracks.length).toBeLessThanOrEqual(4);

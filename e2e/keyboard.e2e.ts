@@ -12,14 +12,16 @@ const windows = [
 
 /** Waits until the paused stream and the slider both stand at `seconds`. */
 async function waitForPosition(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    (want) => {
-      const slider = document.querySelector('[data-testid="position-slider"]');
-      const info = (globalThis as { __sonvelaPlayer?: { currentTime: number } | null }).__sonvelaPlayer;
-      return slider?.getAttribute('aria-valuenow') === String(want) && info !== null && info !== undefined && Math.abs(info.currentTime - want) < 0.5;
-    },
-    seconds,
-  );
+  await page.waitForFunction((want) => {
+    const slider = document.querySelector('[data-testid="position-slider"]');
+    const info = (globalThis as { __sonvelaPlayer?: { currentTime: number } | null }).__sonvelaPlayer;
+    return (
+      slider?.getAttribute('aria-valuenow') === String(want) &&
+      info !== null &&
+      info !== undefined &&
+      Math.abs(info.currentTime - want) < 0.5
+    );
+  }, seconds);
 }
 
 const sliderValueText = (page: Page) => page.getByTestId('position-slider').getAttribute('aria-valuetext');
@@ -112,16 +114,22 @@ describe('player shortcuts', () => {
     const mute = page.getByLabel('Mute', { exact: true });
     expect(await mute.getAttribute('aria-pressed')).toBe('false');
     await page.keyboard.press('m');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Mute"]')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Mute"]')?.getAttribute('aria-pressed') === 'true',
+    );
 
     // Space on a focused control presses that control alone.
     const repeat = page.getByLabel('Repeat one', { exact: true });
     await repeat.focus();
     await page.keyboard.press('Space');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Repeat one"]')?.getAttribute('aria-pressed') === 'true');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Repeat one"]')?.getAttribute('aria-pressed') === 'true',
+    );
     expect(await page.getByLabel('Play', { exact: true }).count()).toBe(1);
     await page.keyboard.press('Space');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Repeat one"]')?.getAttribute('aria-pressed') === 'false');
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Repeat one"]')?.getAttribute('aria-pressed') === 'false',
+    );
 
     await focusThePage(page);
     // The opened track stands before the first row of its queue.

@@ -1,6 +1,13 @@
 import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Viewport } from './support/app';
 import { chooseMenuEntry, menuButton, waitForDrawer } from './support/browse';
-import { boxesOf, columnBox, overlappingPairs, sameLength, sticksOutOf, textsWithoutSansFallback } from './support/layout';
+import {
+  boxesOf,
+  columnBox,
+  overlappingPairs,
+  sameLength,
+  sticksOutOf,
+  textsWithoutSansFallback,
+} from './support/layout';
 import { openTrendingTrack } from './support/player';
 
 const app = appSessions();

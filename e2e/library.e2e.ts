@@ -88,10 +88,15 @@ describe('history', () => {
     await watchFirstDrawing(page);
     await chooseMenuEntry(page, 'History');
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
-    expect(await waitForLabels(page, 'history-row', titles([third, second, first]))).toEqual(titles([third, second, first]));
+    expect(await waitForLabels(page, 'history-row', titles([third, second, first]))).toEqual(
+      titles([third, second, first]),
+    );
     // The page fetch waits a second before it reads the library; until then the list is refreshing, with no rows.
     expect(await firstDrawing(page)).toBe('refreshing');
-    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({ kind: 'text', text: 'not enough items' });
+    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({
+      kind: 'text',
+      text: 'not enough items',
+    });
 
     await page.getByTestId('history-row').nth(2).click();
     await page.waitForURL((url) => url.pathname === `/detail/${first.id}`);
@@ -102,8 +107,14 @@ describe('history', () => {
     expect(await labelsOf(page, 'history-row')).toEqual(titles([third, second, first]));
 
     await pullDown(page);
-    expect(await waitForLabels(page, 'history-row', titles([first, third, second]))).toEqual(titles([first, third, second]));
-    expect(screenViews(session.consoleLines).slice(-3)).toEqual(['History: Item - History', 'ItemDetail: Item', 'History: Item - History']);
+    expect(await waitForLabels(page, 'history-row', titles([first, third, second]))).toEqual(
+      titles([first, third, second]),
+    );
+    expect(screenViews(session.consoleLines).slice(-3)).toEqual([
+      'History: Item - History',
+      'ItemDetail: Item',
+      'History: Item - History',
+    ]);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -124,7 +135,10 @@ describe('history', () => {
 
     await scrollToEnd(page);
     expect(await waitForCount(page, 'history-row', 23)).toBe(23);
-    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({ kind: 'text', text: 'not enough items' });
+    expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({
+      kind: 'text',
+      text: 'not enough items',
+    });
     expect(await labelsOf(page, 'history-row')).toEqual(newestFirst);
 
     // In a tall window the first page ends above the bottom and nothing can be scrolled:

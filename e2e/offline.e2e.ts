@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import { appSessions, baseUrl, type AppSession } from './support/app';
 import { alertText, chartQuery, fetchChart, playTrack, type ChartVideo } from './support/browse';
-import { deploy, loadedMainBundles, mainBundleOf, nextBuild, waitForBundle, waitForServiceWorker, waitForWaitingBuild } from './support/builds';
+import {
+  deploy,
+  loadedMainBundles,
+  mainBundleOf,
+  nextBuild,
+  waitForBundle,
+  waitForServiceWorker,
+  waitForWaitingBuild,
+} from './support/builds';
 import { menuPlaylistLabels } from './support/failures';
 import { createPlaylistFromPlayer, favouriteLabels, historyLabels } from './support/player';
 
@@ -46,12 +54,23 @@ describe('installable', () => {
     const { url, errors, data } = await cdp.send('Page.getAppManifest');
     expect([new URL(url).pathname, errors]).toEqual(['/manifest.webmanifest', []]);
     const manifest = JSON.parse(data!);
-    expect(manifest).toMatchObject({ name: 'Sonvela', short_name: 'Sonvela', display: 'standalone', start_url: '/', theme_color: '#1C1C1C', background_color: '#000000' });
+    expect(manifest).toMatchObject({
+      name: 'Sonvela',
+      short_name: 'Sonvela',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#1C1C1C',
+      background_color: '#000000',
+    });
     expect((await fetched(page, url)).type).toMatch(/^application\/manifest\+json/);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(manifest.theme_color);
 
     const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
-    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     for (const [src, sizes] of [...icons.map((icon) => [icon.src, icon.sizes]), [touchIcon!, '180x180']]) {
       const icon = await fetched(page, src);
@@ -137,7 +156,8 @@ describe('a new build', () => {
     return session;
   }
 
-  const updateLines = (session: AppSession) => session.consoleLines.filter((line) => line.startsWith('A new version of Sonvela'));
+  const updateLines = (session: AppSession) =>
+    session.consoleLines.filter((line) => line.startsWith('A new version of Sonvela'));
 
   it('takes over at the next visit while the page is untouched, the page running only the new bundle', async () => {
     const session = await firstVisit();
@@ -169,7 +189,10 @@ describe('a new build', () => {
     await page.reload();
     await waitForBundle(page, newBundle);
     expect(await loadedMainBundles(page)).toEqual([newBundle]);
-    expect(updateLines(session)).toEqual(['A new version of Sonvela is ready; it starts at the next visit.', 'A new version of Sonvela is ready and starts now.']);
+    expect(updateLines(session)).toEqual([
+      'A new version of Sonvela is ready; it starts at the next visit.',
+      'A new version of Sonvela is ready and starts now.',
+    ]);
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -31,7 +31,9 @@ const app = appSessions();
 
 describe('track player', () => {
   it('plays a tapped trending track, queues its related videos, steps through them and closes cleanly', async () => {
-    const session = await app.open('/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }), { clock: true });
+    const session = await app.open('/', (demo) => demo.fault('audio', 'delay', { count: 1, delayMs: 700 }), {
+      clock: true,
+    });
     const { page, demo } = session;
     const list = page.getByTestId('trending-list');
     await page.getByTestId('trending-card').first().waitFor();
@@ -116,7 +118,9 @@ describe('track player', () => {
     // Two-second tracks move on while the test acts, so it reads what played from the player's recorded history.
     await recordPlayerHistory(page);
     // The fifth load's interstitial may come up just as the row is tapped: it is closed whenever it stands in the way.
-    await page.addLocatorHandler(page.getByTestId('interstitial-ad'), () => page.getByLabel('Close advertisement', { exact: true }).click());
+    await page.addLocatorHandler(page.getByTestId('interstitial-ad'), () =>
+      page.getByLabel('Close advertisement', { exact: true }).click(),
+    );
     const related = nextRelatedAnswer(page);
     const opened = await openTrendingTrack(page, 0);
     const queue = (await related).map((item) => item.videoId);
@@ -226,7 +230,12 @@ describe('track player', () => {
 
     await page.clock.resume();
     const opened = await waitForAnyPlaying(page);
-    expect((await audioLookups(demo)).map((request) => request.query.videoId)).toEqual([opened, opened, opened, opened]);
+    expect((await audioLookups(demo)).map((request) => request.query.videoId)).toEqual([
+      opened,
+      opened,
+      opened,
+      opened,
+    ]);
 
     // Each of the four attempts was a load, so the next step is the fifth.
     const queue = await related;

@@ -72,7 +72,10 @@ describe('playlist player', () => {
     await openPlaylistFromMenu(page);
     const first = await waitForPlaying(page, only.id);
     await page.waitForFunction(
-      (loads) => ((globalThis as { __sonvelaPlayer?: { loadCount: number; state: string } | null }).__sonvelaPlayer?.loadCount ?? 0) > loads + 1,
+      (loads) =>
+        ((globalThis as { __sonvelaPlayer?: { loadCount: number; state: string } | null }).__sonvelaPlayer?.loadCount ??
+          0) >
+        loads + 1,
       first.loadCount,
       { timeout: 15000 },
     );
@@ -99,11 +102,11 @@ describe('playlist player', () => {
     expect(playlistId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new URL(page.url()).pathname).toBe(`/playlistdetail/${playlistId}`);
     await page.getByRole('heading').getByText('Mix', { exact: true }).waitFor();
-    expect(await page.getByTestId('playlist-track-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).toEqual([
-      `${a.title}, Now playing`,
-      b.title,
-      c.title,
-    ]);
+    expect(
+      await page
+        .getByTestId('playlist-track-row')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))),
+    ).toEqual([`${a.title}, Now playing`, b.title, c.title]);
 
     await waitForPlaying(page, a.id);
     await waitForPlayedPast(page, a.id, 0.8);
@@ -187,7 +190,9 @@ describe('playlist player', () => {
     expect(await handledActions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
     await page.waitForFunction(
       (titles) => {
-        const labels = [...document.querySelectorAll('[data-testid="playlist-track-row"]')].map((row) => row.getAttribute('aria-label'));
+        const labels = [...document.querySelectorAll('[data-testid="playlist-track-row"]')].map((row) =>
+          row.getAttribute('aria-label'),
+        );
         return JSON.stringify(labels) === JSON.stringify(titles);
       },
       [`${a.title}, Now playing`, b.title, added],

@@ -23,7 +23,9 @@ async function waitForMarkedRow(page: Page, testId: string, index: number): Prom
     (want) => {
       const rows = [...document.querySelectorAll(`[data-testid="${want.testId}"]`)];
       if (rows.length === 0) return false;
-      const named = rows.flatMap((row, i) => ((row.getAttribute('aria-label') ?? '').endsWith(', Now playing') ? [i] : []));
+      const named = rows.flatMap((row, i) =>
+        (row.getAttribute('aria-label') ?? '').endsWith(', Now playing') ? [i] : [],
+      );
       const marked = rows.flatMap((row, i) => (row.querySelector('[data-testid="now-playing-mark"]') ? [i] : []));
       const expected = want.index < 0 ? [] : [want.index];
       return JSON.stringify(named) === JSON.stringify(expected) && JSON.stringify(marked) === JSON.stringify(expected);
@@ -51,7 +53,7 @@ async function openWithQueue(page: Page, index: number): Promise<{ opened: strin
   return { opened, queue };
 }
 
-describe('the track player\'s queue', () => {
+describe("the track player's queue", () => {
   it('steps from the opened track to the first row and back, and restarts the opened track', async () => {
     const session = await app.open();
     const { page, demo } = session;

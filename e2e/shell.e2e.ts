@@ -41,7 +41,9 @@ describe('application shell', () => {
     await page.getByRole('heading').getByText('History', { exact: true }).waitFor();
     expect(await page.getByLabel('Menu').count()).toBe(1);
     // The chart asked for at start-up has answered, yet no Trending screen is there to show it.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/youtube/v3/videos')));
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/youtube/v3/videos')),
+    );
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     expect(await page.getByTestId('trending-card').count()).toBe(0);
   });
@@ -51,7 +53,11 @@ describe('application shell', () => {
     const menu = page.getByTestId('side-menu');
     await page.getByLabel('Menu').waitFor();
     expect(await menu.getAttribute('aria-hidden')).toBe('true');
-    expect(await menu.getByRole('menuitem', { includeHidden: true }).evaluateAll((items) => items.map((item) => item.tabIndex))).toEqual([-1, -1, -1, -1]);
+    expect(
+      await menu
+        .getByRole('menuitem', { includeHidden: true })
+        .evaluateAll((items) => items.map((item) => item.tabIndex)),
+    ).toEqual([-1, -1, -1, -1]);
     await page.getByLabel('Menu').click();
     await page.getByRole('menuitem', { name: 'History' }).waitFor();
     expect(await menu.getAttribute('aria-hidden')).toBeNull();

@@ -69,22 +69,27 @@ describe('start-up that cannot go on', () => {
   it.each([
     ['whose script cannot be loaded', 'abort', /^The storage engine could not be started/],
     ['that never answers', 'silent', /^The storage engine has not answered in 10 seconds\.$/],
-  ] as const)('with a storage engine %s, says what failed, and "Try again" starts once it can', async (_, fault, reason) => {
-    const session = await app.open('/');
-    const { page, context } = session;
-    await page.getByTestId('trending-card').first().waitFor();
-    await context.route(STORAGE_WORKER_SCRIPT, (route) =>
-      fault === 'abort' ? route.abort() : route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
-    );
-    await page.reload();
+  ] as const)(
+    'with a storage engine %s, says what failed, and "Try again" starts once it can',
+    async (_, fault, reason) => {
+      const session = await app.open('/');
+      const { page, context } = session;
+      await page.getByTestId('trending-card').first().waitFor();
+      await context.route(STORAGE_WORKER_SCRIPT, (route) =>
+        fault === 'abort'
+          ? route.abort()
+          : route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+      );
+      await page.reload();
 
-    await failedScreen(page).getByText('Sonvela could not start', { exact: true }).waitFor({ timeout: 20000 });
-    expect(await failedScreen(page).getByText(reason).count()).toBe(1);
-    await context.unroute(STORAGE_WORKER_SCRIPT);
-    await failedScreen(page).getByRole('button', { name: 'Try again' }).click();
-    await page.getByTestId('trending-card').first().waitFor();
-    expect(session.pageErrors).toEqual([]);
-  });
+      await failedScreen(page).getByText('Sonvela could not start', { exact: true }).waitFor({ timeout: 20000 });
+      expect(await failedScreen(page).getByText(reason).count()).toBe(1);
+      await context.unroute(STORAGE_WORKER_SCRIPT);
+      await failedScreen(page).getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('trending-card').first().waitFor();
+      expect(session.pageErrors).toEqual([]);
+    },
+  );
 
   it('a library file Sonvela did not make is refused in plain words; starting empty keeps the old file under another name', async () => {
     // A profile where the app has never run: the file at the library's place is someone else's.
@@ -98,7 +103,9 @@ describe('start-up that cannot go on', () => {
 
     const refused = page.getByTestId('startup-refused');
     await refused.getByText('Your library cannot be opened', { exact: true }).waitFor();
-    await refused.getByText('The file where Sonvela keeps it holds something that Sonvela did not make.', { exact: true }).waitFor();
+    await refused
+      .getByText('The file where Sonvela keeps it holds something that Sonvela did not make.', { exact: true })
+      .waitFor();
     await refused.getByText('Sonvela has not changed it.', { exact: true }).waitFor();
     // Refused, it is left exactly as it was, until the user chooses.
     await page.reload();
@@ -115,7 +122,9 @@ describe('start-up that cannot go on', () => {
     await goBack(page);
     expect(await favouriteLabels(page)).toEqual([chart[0].title]);
 
-    expect(await onStorageFile(page, keptName!, [], [{ sql: 'SELECT body FROM notes' }])).toEqual([[{ body: 'my own notes' }]]);
+    expect(await onStorageFile(page, keptName!, [], [{ sql: 'SELECT body FROM notes' }])).toEqual([
+      [{ body: 'my own notes' }],
+    ]);
     await page.goto(baseUrl);
     await page.getByTestId('trending-card').first().waitFor();
     expect(await favouriteLabels(page)).toEqual([chart[0].title]);
@@ -131,7 +140,7 @@ async function clearFileStorage(page: Page): Promise<void> {
 }
 
 describe('a first visit', () => {
-  it('is never taken for one where the library is there: with the rest of the site\'s data cleared, the library still opens', async () => {
+  it("is never taken for one where the library is there: with the rest of the site's data cleared, the library still opens", async () => {
     const session = await app.open('/');
     const { page } = session;
     const chart = await demoChart(session);
@@ -149,7 +158,7 @@ describe('a first visit', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('where the library\'s file was cleared but its journal was not, starts from what the journal kept', async () => {
+  it("where the library's file was cleared but its journal was not, starts from what the journal kept", async () => {
     const { session, page, chart } = await withStorageFault();
     await setStorageFault(page, true);
     await starTrack(page, 1);
@@ -165,4 +174,3 @@ describe('a first visit', () => {
     expect(session.pageErrors).toEqual([]);
   });
 });
-

@@ -16,7 +16,9 @@ async function shows(page: Page): Promise<TabShows> {
 }
 
 async function waitForShows(page: Page, wanted: TabShows): Promise<void> {
-  await (wanted === 'app' ? page.getByTestId('trending-card').first() : page.getByTestId('startup-elsewhere')).waitFor();
+  await (
+    wanted === 'app' ? page.getByTestId('trending-card').first() : page.getByTestId('startup-elsewhere')
+  ).waitFor();
 }
 
 /** Another tab of the same browser profile, with its errors kept for the end of the test. */
@@ -70,7 +72,10 @@ describe('one library, several tabs', () => {
     const session = await app.open('/');
     const chart = await demoChart(session);
     await session.page.close();
-    const [first, second] = await Promise.all([openTab(session.context, session.pageErrors), openTab(session.context, session.pageErrors)]);
+    const [first, second] = await Promise.all([
+      openTab(session.context, session.pageErrors),
+      openTab(session.context, session.pageErrors),
+    ]);
     const seen = await Promise.all([shows(first), shows(second)]);
     expect(sorted(seen)).toEqual(['app', 'elsewhere']);
     const [owner, other] = seen[0] === 'app' ? [first, second] : [second, first];

@@ -12,7 +12,8 @@ const cutIconFontsDir = join(root, 'node_modules/.cache/sonvela-icon-fonts');
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env });
-  if (result.status !== 0) throw new Error(`The web build failed at "${[command, ...args].join(' ')}" (exit ${result.status}).`);
+  if (result.status !== 0)
+    throw new Error(`The web build failed at "${[command, ...args].join(' ')}" (exit ${result.status}).`);
 }
 
 /**

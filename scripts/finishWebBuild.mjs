@@ -52,7 +52,12 @@ export function firstScreenPreloads(files) {
 
 export async function finishWebBuild(outputDir) {
   const { web } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
-  const icons = writeAppIcons({ sourceFile: join(root, 'assets/icon.svg'), outputDir, folder: 'assets/app-icons', background: web.themeColor });
+  const icons = writeAppIcons({
+    sourceFile: join(root, 'assets/icon.svg'),
+    outputDir,
+    folder: 'assets/app-icons',
+    background: web.themeColor,
+  });
   writeFileSync(join(outputDir, MANIFEST_FILE), `${JSON.stringify(webManifest(web, icons), null, 2)}\n`);
 
   const indexFile = join(outputDir, 'index.html');

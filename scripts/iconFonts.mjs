@@ -15,7 +15,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
 /** Where the icon fonts of @expo/vector-icons live. */
-export const vectorIconFontsDir = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build/vendor/react-native-vector-icons/Fonts');
+export const vectorIconFontsDir = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build/vendor/react-native-vector-icons/Fonts',
+);
 
 /**
  * @typedef {{ font: string, glyphs: Record<string, number> }} IconFamily  a font file name and its glyphs by icon name
@@ -38,11 +41,17 @@ export async function subsetFamily(familyName, { font, glyphs }, fontsDir = vect
   const inFont = unicodesOf(original);
   const missing = Object.entries(glyphs).filter(([, codePoint]) => !inFont.has(codePoint));
   if (missing.length) {
-    throw new Error(`${font} has no glyph for the ${familyName} icons ${missing.map(([name, cp]) => `${name} (${cp})`).join(', ')}.`);
+    throw new Error(
+      `${font} has no glyph for the ${familyName} icons ${missing.map(([name, cp]) => `${name} (${cp})`).join(', ')}.`,
+    );
   }
-  const subset = await subsetFont(original, String.fromCodePoint(...wanted), { targetFormat: 'truetype', noLayoutClosure: true });
+  const subset = await subsetFont(original, String.fromCodePoint(...wanted), {
+    targetFormat: 'truetype',
+    noLayoutClosure: true,
+  });
   const kept = [...unicodesOf(subset)].sort((a, b) => a - b);
-  if (kept.join() !== wanted.join()) throw new Error(`Cutting ${font} kept ${kept.join(', ')} instead of ${wanted.join(', ')}.`);
+  if (kept.join() !== wanted.join())
+    throw new Error(`Cutting ${font} kept ${kept.join(', ')} instead of ${wanted.join(', ')}.`);
   return { font, bytes: subset, originalBytes: original.length, glyphCount: wanted.length };
 }
 

@@ -79,7 +79,9 @@ function sourceFilesUnder(root, dir = 'src') {
   return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
     const relative = `${dir}/${entry.name}`;
     if (entry.isDirectory()) return sourceFilesUnder(root, relative);
-    return /\.(ts|tsx|js)$/.test(entry.name) ? [{ file: relative, text: fs.readFileSync(path.join(root, relative), 'utf8') }] : [];
+    return /\.(ts|tsx|js)$/.test(entry.name)
+      ? [{ file: relative, text: fs.readFileSync(path.join(root, relative), 'utf8') }]
+      : [];
   });
 }
 
@@ -90,7 +92,9 @@ if (require.main === module) {
   const violations = violationsOf(sourceFilesUnder(root));
   for (const { file, specifier, reason } of violations) console.error(`${file}: imports '${specifier}', but ${reason}`);
   if (violations.length > 0) {
-    console.error(`${violations.length} import(s) against the direction of the layers (see scripts/importDirection.js).`);
+    console.error(
+      `${violations.length} import(s) against the direction of the layers (see scripts/importDirection.js).`,
+    );
     process.exit(1);
   }
   console.log('Imports between the folders of src/ all point down the layers.');

@@ -14,13 +14,20 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export function buildPhoneBundles(platforms = ['android', 'ios']) {
   const outputDir = mkdtempSync(join(tmpdir(), 'sonvela-phone-bundles-'));
   try {
-    const args = ['expo', 'export', '--output-dir', outputDir, ...platforms.flatMap((platform) => ['--platform', platform])];
+    const args = [
+      'expo',
+      'export',
+      '--output-dir',
+      outputDir,
+      ...platforms.flatMap((platform) => ['--platform', platform]),
+    ];
     const result = spawnSync('npx', args, {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     });
-    if (result.status !== 0) throw new Error(`The phone bundles (${platforms.join(', ')}) did not build (exit ${result.status}).`);
+    if (result.status !== 0)
+      throw new Error(`The phone bundles (${platforms.join(', ')}) did not build (exit ${result.status}).`);
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }

@@ -23,7 +23,10 @@ export async function writeBrotliCopies(outputDir) {
       const bytes = await readFile(path);
       if (bytes.length < MIN_BYTES) return false;
       const brotli = await compress(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
       });
       if (brotli.length >= bytes.length) return false;
       await writeFile(`${path}${BROTLI_SUFFIX}`, brotli);

@@ -26,7 +26,8 @@ export function siteFiles(dir) {
  */
 export function oneFile(files, pattern, what) {
   const matches = files.filter((file) => pattern.test(file));
-  if (matches.length !== 1) throw new Error(`Expected one ${what} in the build, found ${matches.length}: ${matches.join(', ')}`);
+  if (matches.length !== 1)
+    throw new Error(`Expected one ${what} in the build, found ${matches.length}: ${matches.join(', ')}`);
   return matches[0];
 }
 

@@ -12,7 +12,8 @@ export type AutoplayRule = 'free' | 'after-gesture';
 
 function launchBrowser(autoplay: AutoplayRule): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the end-to-end tests through `npm run test:e2e`.');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the end-to-end tests through `npm run test:e2e`.');
   return chromium.launch({
     executablePath,
     headless: true,
@@ -102,11 +103,19 @@ export interface SessionOptions {
 }
 
 /** A fresh browser context (own storage, own fault scope) with the app opened at `path`. */
-async function openApp(browser: Browser, path = '/', prepare?: PrepareDemo, options: SessionOptions = {}): Promise<AppSession> {
+async function openApp(
+  browser: Browser,
+  path = '/',
+  prepare?: PrepareDemo,
+  options: SessionOptions = {},
+): Promise<AppSession> {
   const scope = `e2e-${process.pid}-${++sessions}-${Date.now()}`;
   const demo = new DemoControl(scope);
   await prepare?.(demo);
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT, serviceWorkers: options.serviceWorkers ?? 'block' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   const origin = options.baseUrl ?? baseUrl;
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(origin).origin });
   await context.addCookies([{ name: 'demo_scope', value: scope, url: origin }]);

@@ -3,7 +3,14 @@ import { ariaLabels, baseUrl, type DemoControl, type DemoRequest, type DemoServi
 import { pageFetches } from './pageFetches';
 import { waitForHeard } from './player';
 
-export { drawerPosition, menuButton, menuEntry, waitForDrawer, openSideMenuEntry as chooseMenuEntry, type DrawerPosition } from './drawer';
+export {
+  drawerPosition,
+  menuButton,
+  menuEntry,
+  waitForDrawer,
+  openSideMenuEntry as chooseMenuEntry,
+  type DrawerPosition,
+} from './drawer';
 
 /** Reference answers are asked for in a scope of their own, so no session's request log or faults see them. */
 const REFERENCE_SCOPE = `browse-reference-${process.pid}`;
@@ -31,7 +38,11 @@ export async function fetchChart(query: Record<string, string>, scope = REFERENC
   const response = await fetch(address, { headers: { cookie: `demo_scope=${scope}` } });
   if (!response.ok) throw new Error(`chart reference: HTTP ${response.status}`);
   const answer = (await response.json()) as ChartAnswer;
-  return answer.items.map((item) => ({ id: item.id, title: item.snippet.title, channelTitle: item.snippet.channelTitle }));
+  return answer.items.map((item) => ({
+    id: item.id,
+    title: item.snippet.title,
+    channelTitle: item.snippet.channelTitle,
+  }));
 }
 
 /** The standard chart query, for tests that need the chart's ids before the app has asked for it. */
@@ -67,7 +78,9 @@ export async function waitForLabels(page: Page, testID: string, expected: readon
   await page
     .waitForFunction(
       ({ id, want }) => {
-        const got = [...document.querySelectorAll(`[data-testid="${id}"]`)].map((element) => element.getAttribute('aria-label') ?? '');
+        const got = [...document.querySelectorAll(`[data-testid="${id}"]`)].map(
+          (element) => element.getAttribute('aria-label') ?? '',
+        );
         return got.length === want.length && got.every((label, index) => label === want[index]);
       },
       { id: testID, want: [...expected] },
@@ -80,7 +93,11 @@ export async function waitForLabels(page: Page, testID: string, expected: readon
 /** Waits until exactly `count` elements carry this testID. */
 export async function waitForCount(page: Page, testID: string, count: number, timeout = 10000): Promise<number> {
   await page
-    .waitForFunction(({ id, n }) => document.querySelectorAll(`[data-testid="${id}"]`).length === n, { id: testID, n: count }, { timeout })
+    .waitForFunction(
+      ({ id, n }) => document.querySelectorAll(`[data-testid="${id}"]`).length === n,
+      { id: testID, n: count },
+      { timeout },
+    )
     .catch(() => undefined);
   return page.getByTestId(testID).count();
 }
@@ -111,7 +128,12 @@ export async function scrollToEnd(page: Page, list: Locator = page.getByTestId('
  * the page has made `count` requests to `path`. Fails when a scroll brings
  * neither.
  */
-export async function scrollUntilFetched(page: Page, path: string, count: number, list: Locator = page.getByTestId('paged-list')): Promise<void> {
+export async function scrollUntilFetched(
+  page: Page,
+  path: string,
+  count: number,
+  list: Locator = page.getByTestId('paged-list'),
+): Promise<void> {
   const fetched = () => pageFetches(page, path).then((requests) => requests.length);
   while ((await fetched()) < count) {
     const height = await list.evaluate((element) => element.scrollHeight);
@@ -159,7 +181,11 @@ export async function footerOf(page: Page): Promise<Footer> {
 
 /** Waits until the list's foot is the one wanted, and returns what it showed last. */
 export function waitForFooter(page: Page, wanted: Footer, timeout = 10000): Promise<Footer> {
-  return readUntil(() => footerOf(page), (seen) => JSON.stringify(seen) === JSON.stringify(wanted), timeout);
+  return readUntil(
+    () => footerOf(page),
+    (seen) => JSON.stringify(seen) === JSON.stringify(wanted),
+    timeout,
+  );
 }
 
 /** The text of the non-blocking alert once it shows. */
@@ -174,14 +200,29 @@ export async function alertText(page: Page, timeout = 10000): Promise<string> {
  * service, and returns them: fewer when `timeout` ran out first, so a test can
  * also show that no more came.
  */
-export function waitForRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
-  return readUntil(async () => (await demo.requests())[service], (seen) => seen.length >= count, timeout);
+export function waitForRequests(
+  demo: DemoControl,
+  service: DemoService,
+  count: number,
+  timeout = 10000,
+): Promise<DemoRequest[]> {
+  return readUntil(
+    async () => (await demo.requests())[service],
+    (seen) => seen.length >= count,
+    timeout,
+  );
 }
 
 /** As `waitForRequests`, for a test that cannot go on without them: fails when fewer came. */
-export async function requireRequests(demo: DemoControl, service: DemoService, count: number, timeout = 10000): Promise<DemoRequest[]> {
+export async function requireRequests(
+  demo: DemoControl,
+  service: DemoService,
+  count: number,
+  timeout = 10000,
+): Promise<DemoRequest[]> {
   const seen = await waitForRequests(demo, service, count, timeout);
-  if (seen.length < count) throw new Error(`The demo ${service} service did not get ${count} request(s) in ${timeout} ms`);
+  if (seen.length < count)
+    throw new Error(`The demo ${service} service did not get ${count} request(s) in ${timeout} ms`);
   return seen;
 }
 
@@ -190,7 +231,12 @@ export async function requireRequests(demo: DemoControl, service: DemoService, c
  * waits until its track plays, closes the interstitial that every fifth load
  * of the session brings, and goes back to the cards.
  */
-export async function playFromTrending(page: Page, index: number, videoid: string, bringsInterstitial: boolean): Promise<void> {
+export async function playFromTrending(
+  page: Page,
+  index: number,
+  videoid: string,
+  bringsInterstitial: boolean,
+): Promise<void> {
   await page.getByTestId('trending-card').filter({ visible: true }).nth(index).click();
   await waitForHeard(page, videoid, 0);
   if (bringsInterstitial) await page.getByLabel('Close advertisement', { exact: true }).click();

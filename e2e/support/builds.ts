@@ -11,7 +11,8 @@ const MAIN_BUNDLE = /^index-[0-9a-f]+\.js$/;
 /** The file name of a build's main bundle. */
 export function mainBundleOf(buildDir: string): string {
   const found = readdirSync(join(buildDir, bundleFolder)).filter((name) => MAIN_BUNDLE.test(name));
-  if (found.length !== 1) throw new Error(`Expected one main bundle in ${buildDir}, found ${found.join(', ') || 'none'}`);
+  if (found.length !== 1)
+    throw new Error(`Expected one main bundle in ${buildDir}, found ${found.join(', ') || 'none'}`);
   return found[0];
 }
 
@@ -59,7 +60,9 @@ export function loadedMainBundles(page: Page): Promise<string[]> {
 /** Waits until the page runs the bundle `name` (its script element names it, and its code has started). */
 export async function waitForBundle(page: Page, name: string, timeout = 30000): Promise<void> {
   await page.waitForFunction(
-    (wanted) => [...document.scripts].some((script) => script.src.endsWith(`/${wanted}`)) && document.querySelector('#root [role="heading"]') !== null,
+    (wanted) =>
+      [...document.scripts].some((script) => script.src.endsWith(`/${wanted}`)) &&
+      document.querySelector('#root [role="heading"]') !== null,
     name,
     { timeout },
   );
@@ -73,7 +76,12 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
 
 /** Resolves once a newer build has installed and waits beside the active one. */
 export function waitForWaitingBuild(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'), undefined, {
-    polling: 100,
-  });
+  return page.waitForFunction(
+    () =>
+      navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'),
+    undefined,
+    {
+      polling: 100,
+    },
+  );
 }

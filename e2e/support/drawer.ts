@@ -16,7 +16,9 @@ function readDrawerPosition(): DrawerPosition {
   const frame = menu?.parentElement?.parentElement;
   if (!menu || !frame) return 'moving';
   // The drawer and the content beside it slide together; either one still sliding is a drawer on its way.
-  const sliding = Array.from(frame.children).some((part) => part.getAnimations().some((animation) => animation.playState === 'running'));
+  const sliding = Array.from(frame.children).some((part) =>
+    part.getAnimations().some((animation) => animation.playState === 'running'),
+  );
   if (sliding) return 'moving';
   return menu.getAttribute('aria-hidden') === 'true' ? 'closed' : 'open';
 }
@@ -28,7 +30,9 @@ export function drawerPosition(page: Page): Promise<DrawerPosition> {
 
 /** Waits until the store has the drawer `wanted` and its slide has finished; fails when that does not come about. */
 export async function waitForDrawer(page: Page, wanted: 'open' | 'closed', timeout = 10000): Promise<void> {
-  await page.waitForFunction(`(${readDrawerPosition.toString()})() === ${JSON.stringify(wanted)}`, undefined, { timeout });
+  await page.waitForFunction(`(${readDrawerPosition.toString()})() === ${JSON.stringify(wanted)}`, undefined, {
+    timeout,
+  });
 }
 
 /** Whether the store has the side menu open, whatever its slide is doing. */

@@ -42,7 +42,11 @@ export async function relatedRowLabels(page: Page, expected: number): Promise<st
   await rows.first().waitFor();
   for (let drawn = await rows.count(); drawn < expected; drawn = await rows.count()) {
     await rows.last().scrollIntoViewIfNeeded();
-    await page.waitForFunction((seen) => document.querySelectorAll('[data-testid="related-row"]').length > seen, drawn, { timeout: 10000 });
+    await page.waitForFunction(
+      (seen) => document.querySelectorAll('[data-testid="related-row"]').length > seen,
+      drawn,
+      { timeout: 10000 },
+    );
   }
   return ariaLabels(rows);
 }
@@ -50,9 +54,19 @@ export async function relatedRowLabels(page: Page, expected: number): Promise<st
 /** The next video search the page makes that is not a related-videos request: its query and the videos it found. */
 export function nextChannelSearchAnswer(page: Page): Promise<{ query: Record<string, string>; items: RelatedItem[] }> {
   return page
-    .waitForResponse((response) => {
-      const url = new URL(response.url());
-      return url.pathname === '/youtube/v3/search' && url.searchParams.get('type') === 'video' && !url.searchParams.has('relatedToVideoId');
-    }, { timeout: 30000 })
-    .then(async (response) => ({ query: Object.fromEntries(new URL(response.url()).searchParams), items: await videosOf(response) }));
+    .waitForResponse(
+      (response) => {
+        const url = new URL(response.url());
+        return (
+          url.pathname === '/youtube/v3/search' &&
+          url.searchParams.get('type') === 'video' &&
+          !url.searchParams.has('relatedToVideoId')
+        );
+      },
+      { timeout: 30000 },
+    )
+    .then(async (response) => ({
+      query: Object.fromEntries(new URL(response.url()).searchParams),
+      items: await videosOf(response),
+    }));
 }

@@ -33,7 +33,9 @@ export async function tabUntil(page: Page, reached: (stop: Focused) => boolean, 
     stops.push(stop);
     if (reached(stop)) return stops;
   }
-  throw new Error(`Tab did not reach the control after ${most} presses: ${stops.map((stop) => stop.label).join(' → ')}`);
+  throw new Error(
+    `Tab did not reach the control after ${most} presses: ${stops.map((stop) => stop.label).join(' → ')}`,
+  );
 }
 
 /** Waits until the focus is on the control with this accessible label. */

@@ -38,7 +38,12 @@ const overlapOf = (a: Box, b: Box): number => {
 /** Every pair of these boxes that overlaps by more than a hair, as "a × b". */
 export function overlappingPairs(boxes: Record<string, Box>): string[] {
   const names = Object.keys(boxes);
-  return names.flatMap((a, i) => names.slice(i + 1).filter((b) => overlapOf(boxes[a], boxes[b]) > 0).map((b) => `${a} × ${b}`));
+  return names.flatMap((a, i) =>
+    names
+      .slice(i + 1)
+      .filter((b) => overlapOf(boxes[a], boxes[b]) > 0)
+      .map((b) => `${a} × ${b}`),
+  );
 }
 
 /** The names of the boxes that reach beyond the sides of `outer`. */
@@ -61,7 +66,9 @@ export function textsWithoutSansFallback(page: Page): Promise<string[]> {
     const iconFonts = ['ionicons', 'material', 'material-community'];
     const found: string[] = [];
     for (const element of document.querySelectorAll('#root *')) {
-      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
       if (!ownText || element.getClientRects().length === 0) continue;
       const family = getComputedStyle(element).fontFamily;
       if (iconFonts.includes(family.replace(/"/g, ''))) continue;

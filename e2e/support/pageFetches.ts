@@ -66,15 +66,27 @@ export async function recordPageFetches(context: BrowserContext): Promise<void> 
 
 /** The requests the page has made with `fetch` to `path`, oldest first. */
 export async function pageFetches(page: Page, path: string): Promise<PageFetch[]> {
-  const recorded = await page.evaluate(() => (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.map((entry) => ({ url: entry.url, state: entry.state })));
+  const recorded = await page.evaluate(() =>
+    (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.map((entry) => ({
+      url: entry.url,
+      state: entry.state,
+    })),
+  );
   return recorded.flatMap((entry) => {
     const url = new URL(entry.url);
-    return url.pathname === path ? [{ path: url.pathname, query: Object.fromEntries(url.searchParams), state: entry.state }] : [];
+    return url.pathname === path
+      ? [{ path: url.pathname, query: Object.fromEntries(url.searchParams), state: entry.state }]
+      : [];
   });
 }
 
 /** Waits until the page has made `count` requests to `path` and is done with each: body read, or failed. */
-export async function waitForPageFetchesDone(page: Page, path: string, count: number, timeout = 20000): Promise<PageFetch[]> {
+export async function waitForPageFetchesDone(
+  page: Page,
+  path: string,
+  count: number,
+  timeout = 20000,
+): Promise<PageFetch[]> {
   await page.waitForFunction(
     (want) => {
       const done = (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.filter(

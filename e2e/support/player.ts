@@ -64,7 +64,12 @@ export async function waitForPlaying(page: Page, videoId: string, timeout = 2000
 }
 
 /** Waits until the media player view reports `state` for the stream of `videoId`. */
-export function waitForStreamState(page: Page, videoId: string, state: PlayerInfo['state'], timeout = 20000): Promise<void> {
+export function waitForStreamState(
+  page: Page,
+  videoId: string,
+  state: PlayerInfo['state'],
+  timeout = 20000,
+): Promise<void> {
   return waitForStream(page, videoId, { states: [state] }, timeout);
 }
 
@@ -80,16 +85,22 @@ export function waitForHeard(page: Page, videoId: string, seconds = 0.6): Promis
 
 /** Waits until some stream plays and tells whose it is. */
 export async function waitForAnyPlaying(page: Page, timeout = 20000): Promise<string> {
-  await page.waitForFunction(() => (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer?.state === 'playing', undefined, {
-    timeout,
-  });
+  await page.waitForFunction(
+    () => (globalThis as { __sonvelaPlayer?: PlayerInfo | null }).__sonvelaPlayer?.state === 'playing',
+    undefined,
+    {
+      timeout,
+    },
+  );
   return videoIdOfSource((await playerInfo(page))!.source);
 }
 
 /** The videos of a search answer, in its order, with their plain titles; channels and playlists are left out. */
 export async function videosOf(response: Response): Promise<RelatedItem[]> {
   const body = (await response.json()) as { items: { id: { videoId?: string } }[] };
-  return body.items.flatMap((item) => (item.id.videoId ? [{ videoId: item.id.videoId, title: plainTitleOf(item.id.videoId) }] : []));
+  return body.items.flatMap((item) =>
+    item.id.videoId ? [{ videoId: item.id.videoId, title: plainTitleOf(item.id.videoId) }] : [],
+  );
 }
 
 /** The related answer the page is about to receive; call before the player asks for it. */
@@ -147,7 +158,8 @@ export type RemoteAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
 /** Sends a remote command the way the browser would; false when no handler is in force. */
 export function sendRemoteCommand(page: Page, action: RemoteAction): Promise<boolean> {
   return page.evaluate((name) => {
-    const handler = (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler | null> }).__mediaHandlers[name];
+    const handler = (window as unknown as { __mediaHandlers: Record<string, MediaSessionActionHandler | null> })
+      .__mediaHandlers[name];
     if (!handler) return false;
     handler({ action: name });
     return true;
@@ -157,7 +169,9 @@ export function sendRemoteCommand(page: Page, action: RemoteAction): Promise<boo
 /** Calls every handler ever given for `action`, withdrawn ones included; answers how many there were. */
 export function sendToEveryHandlerEverGiven(page: Page, action: RemoteAction): Promise<number> {
   return page.evaluate((name) => {
-    const handlers = (window as unknown as { __mediaHandlerHistory: Record<string, MediaSessionActionHandler[]> }).__mediaHandlerHistory[name] ?? [];
+    const handlers =
+      (window as unknown as { __mediaHandlerHistory: Record<string, MediaSessionActionHandler[]> })
+        .__mediaHandlerHistory[name] ?? [];
     for (const handler of handlers) handler({ action: name });
     return handlers.length;
   }, action);
@@ -304,7 +318,12 @@ export function recordPlayerHistory(page: Page): Promise<void> {
 }
 
 /** Waits until the recorded history holds a state of the stream of `videoId` among `states`. */
-export async function waitForRecordedState(page: Page, videoId: string, states: readonly PlayerInfo['state'][], timeout = 30000): Promise<void> {
+export async function waitForRecordedState(
+  page: Page,
+  videoId: string,
+  states: readonly PlayerInfo['state'][],
+  timeout = 30000,
+): Promise<void> {
   await page.waitForFunction(
     (want) =>
       (globalThis as unknown as { __playerHistory: PlayerInfo[] }).__playerHistory.some(

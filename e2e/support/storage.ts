@@ -110,7 +110,12 @@ const STORAGE_FILE_SCRIPT = `(args) => navigator.locks.request(args.lock, () => 
  * own storage worker, from a page of the site that is not the app (so no
  * tab of the app may be open). Reads answer with their rows.
  */
-export async function onStorageFile(page: Page, name: string, writes: Statement[], reads: Statement[] = []): Promise<unknown[][]> {
+export async function onStorageFile(
+  page: Page,
+  name: string,
+  writes: Statement[],
+  reads: Statement[] = [],
+): Promise<unknown[][]> {
   await page.goto(new URL('metadata.json', baseUrl).toString());
   const args = { script: storageWorkerPath(), file: name, writes, reads, lock: 'sonvela.library' };
   return page.evaluate(`(${STORAGE_FILE_SCRIPT})(${JSON.stringify(args)})`) as Promise<unknown[][]>;

@@ -6,7 +6,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { interstitial, type InterstitialKit } from '@/platform/adKitInterstitial';
 import { AppPalette } from '@/theme/theme';
 
-
 /**
  * Where the interstitial appears: mounted once above the app's screens, it
  * covers them while an ad is shown and renders nothing otherwise. As a modal

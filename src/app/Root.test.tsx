@@ -3,15 +3,36 @@ import { Root } from './Root';
 import type { Startup, StartupState } from './startup';
 
 function fakeStartup(state: StartupState): Startup & Record<'useHere' | 'retry' | 'startEmpty', jest.Mock> {
-  return { getState: () => state, subscribe: () => () => {}, useHere: jest.fn(), retry: jest.fn(), startEmpty: jest.fn() };
+  return {
+    getState: () => state,
+    subscribe: () => () => {},
+    useHere: jest.fn(),
+    retry: jest.fn(),
+    startEmpty: jest.fn(),
+  };
 }
 
 describe('root before the app', () => {
   it.each<[StartupState, string, string, 'useHere' | 'retry' | 'startEmpty']>([
     [{ phase: 'elsewhere', asking: false }, 'Sonvela is open in another tab', 'Use here', 'useHere'],
-    [{ phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' }, 'The storage engine has not answered in 10 seconds.', 'Try again', 'retry'],
-    [{ phase: 'refused', kind: 'damaged', settingAside: false }, 'The file where Sonvela keeps it is damaged, or is not a Sonvela library.', 'Start with an empty library', 'startEmpty'],
-    [{ phase: 'refused', kind: 'newer', settingAside: false }, 'It was saved by a newer version of Sonvela, which this version cannot read.', 'Start with an empty library', 'startEmpty'],
+    [
+      { phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' },
+      'The storage engine has not answered in 10 seconds.',
+      'Try again',
+      'retry',
+    ],
+    [
+      { phase: 'refused', kind: 'damaged', settingAside: false },
+      'The file where Sonvela keeps it is damaged, or is not a Sonvela library.',
+      'Start with an empty library',
+      'startEmpty',
+    ],
+    [
+      { phase: 'refused', kind: 'newer', settingAside: false },
+      'It was saved by a newer version of Sonvela, which this version cannot read.',
+      'Start with an empty library',
+      'startEmpty',
+    ],
   ])('%j says "%s" and offers "%s"', async (state, text, button, action) => {
     const startup = fakeStartup(state);
     render(<Root startup={startup} />);

@@ -9,7 +9,17 @@ interface Action {
 }
 
 /** A full screen that says what stands in the way, in plain words, with the way on. */
-function StartupNotice({ testID, title, lines, action }: { testID: string; title: string; lines: string[]; action?: Action }) {
+function StartupNotice({
+  testID,
+  title,
+  lines,
+  action,
+}: {
+  testID: string;
+  title: string;
+  lines: string[];
+  action?: Action;
+}) {
   return (
     <View style={styles.screen} accessibilityRole="alert" testID={testID}>
       <Text role="heading" style={styles.title}>
@@ -42,7 +52,9 @@ export function ElsewhereScreen({ asking, onUseHere }: { asking: boolean; onUseH
       title="Sonvela is open in another tab"
       lines={[
         'Your library can be used in one tab at a time.',
-        asking ? 'Waiting for the other tab to let it go…' : 'To use it here, the other tab will stop and keep everything you did in it.',
+        asking
+          ? 'Waiting for the other tab to let it go…'
+          : 'To use it here, the other tab will stop and keep everything you did in it.',
       ]}
       action={{ label: 'Use here', onPress: onUseHere, disabled: asking }}
     />
@@ -66,7 +78,15 @@ const WHY: Record<RefusalKind, string> = {
   damaged: 'The file where Sonvela keeps it is damaged, or is not a Sonvela library.',
 };
 
-export function RefusedScreen({ kind, settingAside, onStartEmpty }: { kind: RefusalKind; settingAside: boolean; onStartEmpty(): void }) {
+export function RefusedScreen({
+  kind,
+  settingAside,
+  onStartEmpty,
+}: {
+  kind: RefusalKind;
+  settingAside: boolean;
+  onStartEmpty(): void;
+}) {
   return (
     <StartupNotice
       testID="startup-refused"
@@ -82,10 +102,22 @@ export function RefusedScreen({ kind, settingAside, onStartEmpty }: { kind: Refu
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: {
+    flex: 1,
+    backgroundColor: AppColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: { color: AppPalette.text, fontSize: 18, marginBottom: 12, textAlign: 'center' },
   line: { color: AppPalette.mutedText, fontSize: 14, textAlign: 'center', marginBottom: 8, maxWidth: 420 },
-  button: { marginTop: 16, backgroundColor: AppColors.brand.primary, borderRadius: 4, paddingVertical: 10, paddingHorizontal: 20 },
+  button: {
+    marginTop: 16,
+    backgroundColor: AppColors.brand.primary,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
   buttonDim: { opacity: 0.6 },
   buttonText: { color: AppPalette.text, fontSize: 15, fontWeight: '600' },
 });

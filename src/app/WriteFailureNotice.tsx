@@ -22,7 +22,12 @@ export function WriteFailureNotice({ writes }: { writes: WriteFailures }) {
 
   if (failures === 0) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="write-failure-notice">
+    <View
+      style={styles.notice}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      testID="write-failure-notice"
+    >
       <Text style={styles.text}>Could not save to this device</Text>
     </View>
   );

@@ -20,7 +20,14 @@ describe('scene map', () => {
   });
 
   it('gives the navigators their scenes: home and the pushed scenes in the app, the tab scenes in home', () => {
-    expect(scenesInside('app').map((entry) => entry.key)).toEqual(['home', 'player', 'detail', 'playlistdetail', 'search', 'comingSoon']);
+    expect(scenesInside('app').map((entry) => entry.key)).toEqual([
+      'home',
+      'player',
+      'detail',
+      'playlistdetail',
+      'search',
+      'comingSoon',
+    ]);
     expect(scenesInside('home').map((entry) => entry.key)).toEqual(['timeline', 'history', 'favorite', 'playlist']);
     expect([initialSceneOf('app'), initialSceneOf('home')]).toEqual(['home', 'timeline']);
     expect(scenesInside('timeline')).toEqual([]);

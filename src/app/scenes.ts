@@ -42,7 +42,9 @@ function lazyScreen(load: () => SceneScreen): () => SceneScreen {
 }
 
 // The video demonstration screen of `player` and `playlist` is reached by no control; the placeholder stands in.
-const placeholder = lazyScreen((): SceneScreen => (require('./Placeholder') as typeof import('./Placeholder')).Placeholder);
+const placeholder = lazyScreen(
+  (): SceneScreen => (require('./Placeholder') as typeof import('./Placeholder')).Placeholder,
+);
 
 /**
  * The scene map: every scene of the app, in the order of the tree. The
@@ -58,7 +60,9 @@ const scenes = {
     transition: 'push',
     initial: true,
     path: '',
-    screen: lazyScreen((): SceneScreen => (require('./drawer/HomeDrawer') as typeof import('./drawer/HomeDrawer')).HomeDrawer),
+    screen: lazyScreen(
+      (): SceneScreen => (require('./drawer/HomeDrawer') as typeof import('./drawer/HomeDrawer')).HomeDrawer,
+    ),
   },
   tabBar: { parent: 'home', transition: 'push' },
   timeline: {
@@ -70,7 +74,10 @@ const scenes = {
     tabBarButtons: true,
     initial: true,
     path: '',
-    screen: lazyScreen((): SceneScreen => (require('@/screens/trending/HomePage') as typeof import('@/screens/trending/HomePage')).HomePage),
+    screen: lazyScreen(
+      (): SceneScreen =>
+        (require('@/screens/trending/HomePage') as typeof import('@/screens/trending/HomePage')).HomePage,
+    ),
   },
   history: {
     parent: 'tabBar',
@@ -79,7 +86,10 @@ const scenes = {
     transition: 'replace',
     tabBarButtons: true,
     path: 'history',
-    screen: lazyScreen((): SceneScreen => (require('@/screens/history/HistoryPage') as typeof import('@/screens/history/HistoryPage')).HistoryPage),
+    screen: lazyScreen(
+      (): SceneScreen =>
+        (require('@/screens/history/HistoryPage') as typeof import('@/screens/history/HistoryPage')).HistoryPage,
+    ),
   },
   favorite: {
     parent: 'tabBar',
@@ -89,7 +99,8 @@ const scenes = {
     tabBarButtons: true,
     path: 'favorite',
     screen: lazyScreen(
-      (): SceneScreen => (require('@/screens/favorites/FavoritePage') as typeof import('@/screens/favorites/FavoritePage')).FavoritePage,
+      (): SceneScreen =>
+        (require('@/screens/favorites/FavoritePage') as typeof import('@/screens/favorites/FavoritePage')).FavoritePage,
     ),
   },
   playlist: {
@@ -117,7 +128,9 @@ const scenes = {
     paramNames: ['videoid'],
     path: 'detail/:videoid',
     // The track player is bound to the store's track-load counter.
-    screen: lazyScreen((): SceneScreen => (require('./TrackPlayerScene') as typeof import('./TrackPlayerScene')).TrackPlayerScene),
+    screen: lazyScreen(
+      (): SceneScreen => (require('./TrackPlayerScene') as typeof import('./TrackPlayerScene')).TrackPlayerScene,
+    ),
   },
   playlistdetail: {
     parent: 'app',
@@ -126,7 +139,9 @@ const scenes = {
     paramNames: ['id', 'title'],
     path: 'playlistdetail/:id',
     screen: lazyScreen(
-      (): SceneScreen => (require('@/player/screen/PlaylistPlayerPage') as typeof import('@/player/screen/PlaylistPlayerPage')).PlaylistPlayerPage,
+      (): SceneScreen =>
+        (require('@/player/screen/PlaylistPlayerPage') as typeof import('@/player/screen/PlaylistPlayerPage'))
+          .PlaylistPlayerPage,
     ),
   },
   search: {
@@ -138,7 +153,10 @@ const scenes = {
     // The submitted text, kept in the address (?q=) so that the same results come back.
     optionalParamNames: ['q'],
     path: 'search',
-    screen: lazyScreen((): SceneScreen => (require('@/screens/search/SearchPage') as typeof import('@/screens/search/SearchPage')).SearchPage),
+    screen: lazyScreen(
+      (): SceneScreen =>
+        (require('@/screens/search/SearchPage') as typeof import('@/screens/search/SearchPage')).SearchPage,
+    ),
   },
   comingSoon: {
     parent: 'app',
@@ -156,7 +174,11 @@ export type SceneKey = keyof Scenes;
 /** A scene's map entry, with its key. */
 export type SceneEntry = SceneDefinition & { key: SceneKey; parent?: SceneKey };
 
-type NamesOf<Definition, Field extends string> = Definition extends { [F in Field]: readonly (infer Name extends string)[] } ? Name : never;
+type NamesOf<Definition, Field extends string> = Definition extends {
+  [F in Field]: readonly (infer Name extends string)[];
+}
+  ? Name
+  : never;
 type ParamsOf<Definition> = [NamesOf<Definition, 'paramNames'>] extends [never]
   ? [NamesOf<Definition, 'optionalParamNames'>] extends [never]
     ? undefined
@@ -174,10 +196,9 @@ declare module '@/navigation/sceneParams' {
   }
 }
 
-export const sceneMap = Object.fromEntries(Object.entries(scenes).map(([key, definition]) => [key, { key, ...definition }])) as Record<
-  SceneKey,
-  SceneEntry
->;
+export const sceneMap = Object.fromEntries(
+  Object.entries(scenes).map(([key, definition]) => [key, { key, ...definition }]),
+) as Record<SceneKey, SceneEntry>;
 
 const entries: readonly SceneEntry[] = Object.values(sceneMap);
 
@@ -190,7 +211,9 @@ export function isSceneKey(name: string): name is SceneKey {
  * and in place of a plain container, which has no screen, the container's own.
  */
 export function scenesInside(parent: SceneKey): SceneEntry[] {
-  return entries.filter((entry) => entry.parent === parent).flatMap((entry) => (entry.screen ? [entry] : scenesInside(entry.key)));
+  return entries
+    .filter((entry) => entry.parent === parent)
+    .flatMap((entry) => (entry.screen ? [entry] : scenesInside(entry.key)));
 }
 
 /** The scene that `parent` shows first. */

@@ -82,8 +82,20 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['settings that cannot be used', { prepare: () => { throw new Error('The catalogue address must use HTTPS'); } }, 'The catalogue address must use HTTPS'],
-    ['a library that cannot be opened', { openLibrary: async () => Promise.reject(new Error('The storage engine could not be started: 404')) }, 'The storage engine could not be started: 404'],
+    [
+      'settings that cannot be used',
+      {
+        prepare: () => {
+          throw new Error('The catalogue address must use HTTPS');
+        },
+      },
+      'The catalogue address must use HTTPS',
+    ],
+    [
+      'a library that cannot be opened',
+      { openLibrary: async () => Promise.reject(new Error('The storage engine could not be started: 404')) },
+      'The storage engine could not be started: 404',
+    ],
   ] as const)('with %s, says what failed, and "Try again" tries again', async (_, failing, reason) => {
     const { startup, deps } = startWith('owner', failing as Partial<StartupDeps>);
     await flush();
@@ -103,7 +115,10 @@ describe('start-up', () => {
     expect(startup.getState()).toEqual({ phase: 'starting' });
 
     jest.advanceTimersByTime(1);
-    expect(startup.getState()).toEqual({ phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' });
+    expect(startup.getState()).toEqual({
+      phase: 'failed',
+      reason: 'The storage engine has not answered in 10 seconds.',
+    });
     late.resolve();
     await flush();
     expect(startup.getState()).toEqual({ phase: 'ready', opening: 1 });
@@ -138,7 +153,10 @@ describe('start-up', () => {
   });
 
   it('a refused file is named for what it is; "Start with an empty library" sets it aside first, then opens', async () => {
-    const refusal = new LibraryRefusal('damaged', 'The library database could not be read: file is not a database. The file was left as it is.');
+    const refusal = new LibraryRefusal(
+      'damaged',
+      'The library database could not be read: file is not a database. The file was left as it is.',
+    );
     const { startup, deps } = startWith('owner', { openLibrary: jest.fn(async () => Promise.reject(refusal)) });
     await flush();
     expect(startup.getState()).toEqual({ phase: 'refused', kind: 'damaged', settingAside: false });
@@ -154,12 +172,16 @@ describe('start-up', () => {
     setAside.resolve('sonvela-kept-20260101-000000.db');
     await flush();
     expect(deps.setAsideLibrary).toHaveBeenCalledTimes(1);
-    expect(deps.log).toHaveBeenCalledWith('The library file that could not be used is kept on this device as sonvela-kept-20260101-000000.db.');
+    expect(deps.log).toHaveBeenCalledWith(
+      'The library file that could not be used is kept on this device as sonvela-kept-20260101-000000.db.',
+    );
     expect(startup.getState()).toEqual({ phase: 'ready', opening: 1 });
   });
 
   it('when the file cannot be set aside, says so and opens nothing', async () => {
-    const { startup, deps } = startWith('owner', { openLibrary: jest.fn(async () => Promise.reject(new LibraryRefusal('newer', 'newer'))) });
+    const { startup, deps } = startWith('owner', {
+      openLibrary: jest.fn(async () => Promise.reject(new LibraryRefusal('newer', 'newer'))),
+    });
     await flush();
     deps.setAsideLibrary = jest.fn(async () => Promise.reject(new Error('no room')));
     startup.startEmpty();

@@ -159,7 +159,8 @@ export function createStartup(deps: StartupDeps): Startup {
           deps.log(`The library file that could not be used is kept on this device as ${name}.`);
           open();
         },
-        (error: unknown) => set({ phase: 'failed', reason: `The old library could not be set aside: ${messageOf(error)}` }),
+        (error: unknown) =>
+          set({ phase: 'failed', reason: `The old library could not be set aside: ${messageOf(error)}` }),
       );
     },
   };

@@ -58,8 +58,13 @@ async function outcomeOf(request: Request, body: Uint8Array | string | unknown):
 }
 
 /** The outcome of each request, by its name. */
-async function outcomesOf(requests: [string, Request][], body: Uint8Array | string | unknown): Promise<Record<string, Outcome>> {
-  const outcomes = await Promise.all(requests.map(async ([name, request]) => [name, await outcomeOf(request, body)] as const));
+async function outcomesOf(
+  requests: [string, Request][],
+  body: Uint8Array | string | unknown,
+): Promise<Record<string, Outcome>> {
+  const outcomes = await Promise.all(
+    requests.map(async ([name, request]) => [name, await outcomeOf(request, body)] as const),
+  );
   return Object.fromEntries(outcomes);
 }
 
@@ -80,14 +85,26 @@ function expectShowable(value: CataloguePage | AudioSource): void {
     expect(isTextOrAbsent(value.nextPageToken)).toBe(true);
     for (const item of value.items) {
       const { snippet } = item;
-      expect([snippet.title, snippet.channelTitle, snippet.publishedAt, snippet.thumbnails.high.url, snippet.thumbnails.medium.url].every(isText)).toBe(true);
+      expect(
+        [
+          snippet.title,
+          snippet.channelTitle,
+          snippet.publishedAt,
+          snippet.thumbnails.high.url,
+          snippet.thumbnails.medium.url,
+        ].every(isText),
+      ).toBe(true);
       expect(typeof item.id === 'string' || [item.id.videoId, item.id.kind].every(isTextOrAbsent)).toBe(true);
       expect(isTextOrAbsent(videoIdOf(item))).toBe(true);
       expect(relativeTimeFrom(snippet.publishedAt)).toEqual(expect.any(String));
     }
   } else {
     const { videoId, title, channelTitle, thumbnails1, publisheddate, publishedAt, viewcount, duration } = value;
-    expect([videoId, title, channelTitle, thumbnails1, publisheddate, publishedAt, viewcount, duration].every(isTextOrAbsent)).toBe(true);
+    expect(
+      [videoId, title, channelTitle, thumbnails1, publisheddate, publishedAt, viewcount, duration].every(
+        isTextOrAbsent,
+      ),
+    ).toBe(true);
     expect(audioLinkOf(value)).toMatch(/^https?:\/\//i);
     expect(Number.isFinite(readDurationSeconds(duration))).toBe(true);
   }
@@ -112,7 +129,10 @@ const goodSnippet = () => ({
   thumbnails: { high: { url: 'https://i.example/hq.jpg' }, medium: { url: 'https://i.example/mq.jpg' } },
 });
 const goodChart = () => ({ items: [{ id: 'v1', snippet: goodSnippet() }] });
-const goodSearch = () => ({ nextPageToken: 'CB4QAA', items: [{ id: { kind: 'youtube#video', videoId: 'v1' }, snippet: goodSnippet() }] });
+const goodSearch = () => ({
+  nextPageToken: 'CB4QAA',
+  items: [{ id: { kind: 'youtube#video', videoId: 'v1' }, snippet: goodSnippet() }],
+});
 
 /** A copy of `body` with the value at `path` replaced. */
 function withValue<T>(body: T, path: readonly (string | number)[], value: unknown): T {
@@ -138,12 +158,24 @@ const WRONG_VALUES: [string, unknown][] = [
 describe('whole answers that are not the record asked for', () => {
   const good = utf8(JSON.stringify({ ...goodSearch(), ...goodAudio() }));
   const cases: [string, Uint8Array | string, CatalogueFailureReason][] = [
-    ['an HTML error page', '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', 'not-json'],
+    [
+      'an HTML error page',
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>',
+      'not-json',
+    ],
     ['a good answer cut in half', good.slice(0, good.length >> 1), 'not-json'],
     ['white space only', ' \r\n\t ', 'not-json'],
     ['two byte-order marks', Uint8Array.from([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, ...good]), 'not-json'],
-    ['UTF-16 text', Uint8Array.from([0xff, 0xfe, ...[...'{"items":[]}'].flatMap((c) => [c.charCodeAt(0), 0])]), 'not-json'],
-    ['a Latin-1 byte inside a text', Uint8Array.from([...utf8('{"items":[],"title":"Caf'), 0xe9, ...utf8('"}')]), 'not-json'],
+    [
+      'UTF-16 text',
+      Uint8Array.from([0xff, 0xfe, ...[...'{"items":[]}'].flatMap((c) => [c.charCodeAt(0), 0])]),
+      'not-json',
+    ],
+    [
+      'a Latin-1 byte inside a text',
+      Uint8Array.from([...utf8('{"items":[],"title":"Caf'), 0xe9, ...utf8('"}')]),
+      'not-json',
+    ],
     ['a JSON list', JSON.stringify([{ ...goodSearch(), ...goodAudio() }]), 'malformed'],
     ['a JSON number', '42', 'malformed'],
     ['a JSON text', '"items"', 'malformed'],
@@ -189,7 +221,13 @@ describe('catalogue items with a field of the wrong kind', () => {
           const page = await valueOf<CataloguePage>(request, withValue(body, ['items', 0, ...path], value));
           expect(page.items.map(videoIdOf)).toEqual(['v1']);
           const { snippet } = page.items[0];
-          const texts = [snippet.title, snippet.channelTitle, snippet.publishedAt, snippet.thumbnails.high.url, snippet.thumbnails.medium.url];
+          const texts = [
+            snippet.title,
+            snippet.channelTitle,
+            snippet.publishedAt,
+            snippet.thumbnails.high.url,
+            snippet.thumbnails.medium.url,
+          ];
           expect(texts).toContain('');
         }
       }
@@ -197,19 +235,30 @@ describe('catalogue items with a field of the wrong kind', () => {
   );
 
   it.each([...WRONG_VALUES, ['an empty text', '']])('an id given as %s names no video', async (_what, value) => {
-    const chart = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[0][1], withValue(goodChart(), ['items', 0, 'id'], value));
+    const chart = await valueOf<CataloguePage>(
+      CATALOGUE_REQUESTS[0][1],
+      withValue(goodChart(), ['items', 0, 'id'], value),
+    );
     expect(chart.items).toEqual([]);
     for (const path of [['id'], ['id', 'videoId']]) {
-      const search = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[1][1], withValue(goodSearch(), ['items', 0, ...path], value));
+      const search = await valueOf<CataloguePage>(
+        CATALOGUE_REQUESTS[1][1],
+        withValue(goodSearch(), ['items', 0, ...path], value),
+      );
       expect(search.items.map(videoIdOf)).toEqual([undefined]);
     }
   });
 
-  it.each(WRONG_VALUES.filter(([, value]) => !Array.isArray(value) && value !== DEEP))('items given as %s fail the request', async (_what, value) => {
-    for (const [, request] of CATALOGUE_REQUESTS) {
-      await expect(outcomeOf(request, withValue(goodSearch(), ['items'], value))).resolves.toEqual({ failure: 'malformed' });
-    }
-  });
+  it.each(WRONG_VALUES.filter(([, value]) => !Array.isArray(value) && value !== DEEP))(
+    'items given as %s fail the request',
+    async (_what, value) => {
+      for (const [, request] of CATALOGUE_REQUESTS) {
+        await expect(outcomeOf(request, withValue(goodSearch(), ['items'], value))).resolves.toEqual({
+          failure: 'malformed',
+        });
+      }
+    },
+  );
 
   it.each(WRONG_VALUES)('an item given as %s is left out and the others kept', async (_what, value) => {
     const body = { items: [value, { id: 'v1', snippet: goodSnippet() }] };
@@ -218,14 +267,26 @@ describe('catalogue items with a field of the wrong kind', () => {
   });
 
   it.each(WRONG_VALUES)('nextPageToken given as %s ends the paging', async (_what, value) => {
-    const page = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[1][1], withValue(goodSearch(), ['nextPageToken'], value));
+    const page = await valueOf<CataloguePage>(
+      CATALOGUE_REQUESTS[1][1],
+      withValue(goodSearch(), ['nextPageToken'], value),
+    );
     expect(page).not.toHaveProperty('nextPageToken');
     expect(page.items).toHaveLength(1);
   });
 });
 
 describe('audio-source answers with a field of the wrong kind', () => {
-  const textFields = ['videoId', 'title', 'channelTitle', 'thumbnails1', 'publisheddate', 'publishedAt', 'viewcount', 'duration'];
+  const textFields = [
+    'videoId',
+    'title',
+    'channelTitle',
+    'thumbnails1',
+    'publisheddate',
+    'publishedAt',
+    'viewcount',
+    'duration',
+  ];
   it.each(textFields)('%s of any other kind than a text is left undefined and the track still plays', async (field) => {
     for (const [, value] of WRONG_VALUES) {
       const source = await valueOf<AudioSource>(AUDIO_SOURCE, withValue(goodAudio(), [field], value));
@@ -239,9 +300,13 @@ describe('audio-source answers with a field of the wrong kind', () => {
   it.each([
     ...WRONG_VALUES.map(([what, value]) => [`lstdl as ${what}`, ['lstdl'], value] as const),
     ...WRONG_VALUES.map(([what, value]) => [`lstdl[0] as ${what}`, ['lstdl', 0], value] as const),
-    ...[...WRONG_VALUES, ['an empty text', '']].map(([what, value]) => [`lstdl[0].url as ${what}`, ['lstdl', 0, 'url'], value] as const),
+    ...[...WRONG_VALUES, ['an empty text', '']].map(
+      ([what, value]) => [`lstdl[0].url as ${what}`, ['lstdl', 0, 'url'], value] as const,
+    ),
   ])('%s fails the lookup', async (_what, path, value) => {
-    await expect(outcomeOf(AUDIO_SOURCE, withValue(goodAudio(), path, value))).resolves.toEqual({ failure: 'malformed' });
+    await expect(outcomeOf(AUDIO_SOURCE, withValue(goodAudio(), path, value))).resolves.toEqual({
+      failure: 'malformed',
+    });
   });
 });
 
@@ -253,7 +318,10 @@ describe('huge texts', () => {
     ['plain letters', huge],
     ['emoji', hugeEmoji],
   ])('a 1 MB title of %s is cut to size without splitting a character', async (_what, title) => {
-    const page = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[0][1], withValue(goodChart(), ['items', 0, 'snippet', 'title'], title));
+    const page = await valueOf<CataloguePage>(
+      CATALOGUE_REQUESTS[0][1],
+      withValue(goodChart(), ['items', 0, 'snippet', 'title'], title),
+    );
     const source = await valueOf<AudioSource>(AUDIO_SOURCE, withValue(goodAudio(), ['title'], title));
     for (const cut of [page.items[0].snippet.title, source.title!]) {
       expect(cut.length).toBeLessThanOrEqual(MAX_TEXT_LENGTH);
@@ -263,7 +331,10 @@ describe('huge texts', () => {
   });
 
   it('a 1 MB id, token or address is not cut into one that names something else', async () => {
-    const chart = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[0][1], withValue(goodChart(), ['items', 0, 'id'], huge));
+    const chart = await valueOf<CataloguePage>(
+      CATALOGUE_REQUESTS[0][1],
+      withValue(goodChart(), ['items', 0, 'id'], huge),
+    );
     expect(chart.items).toEqual([]);
     const search = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[1][1], {
       nextPageToken: huge,
@@ -274,7 +345,12 @@ describe('huge texts', () => {
     expect(search.items[0].snippet.thumbnails.high.url).toBe('');
     const source = await valueOf<AudioSource>(AUDIO_SOURCE, { ...goodAudio(), videoId: huge, thumbnails1: huge });
     expect([source.videoId, source.thumbnails1]).toEqual([undefined, undefined]);
-    await expect(outcomeOf(AUDIO_SOURCE, withValue(goodAudio(), ['lstdl', 0, 'url'], encodeURIComponent(`https://m.example/${huge}`)))).resolves.toEqual({
+    await expect(
+      outcomeOf(
+        AUDIO_SOURCE,
+        withValue(goodAudio(), ['lstdl', 0, 'url'], encodeURIComponent(`https://m.example/${huge}`)),
+      ),
+    ).resolves.toEqual({
       failure: 'malformed',
     });
   });
@@ -298,7 +374,10 @@ describe('odd but valid texts', () => {
     ['a right-to-left mark', '\u200fשיר של אהבה'],
     ['quotes, backslashes and percent signs', `Rock 'n' "Roll" \\ 100% %41`],
   ])('a title holding %s arrives as sent', async (_what, title) => {
-    const page = await valueOf<CataloguePage>(CATALOGUE_REQUESTS[0][1], withValue(goodChart(), ['items', 0, 'snippet', 'title'], title));
+    const page = await valueOf<CataloguePage>(
+      CATALOGUE_REQUESTS[0][1],
+      withValue(goodChart(), ['items', 0, 'snippet', 'title'], title),
+    );
     const source = await valueOf<AudioSource>(AUDIO_SOURCE, withValue(goodAudio(), ['title'], title));
     expect([page.items[0].snippet.title, source.title]).toEqual([title, title]);
   });

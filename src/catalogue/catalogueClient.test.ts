@@ -26,7 +26,10 @@ describe('getCatalogueClient', () => {
   });
 
   it('without settings talks to the demo services with the demo key, through the platform fetch', async () => {
-    const fetch = jest.fn(async () => ({ status: 200, arrayBuffer: async () => new TextEncoder().encode('{"items":[]}').buffer }));
+    const fetch = jest.fn(async () => ({
+      status: 200,
+      arrayBuffer: async () => new TextEncoder().encode('{"items":[]}').buffer,
+    }));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
     const { getCatalogueClient } = loadWith({});
     const client = getCatalogueClient();
@@ -38,7 +41,9 @@ describe('getCatalogueClient', () => {
   });
 
   it('throws the SettingsError of unusable settings on every call', () => {
-    const { getCatalogueClient, SettingsError } = loadWith({ EXPO_PUBLIC_CATALOGUE_BASE_URL: 'http://catalogue.example' });
+    const { getCatalogueClient, SettingsError } = loadWith({
+      EXPO_PUBLIC_CATALOGUE_BASE_URL: 'http://catalogue.example',
+    });
     expect(() => getCatalogueClient()).toThrow(SettingsError);
     expect(() => getCatalogueClient()).toThrow(/catalogueBaseUrl/);
   });

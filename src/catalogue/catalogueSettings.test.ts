@@ -27,7 +27,11 @@ function refusal(run: () => unknown): SettingsError {
 describe('resolveCatalogueSettings', () => {
   it.each([
     ['https', 'https://catalogue.example', 'https://catalogue.example'],
-    ['https with a port and a path, trailing slashes dropped', 'https://catalogue.example:8443/api//', 'https://catalogue.example:8443/api'],
+    [
+      'https with a port and a path, trailing slashes dropped',
+      'https://catalogue.example:8443/api//',
+      'https://catalogue.example:8443/api',
+    ],
     ['http on localhost', 'http://localhost:8080/', 'http://localhost:8080'],
     ['http on 127.0.0.1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http on another 127 address', 'http://127.4.5.6', 'http://127.4.5.6'],
@@ -73,9 +77,9 @@ describe('resolveCatalogueSettings', () => {
     expect(refusal(() => resolveCatalogueSettings(settingsWith(''), 'http://192.168.0.10:8081')).setting).toBe(
       'catalogueBaseUrl',
     );
-    expect(refusal(() => resolveCatalogueSettings(settingsWith('https://catalogue.example', ''), undefined)).setting).toBe(
-      'audioSourceBaseUrl',
-    );
+    expect(
+      refusal(() => resolveCatalogueSettings(settingsWith('https://catalogue.example', ''), undefined)).setting,
+    ).toBe('audioSourceBaseUrl');
   });
 
   it('refuses an empty key', () => {

@@ -33,18 +33,21 @@ function resolveBase(setting: AddressSetting, value: string, pageOrigin: string 
     throw new SettingsError(setting, `${source} is not an absolute address such as https://host.example`);
   }
   if (url.hasUserInfo || url.hasQuery || url.hasFragment) {
-    throw new SettingsError(setting, `${source} must be a scheme, a host and at most a path, with no user, query or fragment`);
+    throw new SettingsError(
+      setting,
+      `${source} must be a scheme, a host and at most a path, with no user, query or fragment`,
+    );
   }
   if (url.scheme === 'http' && !isLoopbackHost(url.host)) {
-    throw new SettingsError(setting, `${source} must use https (plain http is allowed only for loopback hosts: localhost, 127.x.x.x, [::1])`);
+    throw new SettingsError(
+      setting,
+      `${source} must use https (plain http is allowed only for loopback hosts: localhost, 127.x.x.x, [::1])`,
+    );
   }
   return trimTrailingSlashes(address);
 }
 
-export function resolveCatalogueSettings(
-  settings: BuildSettings,
-  pageOrigin: string | undefined,
-): CatalogueSettings {
+export function resolveCatalogueSettings(settings: BuildSettings, pageOrigin: string | undefined): CatalogueSettings {
   const catalogueBaseUrl = resolveBase('catalogueBaseUrl', settings.catalogueBaseUrl, pageOrigin);
   const audioSourceBaseUrl = resolveBase('audioSourceBaseUrl', settings.audioSourceBaseUrl, pageOrigin);
   const catalogueApiKey = settings.catalogueApiKey.trim();

@@ -124,12 +124,18 @@ describe('request addresses', () => {
 describe('failures', () => {
   const htmlPage = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
   const youtubeError = '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key."}}';
-  const notUtf8 = Uint8Array.from([...new TextEncoder().encode('{"items":[{"id":"a","snippet":{"title":"'), 0xff, 0xfe, ...new TextEncoder().encode('"}}]}')]);
+  const notUtf8 = Uint8Array.from([
+    ...new TextEncoder().encode('{"items":[{"id":"a","snippet":{"title":"'),
+    0xff,
+    0xfe,
+    ...new TextEncoder().encode('"}}]}'),
+  ]);
 
   const failingFetches: [string, () => unknown, CatalogueFailureReason][] = [
     [
       'a network error',
-      () => jest.fn(async (input: unknown) => Promise.reject(new TypeError(`Network request failed for ${String(input)}`))),
+      () =>
+        jest.fn(async (input: unknown) => Promise.reject(new TypeError(`Network request failed for ${String(input)}`))),
       'no-answer',
     ],
     [
@@ -145,15 +151,20 @@ describe('failures', () => {
     ['JSON null', () => fakeFetch({ body: 'null' }), 'malformed'],
   ];
 
-  it.each(failingFetches)('the chart request fails on %s, naming neither key nor address', async (_name, make, reason) => {
-    const failure = await clientWith(make()).getChart().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(CatalogueFailure);
-    expect(failure).toMatchObject({ reason });
-    const { message } = failure as CatalogueFailure;
-    expect(message).toMatch(/chart/);
-    expect(message).not.toContain(KEY);
-    expect(message).not.toContain(CATALOGUE);
-  });
+  it.each(failingFetches)(
+    'the chart request fails on %s, naming neither key nor address',
+    async (_name, make, reason) => {
+      const failure = await clientWith(make())
+        .getChart()
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(CatalogueFailure);
+      expect(failure).toMatchObject({ reason });
+      const { message } = failure as CatalogueFailure;
+      expect(message).toMatch(/chart/);
+      expect(message).not.toContain(KEY);
+      expect(message).not.toContain(CATALOGUE);
+    },
+  );
 
   it.each([
     ['no lstdl', '{"videoId":"a","title":"t"}'],
@@ -202,7 +213,9 @@ describe('failures', () => {
 
     it('honours its own time-out and leaves no timer behind once answered', async () => {
       const never = jest.fn(() => new Promise<never>(() => {}));
-      const slow = clientWith(never, 500).getAudioSource('a').catch((error: unknown) => error);
+      const slow = clientWith(never, 500)
+        .getAudioSource('a')
+        .catch((error: unknown) => error);
       await jest.advanceTimersByTimeAsync(500);
       await expect(slow).resolves.toMatchObject({ reason: 'no-answer' });
 

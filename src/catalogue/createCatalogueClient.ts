@@ -1,12 +1,6 @@
 import { decodeAudioSource, decodeCataloguePage, Decoded, ItemIdForm } from './decoders';
 import { buildAddress, QueryPairs } from './requestAddress';
-import {
-  AudioSource,
-  CatalogueClient,
-  CatalogueClientOptions,
-  CatalogueFailure,
-  CataloguePage,
-} from './types';
+import { AudioSource, CatalogueClient, CatalogueClientOptions, CatalogueFailure, CataloguePage } from './types';
 import { decodeUtf8 } from './utf8';
 
 /** The platform clients differ widely here (some wait minutes), so the client sets its own limit. */
@@ -58,22 +52,14 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
     return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
   }
 
-  async function request<T>(
-    name: string,
-    address: string,
-    decode: (body: unknown) => Decoded<T>,
-  ): Promise<T> {
+  async function request<T>(name: string, address: string, decode: (body: unknown) => Decoded<T>): Promise<T> {
     const decoded = decode(await readBody(name, address));
     if (!decoded.ok) throw new CatalogueFailure('malformed', `The ${name} answer is unusable: ${decoded.problem}`);
     return decoded.value;
   }
 
   function catalogueRequest(name: string, path: string, pairs: QueryPairs, idForm: ItemIdForm) {
-    return request(
-      name,
-      buildAddress(catalogueBaseUrl, path, pairs),
-      (body) => decodeCataloguePage(body, idForm),
-    );
+    return request(name, buildAddress(catalogueBaseUrl, path, pairs), (body) => decodeCataloguePage(body, idForm));
   }
 
   return {

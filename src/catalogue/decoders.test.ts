@@ -1,11 +1,4 @@
-import {
-  audioLinkOf,
-  decodeAudioSource,
-  decodeCataloguePage,
-  MAX_ITEMS,
-  MAX_TEXT_LENGTH,
-  videoIdOf,
-} from './decoders';
+import { audioLinkOf, decodeAudioSource, decodeCataloguePage, MAX_ITEMS, MAX_TEXT_LENGTH, videoIdOf } from './decoders';
 import { AudioSource, CatalogueFailure, CatalogueItem, CataloguePage } from './types';
 
 function pageOf(body: unknown, idForm: 'text' | 'object'): CataloguePage {
@@ -24,7 +17,10 @@ const snippet = (title: string) => ({
   title,
   channelTitle: 'Channel',
   publishedAt: '2024-05-01T10:00:00Z',
-  thumbnails: { high: { url: `https://i.example/${title}/hq.jpg` }, medium: { url: `https://i.example/${title}/mq.jpg` } },
+  thumbnails: {
+    high: { url: `https://i.example/${title}/hq.jpg` },
+    medium: { url: `https://i.example/${title}/mq.jpg` },
+  },
 });
 
 describe('catalogue pages', () => {
@@ -79,19 +75,30 @@ describe('catalogue pages', () => {
           { snippet: snippet('No id') },
           { id: '', snippet: snippet('Empty id') },
           { id: { videoId: 'x' }, snippet: snippet('Object id in a chart') },
-          { id: 'v1', snippet: { title: 42, channelTitle: null, thumbnails: { high: 'not an object', medium: { url: ['x'] } } } },
+          {
+            id: 'v1',
+            snippet: { title: 42, channelTitle: null, thumbnails: { high: 'not an object', medium: { url: ['x'] } } },
+          },
           { id: 'v2' },
         ],
       },
       'text',
     );
-    const blank = { title: '', channelTitle: '', publishedAt: '', thumbnails: { high: { url: '' }, medium: { url: '' } } };
+    const blank = {
+      title: '',
+      channelTitle: '',
+      publishedAt: '',
+      thumbnails: { high: { url: '' }, medium: { url: '' } },
+    };
     expect(chart.items).toEqual([
       { id: 'v1', snippet: blank },
       { id: 'v2', snippet: blank },
     ]);
 
-    const search = pageOf({ items: [{ id: 'a text where an object belongs', snippet: snippet('S') }, false] }, 'object');
+    const search = pageOf(
+      { items: [{ id: 'a text where an object belongs', snippet: snippet('S') }, false] },
+      'object',
+    );
     expect(search.items).toEqual([{ id: {}, snippet: snippet('S') }]);
   });
 
@@ -121,20 +128,37 @@ describe('catalogue pages', () => {
     expect(chart.items[MAX_ITEMS - 1].id).toBe(`v${MAX_ITEMS - 1}`);
 
     const long = 'a'.repeat(MAX_TEXT_LENGTH - 1) + '\u{1F3B5}tail';
-    const [item] = pageOf({ items: [{ id: 'v', snippet: { title: long, channelTitle: 'b'.repeat(3 * MAX_TEXT_LENGTH) } }] }, 'text').items;
+    const [item] = pageOf(
+      { items: [{ id: 'v', snippet: { title: long, channelTitle: 'b'.repeat(3 * MAX_TEXT_LENGTH) } }] },
+      'text',
+    ).items;
     expect(item.snippet.title).toBe('a'.repeat(MAX_TEXT_LENGTH - 1));
     expect(item.snippet.channelTitle).toHaveLength(MAX_TEXT_LENGTH);
   });
 
   it('never throws, even on an answer whose fields throw when read', () => {
-    const hostile = new Proxy({}, { get: () => { throw new Error('boom'); }, has: () => true, getOwnPropertyDescriptor: () => { throw new Error('boom'); } });
+    const hostile = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('boom');
+        },
+        has: () => true,
+        getOwnPropertyDescriptor: () => {
+          throw new Error('boom');
+        },
+      },
+    );
     expect(decodeCataloguePage(hostile, 'text')).toMatchObject({ ok: false });
     expect(decodeAudioSource(hostile)).toMatchObject({ ok: false });
   });
 });
 
 describe('escaped texts of search answers', () => {
-  const searchItem = (title: string, channelTitle: string) => ({ id: { kind: 'youtube#video', videoId: 'v1' }, snippet: { title, channelTitle } });
+  const searchItem = (title: string, channelTitle: string) => ({
+    id: { kind: 'youtube#video', videoId: 'v1' },
+    snippet: { title, channelTitle },
+  });
   const shown = (body: unknown, idForm: 'text' | 'object') => {
     const [item] = pageOf(body, idForm).items;
     return [item.snippet.title, item.snippet.channelTitle];
@@ -147,17 +171,23 @@ describe('escaped texts of search answers', () => {
     ['hexadecimal references, either case, beyond the first plane', '&#x27;&#X1F525;&#x1f3b8;', "'🔥🎸"],
     ['named references beyond the basic five', 'Caf&eacute; &hellip; &ndash; &apos;&nbsp;&euro;', "Café … – '\u00a0€"],
     ['a reference to an escaped reference, resolved once', 'Salt &amp;amp; Pepper', 'Salt &amp; Pepper'],
-    ['an ampersand left bare, or a reference not closed', 'AT&T R&B &amp &#39 &unknown;', 'AT&T R&B &amp &#39 &unknown;'],
+    [
+      'an ampersand left bare, or a reference not closed',
+      'AT&T R&B &amp &#39 &unknown;',
+      'AT&T R&B &amp &#39 &unknown;',
+    ],
     ['code points that cannot stand in text', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
   ])('decodes %s', (_case, sent, plain) => {
     expect(shown({ items: [searchItem(sent, sent)] }, 'object')).toEqual([plain, plain]);
   });
 
   it('leaves chart texts as sent: a chart title that really holds "&amp;" keeps it', () => {
-    expect(shown({ items: [{ id: 'v1', snippet: { title: 'Salt &amp; Pepper', channelTitle: 'Tom &#39;n&#39; Jerry' } }] }, 'text')).toEqual([
-      'Salt &amp; Pepper',
-      'Tom &#39;n&#39; Jerry',
-    ]);
+    expect(
+      shown(
+        { items: [{ id: 'v1', snippet: { title: 'Salt &amp; Pepper', channelTitle: 'Tom &#39;n&#39; Jerry' } }] },
+        'text',
+      ),
+    ).toEqual(['Salt &amp; Pepper', 'Tom &#39;n&#39; Jerry']);
   });
 
   it('cuts a decoded text to size, counting what is shown', () => {
@@ -188,7 +218,9 @@ describe('audio sources', () => {
   });
 
   it('takes a link that was never encoded as it is', () => {
-    expect(audioLinkOf(sourceOf({ lstdl: [{ url: 'HTTP://127.0.0.1:8080/media/a.m4a' }] }))).toBe('HTTP://127.0.0.1:8080/media/a.m4a');
+    expect(audioLinkOf(sourceOf({ lstdl: [{ url: 'HTTP://127.0.0.1:8080/media/a.m4a' }] }))).toBe(
+      'HTTP://127.0.0.1:8080/media/a.m4a',
+    );
   });
 
   it.each([

@@ -1,13 +1,6 @@
 import { decodeHTMLStrict } from 'entities/decode';
 import { isWebLink } from '@/helpers/absoluteUrl';
-import {
-  AudioLink,
-  AudioSource,
-  CatalogueFailure,
-  CatalogueItem,
-  CataloguePage,
-  CatalogueSnippet,
-} from './types';
+import { AudioLink, AudioSource, CatalogueFailure, CatalogueItem, CataloguePage, CatalogueSnippet } from './types';
 
 /**
  * Readers of the two services' answers. Every function here takes whatever

@@ -3,7 +3,10 @@ import type { EngineAnswer, EngineMessage } from './engineProtocol';
 
 /** A worker that records what it is sent and answers only when the test says so. */
 function fakeWorker() {
-  const listeners: { message: ((event: { data: EngineAnswer }) => void)[]; error: ((event: { message?: string }) => void)[] } = { message: [], error: [] };
+  const listeners: {
+    message: ((event: { data: EngineAnswer }) => void)[];
+    error: ((event: { message?: string }) => void)[];
+  } = { message: [], error: [] };
   const sent: EngineMessage[] = [];
   const worker = {
     postMessage: (message: EngineMessage) => sent.push(message),
@@ -19,22 +22,34 @@ function fakeWorker() {
 }
 
 describe('storage engine client', () => {
-  it('matches each answer to its call, and hands on a failure with SQLite\'s code', async () => {
+  it("matches each answer to its call, and hands on a failure with SQLite's code", async () => {
     const fake = fakeWorker();
     const engine = connectEngine(fake.worker);
     const read = engine.read([{ sql: 'SELECT 1 AS one', params: [] }]);
     const write = engine.write([{ sql: 'INSERT', params: [] }]);
     expect(fake.sent.map(({ request }) => request.type)).toEqual(['read', 'write']);
 
-    fake.answer({ id: fake.sent[1].id, ok: false, error: { name: 'Error', message: 'Error code 13: database or disk is full', code: 13 } });
+    fake.answer({
+      id: fake.sent[1].id,
+      ok: false,
+      error: { name: 'Error', message: 'Error code 13: database or disk is full', code: 13 },
+    });
     fake.answer({ id: fake.sent[0].id, ok: true, result: [[{ one: 1 }]] });
     await expect(read).resolves.toEqual([[{ one: 1 }]]);
     await expect(write).rejects.toMatchObject({ message: 'Error code 13: database or disk is full', code: 13 });
   });
 
   it.each([
-    ['its script fails to load or run', (fake: ReturnType<typeof fakeWorker>) => fake.fail('404'), /could not be started: 404/],
-    ['it is stopped', (_fake: ReturnType<typeof fakeWorker>, engine: ReturnType<typeof connectEngine>) => engine.terminate(), /was stopped/],
+    [
+      'its script fails to load or run',
+      (fake: ReturnType<typeof fakeWorker>) => fake.fail('404'),
+      /could not be started: 404/,
+    ],
+    [
+      'it is stopped',
+      (_fake: ReturnType<typeof fakeWorker>, engine: ReturnType<typeof connectEngine>) => engine.terminate(),
+      /was stopped/,
+    ],
   ])('when %s, every waiting call fails at once, and so does every later one', async (_, end, message) => {
     const fake = fakeWorker();
     const engine = connectEngine(fake.worker);

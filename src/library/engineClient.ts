@@ -1,4 +1,10 @@
-import { EngineError, type EngineAnswer, type EngineMessage, type EngineRequest, type EngineResult } from './engineProtocol';
+import {
+  EngineError,
+  type EngineAnswer,
+  type EngineMessage,
+  type EngineRequest,
+  type EngineResult,
+} from './engineProtocol';
 import type { SqlRow, SqlStatement } from './sqlDriver';
 
 /** The part of a Worker the page uses. */
@@ -50,7 +56,12 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
   });
   worker.addEventListener('error', (event) => {
     event.preventDefault?.();
-    end(new EngineError({ name: 'EngineStartError', message: `The storage engine could not be started${event.message ? `: ${event.message}` : ''}` }));
+    end(
+      new EngineError({
+        name: 'EngineStartError',
+        message: `The storage engine could not be started${event.message ? `: ${event.message}` : ''}`,
+      }),
+    );
   });
 
   function call(request: EngineRequest): Promise<EngineResult> {
@@ -69,7 +80,8 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
 
   return {
     warm: async () => void (await call({ type: 'warm' })),
-    open: async (name, readAhead = []) => ((await call({ type: 'open', name, readAhead })) ?? []) as (SqlRow[] | null)[],
+    open: async (name, readAhead = []) =>
+      ((await call({ type: 'open', name, readAhead })) ?? []) as (SqlRow[] | null)[],
     read: async (queries) => (await call({ type: 'read', queries })) as SqlRow[][],
     write: async (statements) => void (await call({ type: 'write', statements })),
     setAside: async (name, newName) => void (await call({ type: 'setAside', name, newName })),

@@ -15,7 +15,9 @@ type MemoryFiles = FileSystemVfs & { mapNameToFile: Map<string, { data: ArrayBuf
 
 /** The web build's real SQLite engine over an in-memory file system, which outlives the hosts that use it, as the site's storage does. */
 async function memoryEngine(): Promise<Engine & { vfs: MemoryFiles }> {
-  const module = await WaSQLiteFactory({ wasmBinary: readFileSync(require.resolve('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm')) });
+  const module = await WaSQLiteFactory({
+    wasmBinary: readFileSync(require.resolve('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm')),
+  });
   const api = SQLite.Factory(module);
   const vfs = (await MemoryVFS.create('memory', module)) as unknown as MemoryFiles;
   api.vfs_register(vfs, true);
@@ -26,7 +28,8 @@ function hostOn(engine: Engine) {
   const host = createEngineHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
   return {
     handle: (request: EngineRequest) => host.handle(request),
-    read: async (sql: string, params: (string | number)[] = []) => ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],
+    read: async (sql: string, params: (string | number)[] = []) =>
+      ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],
   };
 }
 
@@ -66,7 +69,13 @@ describe('storage worker host', () => {
     const engine = await memoryEngine();
     const first = hostOn(engine);
     await first.handle({ type: 'open', name: 'sonvela.db' });
-    await first.handle({ type: 'write', statements: [{ sql: 'CREATE TABLE t (v TEXT)', params: [] }, { sql: 'INSERT INTO t VALUES (?)', params: ['x'] }] });
+    await first.handle({
+      type: 'write',
+      statements: [
+        { sql: 'CREATE TABLE t (v TEXT)', params: [] },
+        { sql: 'INSERT INTO t VALUES (?)', params: ['x'] },
+      ],
+    });
     await first.handle({ type: 'close' });
 
     const next = hostOn(engine);
@@ -93,7 +102,9 @@ describe('storage worker host', () => {
         { sql: 'INSERT INTO notes VALUES (?)', params: ['x'.repeat(150_000)] },
       ],
     });
-    await expect(first.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' })).rejects.toThrow(/must be closed/);
+    await expect(first.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' })).rejects.toThrow(
+      /must be closed/,
+    );
     await first.handle({ type: 'close' });
     await expect(first.handle({ type: 'open', name: 'sonvela.db' })).rejects.toThrow(/was closed/);
     const original = bytesOf(engine.vfs, '/sonvela.db');
@@ -103,7 +114,9 @@ describe('storage worker host', () => {
     await next.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' });
     expect(bytesOf(engine.vfs, '/kept.db')?.equals(original!)).toBe(true);
     expect(engine.vfs.mapNameToFile.has('/sonvela.db')).toBe(false);
-    await expect(next.handle({ type: 'setAside', name: 'kept.db', newName: 'kept.db' })).rejects.toThrow(/is there already/);
+    await expect(next.handle({ type: 'setAside', name: 'kept.db', newName: 'kept.db' })).rejects.toThrow(
+      /is there already/,
+    );
     expect(bytesOf(engine.vfs, '/kept.db')?.equals(original!)).toBe(true);
 
     await next.handle({ type: 'open', name: 'sonvela.db' });

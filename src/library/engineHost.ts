@@ -95,7 +95,12 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
     return { sqlite3: engine.sqlite3, db };
   }
 
-  async function run(sqlite3: SqliteApi, handle: number, { sql, params }: SqlStatement, rows?: SqlRow[]): Promise<void> {
+  async function run(
+    sqlite3: SqliteApi,
+    handle: number,
+    { sql, params }: SqlStatement,
+    rows?: SqlRow[],
+  ): Promise<void> {
     for await (const stmt of sqlite3.statements(handle, sql)) {
       params.forEach((value, index) => sqlite3.bind(stmt, index + 1, bindable(value)));
       const columns = rows ? sqlite3.column_names(stmt) : [];
@@ -139,7 +144,8 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
           checked(`Writing ${to}`, vfs.jWrite(TARGET_ID, part, offset));
           const back = check.subarray(0, part.length);
           checked(`Reading ${to} back`, vfs.jRead(TARGET_ID, back, offset));
-          if (!back.every((byte, index) => byte === part[index])) throw new Error(`${to} does not hold what ${from} holds`);
+          if (!back.every((byte, index) => byte === part[index]))
+            throw new Error(`${to} does not hold what ${from} holds`);
         }
         checked(`Storing ${to}`, vfs.jSync(TARGET_ID, 0));
         if (fileSize(vfs, TARGET_ID) !== size) throw new Error(`${to} is not as long as ${from}`);
@@ -177,7 +183,12 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
         const results: (SqlRow[] | null)[] = [];
         for (const query of request.readAhead ?? []) {
           const rows: SqlRow[] = [];
-          results.push(await run(sqlite3, handle, query, rows).then(() => rows, () => null));
+          results.push(
+            await run(sqlite3, handle, query, rows).then(
+              () => rows,
+              () => null,
+            ),
+          );
         }
         return results;
       }

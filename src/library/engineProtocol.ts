@@ -36,7 +36,8 @@ export interface EngineFailure {
   code?: number;
 }
 
-export type EngineAnswer = { id: number; ok: true; result: EngineResult } | { id: number; ok: false; error: EngineFailure };
+export type EngineAnswer =
+  { id: number; ok: true; result: EngineResult } | { id: number; ok: false; error: EngineFailure };
 
 export interface EngineMessage {
   id: number;

@@ -9,14 +9,18 @@ function root(folders: string[], failure?: { where: 'root' | 'folder'; name: str
         ? fail()
         : Promise.resolve({
             getDirectoryHandle: (name: string) =>
-              failure?.where === 'folder' ? fail() : folders.includes(name) ? Promise.resolve({ name }) : Promise.reject(new DOMException('missing', 'NotFoundError')),
+              failure?.where === 'folder'
+                ? fail()
+                : folders.includes(name)
+                  ? Promise.resolve({ name })
+                  : Promise.reject(new DOMException('missing', 'NotFoundError')),
           }),
   };
 }
 
 describe('first visit', () => {
   it.each<[string, boolean, StorageRoot | undefined]>([
-    ['the storage engine\'s folder is not there', true, root(['something-else'])],
+    ["the storage engine's folder is not there", true, root(['something-else'])],
     ['the folder is there, whatever it holds (other site data may have been cleared)', false, root(['expo-sqlite'])],
     ['the browser has no private file system', false, undefined],
     ['the private file system refuses to open', false, root([], { where: 'root', name: 'SecurityError' })],

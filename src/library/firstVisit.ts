@@ -5,7 +5,8 @@ export interface StorageRoot {
   getDirectory(): Promise<{ getDirectoryHandle(name: string): Promise<unknown> }>;
 }
 
-const siteStorage = (): StorageRoot | undefined => (globalThis.navigator as { storage?: Partial<StorageRoot> } | undefined)?.storage as StorageRoot | undefined;
+const siteStorage = (): StorageRoot | undefined =>
+  (globalThis.navigator as { storage?: Partial<StorageRoot> } | undefined)?.storage as StorageRoot | undefined;
 
 /**
  * Whether the site's storage certainly holds no library file: the folder in

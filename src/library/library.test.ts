@@ -29,7 +29,9 @@ const later = (ms = 1000) => jest.setSystemTime(Date.now() + ms);
 /** Everything on disk, row by row, to show that a refused change wrote nothing. */
 function diskContents() {
   const { database } = kit.driver;
-  return ['His', 'Fav', 'Playlist', 'Vid'].map((table) => database.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all());
+  return ['His', 'Fav', 'Playlist', 'Vid'].map((table) =>
+    database.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all(),
+  );
 }
 
 /** Everything in memory, by value, to show that a refused change left the model alone. */
@@ -97,7 +99,11 @@ describe('saving history and favourites', () => {
     const top = library.findhisPage(1);
     expect(top).toHaveLength(3);
     expect(top[0]).toBe(entry);
-    expect(entry).toMatchObject({ title: 'As first played', createdAt: new Date(START), updatedAt: new Date(replayAt) });
+    expect(entry).toMatchObject({
+      title: 'As first played',
+      createdAt: new Date(START),
+      updatedAt: new Date(replayAt),
+    });
 
     const reopened = await kit.reopen();
     expect(reopened.findhisPage(1)[0]).toEqual(entry);
@@ -122,7 +128,10 @@ describe('saving history and favourites', () => {
     expect(library.findAllfav()).toHaveLength(2);
     expect(library.findAllfav()[1]).toBe(stored);
     expect(stored).toMatchObject({ id: 'liked', title: 'Original', createdAt: new Date(START) });
-    expect((await kit.reopen()).findAllfav().map((fav) => fav.title)).toEqual([expect.stringMatching(/^Title/), 'Original']);
+    expect((await kit.reopen()).findAllfav().map((fav) => fav.title)).toEqual([
+      expect.stringMatching(/^Title/),
+      'Original',
+    ]);
   });
 
   it('a save keeps its own copy: the summary handed in stays the caller’s', () => {
@@ -189,12 +198,20 @@ describe('updatefav and updatehis', () => {
   });
 
   it.each<[string, (record: TrackSummary) => void, RegExp | string]>([
-    ['throws', () => {
-      throw new Error('change failed');
-    }, 'change failed'],
+    [
+      'throws',
+      () => {
+        throw new Error('change failed');
+      },
+      'change failed',
+    ],
     ['leaves a wrong type', (record) => Object.assign(record, { title: 42 }), /"title" must be a text/],
     ['breaks a date in place', (record) => record.createdAt.setTime(Number.NaN), /"createdAt" must be a valid Date/],
-    ['takes the id of another favourite', (record) => Object.assign(record, { id: 'other' }), /another favourite has the id "other"/],
+    [
+      'takes the id of another favourite',
+      (record) => Object.assign(record, { id: 'other' }),
+      /another favourite has the id "other"/,
+    ],
   ])('a change that %s is undone and nothing is stored', (_, change, message) => {
     library.savefav(summary({ id: 'other' }));
     library.savefav(summary({ id: 'mine', title: 'Before' }));
@@ -289,7 +306,14 @@ describe('playlists', () => {
     ['the first track repeated at the end', (vids) => [...vids, vids[0]], ['a', 'b', 'c', 'a']],
     ['every track removed', () => [], []],
   ])('updatepl with %s stores exactly the new list', async (_, change, expected) => {
-    library.savepl(newPlaylist('p', 'Mix', 'https://img.example/p.jpg', ['a', 'b', 'c'].map((id) => summary({ id }))));
+    library.savepl(
+      newPlaylist(
+        'p',
+        'Mix',
+        'https://img.example/p.jpg',
+        ['a', 'b', 'c'].map((id) => summary({ id })),
+      ),
+    );
     const [playlist] = library.findplById('p');
     const held = playlist.vids;
     library.updatepl(playlist, change(playlist.vids, summary({ id: 'new' })));
@@ -312,16 +336,56 @@ describe('refused records', () => {
   };
 
   it.each<[string, (lib: Library) => void, RegExp]>([
-    ['savefav without a title', (lib) => lib.savefav(without('title')), /savefav: "title" must be a text, got undefined/],
-    ['savehis with a numeric id', (lib) => lib.savehis(summary({ id: 7 as unknown as string })), /savehis: "id" must be a text/],
-    ['savehis with an invalid Date', (lib) => lib.savehis(summary({ updatedAt: new Date('nope') })), /"updatedAt" must be a valid Date, got an invalid Date/],
-    ['savefav with a date as text', (lib) => lib.savefav(summary({ createdAt: '2024-01-01' as unknown as Date })), /"createdAt" must be a valid Date/],
-    ['savehis of nothing', (lib) => lib.savehis(null as unknown as TrackSummary), /savehis: the track summary must be a record, got null/],
-    ['savepl without an image', (lib) => lib.savepl({ ...newPlaylist('p', 'T', 'u', []), imageurl: undefined as unknown as string }), /savepl: "imageurl"/],
-    ['savepl whose vids is no list', (lib) => lib.savepl(newPlaylist('p', 'T', 'u', 'vids' as unknown as TrackSummary[])), /"vids" must be an array/],
-    ['savepl with a bad track inside', (lib) => lib.savepl(newPlaylist('p', 'T', 'u', [summary(), without('published')])), /"vids\[1\]\.published" must be a text/],
-    ['savepl with a bad updatedAt', (lib) => lib.savepl({ ...newPlaylist('p', 'T', 'u', []), updatedAt: new Date(Number.NaN) }), /"updatedAt" must be a valid Date/],
-    ['updatepl with a bad track', (lib) => lib.updatepl(lib.findAllpl()[0], [...lib.findAllpl()[0].vids, without('imageurl')]), /updatepl: "vids\[1\]\.imageurl"/],
+    [
+      'savefav without a title',
+      (lib) => lib.savefav(without('title')),
+      /savefav: "title" must be a text, got undefined/,
+    ],
+    [
+      'savehis with a numeric id',
+      (lib) => lib.savehis(summary({ id: 7 as unknown as string })),
+      /savehis: "id" must be a text/,
+    ],
+    [
+      'savehis with an invalid Date',
+      (lib) => lib.savehis(summary({ updatedAt: new Date('nope') })),
+      /"updatedAt" must be a valid Date, got an invalid Date/,
+    ],
+    [
+      'savefav with a date as text',
+      (lib) => lib.savefav(summary({ createdAt: '2024-01-01' as unknown as Date })),
+      /"createdAt" must be a valid Date/,
+    ],
+    [
+      'savehis of nothing',
+      (lib) => lib.savehis(null as unknown as TrackSummary),
+      /savehis: the track summary must be a record, got null/,
+    ],
+    [
+      'savepl without an image',
+      (lib) => lib.savepl({ ...newPlaylist('p', 'T', 'u', []), imageurl: undefined as unknown as string }),
+      /savepl: "imageurl"/,
+    ],
+    [
+      'savepl whose vids is no list',
+      (lib) => lib.savepl(newPlaylist('p', 'T', 'u', 'vids' as unknown as TrackSummary[])),
+      /"vids" must be an array/,
+    ],
+    [
+      'savepl with a bad track inside',
+      (lib) => lib.savepl(newPlaylist('p', 'T', 'u', [summary(), without('published')])),
+      /"vids\[1\]\.published" must be a text/,
+    ],
+    [
+      'savepl with a bad updatedAt',
+      (lib) => lib.savepl({ ...newPlaylist('p', 'T', 'u', []), updatedAt: new Date(Number.NaN) }),
+      /"updatedAt" must be a valid Date/,
+    ],
+    [
+      'updatepl with a bad track',
+      (lib) => lib.updatepl(lib.findAllpl()[0], [...lib.findAllpl()[0].vids, without('imageurl')]),
+      /updatepl: "vids\[1\]\.imageurl"/,
+    ],
   ])('%s changes nothing in memory or on disk', (_, save, message) => {
     library.savepl(newPlaylist('stored', 'Stored', 'u', [summary()]));
     library.savehis(summary());
@@ -343,7 +407,10 @@ describe('a write that fails', () => {
         kit.driver.write(statements, change);
       },
     };
-    return { state, driverReady: loadLibrary(kit.driver, jest.fn()).then((loaded) => createLibrary(driver, loaded).library) };
+    return {
+      state,
+      driverReady: loadLibrary(kit.driver, jest.fn()).then((loaded) => createLibrary(driver, loaded).library),
+    };
   }
 
   it.each<[string, (lib: Library) => void]>([
@@ -352,7 +419,10 @@ describe('a write that fails', () => {
     ['savehis of a replay', (lib) => lib.savehis(summary({ id: 'played' }))],
     ['savepl', (lib) => lib.savepl(newPlaylist('q', 'New', 'u', [summary()]))],
     ['updatepl', (lib) => lib.updatepl(lib.findAllpl()[0], [...lib.findAllpl()[0].vids, summary()])],
-    ['updatehis', (lib) => lib.updatehis(lib.findAllhis()[0], () => Object.assign(lib.findAllhis()[0], { title: 'New' }))],
+    [
+      'updatehis',
+      (lib) => lib.updatehis(lib.findAllhis()[0], () => Object.assign(lib.findAllhis()[0], { title: 'New' })),
+    ],
   ])('%s throws the error and leaves the model as it was', async (_, save) => {
     library.savehis(summary({ id: 'played' }));
     library.savepl(newPlaylist('p', 'Stored', 'u', [summary()]));
@@ -380,7 +450,14 @@ describe('restart', () => {
     library.savehis(summary({ id: "h'1", ...odd }));
     jest.setSystemTime(START + 7);
     library.savefav(summary({ id: 'f"1', ...odd }));
-    library.savepl(newPlaylist('p1', 'List 😀', 'u', ['c', 'a', 'b', 'a'].map((id) => summary({ id, ...odd }))));
+    library.savepl(
+      newPlaylist(
+        'p1',
+        'List 😀',
+        'u',
+        ['c', 'a', 'b', 'a'].map((id) => summary({ id, ...odd })),
+      ),
+    );
     const before = memoryContents();
 
     const reopened = await kit.reopen();

@@ -1,5 +1,12 @@
 import { LibraryError } from './errors';
-import { fieldsOf, recordOf, summaryOf, type LibraryChange, type TrackFields, type TrackRecord } from './libraryChanges';
+import {
+  fieldsOf,
+  recordOf,
+  summaryOf,
+  type LibraryChange,
+  type TrackFields,
+  type TrackRecord,
+} from './libraryChanges';
 import type { LoadedLibrary, LoadedShelf } from './loadLibrary';
 import { createOrderedIndex, type OrderedIndex } from './orderedIndex';
 import type { SqlDriver, SqlStatement } from './sqlDriver';
@@ -52,7 +59,13 @@ type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updateh
  * One of the two shelves of track summaries (history, favourites): records by
  * id, their row numbers, and their order by the shelf's sort date.
  */
-function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt', loaded: LoadedShelf, driver: SqlDriver, seqs: Counter) {
+function createTrackShelf(
+  table: TrackTable,
+  sortField: 'createdAt' | 'updatedAt',
+  loaded: LoadedShelf,
+  driver: SqlDriver,
+  seqs: Counter,
+) {
   const index: OrderedIndex<TrackSummary> = createOrderedIndex(
     loaded.rows.map(({ record, seq }) => ({ record, seq, time: record[sortField].getTime() })),
   );
@@ -68,12 +81,19 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
     isStored: (record: TrackSummary) => keys.has(record),
 
     add(change: TrackChange, fields: TrackFields): void {
-      const record: TrackSummary = { ...fieldsOf(fields), createdAt: new Date(change.at), updatedAt: new Date(change.at) };
+      const record: TrackSummary = {
+        ...fieldsOf(fields),
+        createdAt: new Date(change.at),
+        updatedAt: new Date(change.at),
+      };
       // A row left out at open still holds this id on disk: the new record takes its place.
       const over = loaded.leftOut.get(record.id);
       const key = over ?? rowKeys.next();
       const seq = seqs.next();
-      driver.write([over === undefined ? insertTrack(table, key, record, seq) : rewriteTrack(table, key, record, seq)], change);
+      driver.write(
+        [over === undefined ? insertTrack(table, key, record, seq) : rewriteTrack(table, key, record, seq)],
+        change,
+      );
       loaded.leftOut.delete(record.id);
       index.insert(record, { time: record[sortField].getTime(), seq });
       byId.set(record.id, record);
@@ -129,7 +149,9 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
   const playlists: Playlist[] = loaded.playlists.map(({ record }) => record);
   const playlistKeys = new Map(loaded.playlists.map(({ record, key }) => [record, key]));
   /** Playlists whose rows on disk are not at the positions of their list: their next change writes the list whole. */
-  const misplaced = new Set(loaded.playlists.filter(({ positionsMatch }) => !positionsMatch).map(({ record }) => record));
+  const misplaced = new Set(
+    loaded.playlists.filter(({ positionsMatch }) => !positionsMatch).map(({ record }) => record),
+  );
   const playlistRowKeys = counterAfter(loaded.lastPlaylistKey);
   const byTitle = new Map(playlists.map((playlist) => [playlist.title, playlist]));
   /** One live collection per identifier asked for or stored. */
@@ -169,7 +191,8 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     // A playlist left out at open still holds this title on disk: the new one takes its place.
     const over = loaded.leftOutPlaylists.get(record.title);
     const key = over ?? playlistRowKeys.next();
-    const head = over === undefined ? [insertPlaylist(key, record)] : [rewritePlaylist(key, record), truncateVids(key, 0)];
+    const head =
+      over === undefined ? [insertPlaylist(key, record)] : [rewritePlaylist(key, record), truncateVids(key, 0)];
     driver.write([...head, ...record.vids.map((vid, position) => insertVid(key, position, vid))], change);
     loaded.leftOutPlaylists.delete(record.title);
     playlists.push(record);
@@ -180,11 +203,15 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
   }
 
   /** `tail` holds the list's new end as records: stored tracks stay the same objects, others are new copies. */
-  function updatePlaylist(change: Extract<LibraryChange, { op: 'updatepl' }>, tail: Vid[] = change.tail.map(summaryOf)): void {
+  function updatePlaylist(
+    change: Extract<LibraryChange, { op: 'updatepl' }>,
+    tail: Vid[] = change.tail.map(summaryOf),
+  ): void {
     const playlist = byTitle.get(change.title);
     if (!playlist) throw new LibraryError(`updatepl: no stored playlist has the title ${JSON.stringify(change.title)}`);
     const current = playlist.vids;
-    if (change.keep > current.length) throw new LibraryError(`updatepl: the playlist holds fewer than ${change.keep} tracks`);
+    if (change.keep > current.length)
+      throw new LibraryError(`updatepl: the playlist holds fewer than ${change.keep} tracks`);
     const key = playlistKeys.get(playlist) as number;
     const next = [...current.slice(0, change.keep), ...tail];
     // Only the tail after the unchanged start is rewritten: adding a track writes one row, not the whole list.
@@ -192,7 +219,8 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     const updatedAt = new Date(change.at);
     const statements: SqlStatement[] = [];
     if (from < current.length || misplaced.has(playlist)) statements.push(truncateVids(key, from));
-    for (let position = from; position < next.length; position++) statements.push(insertVid(key, position, next[position]));
+    for (let position = from; position < next.length; position++)
+      statements.push(insertVid(key, position, next[position]));
     statements.push(restampPlaylist(key, updatedAt));
     driver.write(statements, change);
     misplaced.delete(playlist);
@@ -218,7 +246,12 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     }
   }
 
-  function updateTrack(shelf: TrackShelf, operation: 'updatehis' | 'updatefav', record: TrackSummary, change: (() => void) | undefined): void {
+  function updateTrack(
+    shelf: TrackShelf,
+    operation: 'updatehis' | 'updatefav',
+    record: TrackSummary,
+    change: (() => void) | undefined,
+  ): void {
     if (change === undefined) return;
     if (!shelf.isStored(record)) throw new LibraryError(`${operation}: the record is not a stored ${shelf.label}`);
     if (typeof change !== 'function') throw new LibraryError(`${operation}: the change must be a function`);
@@ -268,7 +301,11 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       assertPlaylistDraft(draft, 'savepl');
       if (byTitle.has(draft.title)) return;
       const { id, title, imageurl, createdAt, vids } = draft;
-      apply({ op: 'savepl', at: Date.now(), playlist: { id, title, imageurl, createdAt: createdAt.getTime(), vids: vids.map(recordOf) } });
+      apply({
+        op: 'savepl',
+        at: Date.now(),
+        playlist: { id, title, imageurl, createdAt: createdAt.getTime(), vids: vids.map(recordOf) },
+      });
     },
 
     updatepl(playlist, vids) {

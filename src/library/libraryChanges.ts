@@ -27,7 +27,11 @@ export type LibraryChange =
   /** `id` names the stored record as it was; `track` is the whole record after the change (its `updatedAt` is `at`). */
   | { op: 'updatehis'; at: number; id: string; track: TrackRecord }
   | { op: 'updatefav'; at: number; id: string; track: TrackRecord }
-  | { op: 'savepl'; at: number; playlist: { id: string; title: string; imageurl: string; createdAt: number; vids: TrackRecord[] } }
+  | {
+      op: 'savepl';
+      at: number;
+      playlist: { id: string; title: string; imageurl: string; createdAt: number; vids: TrackRecord[] };
+    }
   /** The playlist named `title` keeps its first `keep` tracks, followed by `tail`. */
   | { op: 'updatepl'; at: number; title: string; keep: number; tail: TrackRecord[] };
 
@@ -53,9 +57,11 @@ export const summaryOf = (record: TrackRecord): TrackSummary => ({
 
 const TEXTS = ['id', 'title', 'channeltitle', 'imageurl', 'published'] as const;
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 /** Milliseconds that a Date can hold. */
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= 8.64e15;
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && Math.abs(value) <= 8.64e15;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function readFields(value: unknown): TrackFields | undefined {
@@ -95,15 +101,27 @@ export function readChange(value: unknown): LibraryChange | undefined {
     }
     case 'savepl': {
       const playlist = value.playlist;
-      if (!isObject(playlist) || !isText(playlist.id) || !isText(playlist.title) || !isText(playlist.imageurl)) return undefined;
+      if (!isObject(playlist) || !isText(playlist.id) || !isText(playlist.title) || !isText(playlist.imageurl))
+        return undefined;
       const vids = readRecords(playlist.vids);
       if (!vids || !isTime(playlist.createdAt)) return undefined;
-      return { op, at, playlist: { id: playlist.id, title: playlist.title, imageurl: playlist.imageurl, createdAt: playlist.createdAt, vids } };
+      return {
+        op,
+        at,
+        playlist: {
+          id: playlist.id,
+          title: playlist.title,
+          imageurl: playlist.imageurl,
+          createdAt: playlist.createdAt,
+          vids,
+        },
+      };
     }
     case 'updatepl': {
       const tail = readRecords(value.tail);
       const { title, keep } = value;
-      if (!tail || !isText(title) || typeof keep !== 'number' || !Number.isSafeInteger(keep) || keep < 0) return undefined;
+      if (!tail || !isText(title) || typeof keep !== 'number' || !Number.isSafeInteger(keep) || keep < 0)
+        return undefined;
       return { op, at, title, keep, tail };
     }
     default:

@@ -6,7 +6,10 @@ jest.mock('./sqliteDriver', () => ({ openSqliteDriver: jest.fn(), setAsideDataba
 
 /** A fresh copy of the holder and its mocked driver for each test, since the holder keeps one library per process. */
 function loadHolder() {
-  let modules!: { holder: typeof import('./libraryHolder'); driver: { openSqliteDriver: jest.Mock; setAsideDatabaseFile: jest.Mock } };
+  let modules!: {
+    holder: typeof import('./libraryHolder');
+    driver: { openSqliteDriver: jest.Mock; setAsideDatabaseFile: jest.Mock };
+  };
   jest.isolateModules(() => {
     modules = { holder: require('./libraryHolder'), driver: require('./sqliteDriver') };
   });
@@ -35,7 +38,11 @@ describe('library holder', () => {
 
   it('a failed open closes its connection and can be tried again', async () => {
     const { holder, driver } = loadHolder();
-    const refusing = { ...memoryDriver(), read: async () => [[{ user_version: 99 }], [{ count: 1 }]], close: jest.fn(async () => {}) };
+    const refusing = {
+      ...memoryDriver(),
+      read: async () => [[{ user_version: 99 }], [{ count: 1 }]],
+      close: jest.fn(async () => {}),
+    };
     driver.openSqliteDriver.mockResolvedValueOnce(refusing).mockImplementation(async () => memoryDriver());
 
     await expect(holder.initLibrary()).rejects.toThrow(/newer version of Sonvela/);
@@ -62,7 +69,9 @@ describe('library holder', () => {
 
   it('sets a refused file aside under a name of its own, and only while no library is open', async () => {
     const { holder, driver } = loadHolder();
-    await expect(holder.setAsideLibrary(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)))).resolves.toBe('sonvela-kept-20260102-030405.db');
+    await expect(holder.setAsideLibrary(new Date(Date.UTC(2026, 0, 2, 3, 4, 5)))).resolves.toBe(
+      'sonvela-kept-20260102-030405.db',
+    );
     expect(driver.setAsideDatabaseFile).toHaveBeenCalledWith('sonvela.db', 'sonvela-kept-20260102-030405.db');
 
     driver.openSqliteDriver.mockImplementation(async () => memoryDriver());
@@ -74,18 +83,20 @@ describe('library holder', () => {
   it('tells whether the writes made so far are stored, and passes each failure the driver reports to every listener', async () => {
     const { holder, driver } = loadHolder();
     let failing = false;
-    driver.openSqliteDriver.mockImplementation(async (_name: string, { onWriteFailure }: { onWriteFailure(error: unknown): void }) => {
-      const base = memoryDriver();
-      return {
-        ...base,
-        flush: async () => {
-          if (!failing) return;
-          const error = new Error('quota exceeded');
-          onWriteFailure(error);
-          throw error;
-        },
-      };
-    });
+    driver.openSqliteDriver.mockImplementation(
+      async (_name: string, { onWriteFailure }: { onWriteFailure(error: unknown): void }) => {
+        const base = memoryDriver();
+        return {
+          ...base,
+          flush: async () => {
+            if (!failing) return;
+            const error = new Error('quota exceeded');
+            onWriteFailure(error);
+            throw error;
+          },
+        };
+      },
+    );
     const heard = jest.fn();
     const stop = holder.libraryWrites.onFailure(heard);
     await expect(holder.libraryWrites.stored()).resolves.toBe(false);

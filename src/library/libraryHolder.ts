@@ -73,7 +73,8 @@ export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<
 
 /** The library opened by `initLibrary`, which the app awaits before it draws anything. */
 export function getLibrary(): Library {
-  if (!current) throw new LibraryError('The library is not open yet: initLibrary() must finish before getLibrary() is called.');
+  if (!current)
+    throw new LibraryError('The library is not open yet: initLibrary() must finish before getLibrary() is called.');
   return current.library;
 }
 

@@ -15,6 +15,9 @@ function newTabId(): string {
  */
 export const startLibraryOwnership = ((handOver: () => Promise<void>) => {
   const locks = (globalThis.navigator as { locks?: LockPort } | undefined)?.locks;
-  const channel = typeof BroadcastChannel === 'undefined' ? undefined : (new BroadcastChannel(CHANNEL_NAME) as unknown as ChannelPort);
+  const channel =
+    typeof BroadcastChannel === 'undefined'
+      ? undefined
+      : (new BroadcastChannel(CHANNEL_NAME) as unknown as ChannelPort);
   return createOwnership({ locks, channel, tabId: newTabId(), handOver, log: consoleLog });
 }) satisfies StartLibraryOwnership;

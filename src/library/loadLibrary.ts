@@ -54,7 +54,12 @@ const isWhole = (value: unknown): value is number => typeof value === 'number' &
 const isTime = (value: unknown): value is number => isWhole(value) && Math.abs(value) <= MAX_DATE_MS;
 
 /** The first field of a row that does not hold what the schema promises, or undefined when the row is sound. */
-function faultOf(row: SqlRow, texts: readonly string[], times: readonly string[], wholes: readonly string[]): string | undefined {
+function faultOf(
+  row: SqlRow,
+  texts: readonly string[],
+  times: readonly string[],
+  wholes: readonly string[],
+): string | undefined {
   return (
     texts.find((field) => typeof row[field] !== 'string') ??
     times.find((field) => !isTime(row[field])) ??
@@ -67,7 +72,15 @@ const TRACK_TIMES = ['createdAt', 'updatedAt'] as const;
 /** Written out field by field: it runs for every stored track at every start. */
 function summaryOf(row: SqlRow): TrackSummary {
   const { id, title, channeltitle, imageurl, published, createdAt, updatedAt } = row as Record<string, string & number>;
-  return { id, title, channeltitle, imageurl, published, createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) };
+  return {
+    id,
+    title,
+    channeltitle,
+    imageurl,
+    published,
+    createdAt: new Date(createdAt),
+    updatedAt: new Date(updatedAt),
+  };
 }
 
 type Log = (message: string) => void;
@@ -133,7 +146,9 @@ export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLi
     if (!playlist) continue;
     const fault = faultOf(row, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['position']);
     if (fault !== undefined) {
-      log(`The library left out a track of the playlist ${JSON.stringify(playlist.record.title)}: its "${fault}" is not valid.`);
+      log(
+        `The library left out a track of the playlist ${JSON.stringify(playlist.record.title)}: its "${fault}" is not valid.`,
+      );
       playlist.positionsMatch = false;
       continue;
     }

@@ -30,7 +30,10 @@ async function openFile(log: (message: string) => void = jest.fn()) {
 }
 
 /** Opens the file, runs `use` on the library while it is open, and closes it. */
-async function withLibrary<T>(use: (library: Awaited<ReturnType<typeof openLibrary>>) => T, log: (message: string) => void = jest.fn()) {
+async function withLibrary<T>(
+  use: (library: Awaited<ReturnType<typeof openLibrary>>) => T,
+  log: (message: string) => void = jest.fn(),
+) {
   const driver = openNodeSqliteDriver(temp.file);
   try {
     return use(await openLibrary(driver, log));
@@ -51,9 +54,24 @@ describe('opening the library file', () => {
   });
 
   it.each([
-    ['a newer schema version', 'newer', `CREATE TABLE His (id TEXT); INSERT INTO His VALUES ('kept'); PRAGMA user_version = ${SCHEMA_VERSION + 1};`, /newer version of Sonvela \(schema 2; this version reads schema 1\)/],
-    ['a version that is not one of ours', 'foreign', 'CREATE TABLE His (id TEXT); PRAGMA user_version = -3;', /schema version -3 is not one of Sonvela's/],
-    ['tables of something else', 'foreign', "CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('mine');", /holds tables that Sonvela did not make/],
+    [
+      'a newer schema version',
+      'newer',
+      `CREATE TABLE His (id TEXT); INSERT INTO His VALUES ('kept'); PRAGMA user_version = ${SCHEMA_VERSION + 1};`,
+      /newer version of Sonvela \(schema 2; this version reads schema 1\)/,
+    ],
+    [
+      'a version that is not one of ours',
+      'foreign',
+      'CREATE TABLE His (id TEXT); PRAGMA user_version = -3;',
+      /schema version -3 is not one of Sonvela's/,
+    ],
+    [
+      'tables of something else',
+      'foreign',
+      "CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('mine');",
+      /holds tables that Sonvela did not make/,
+    ],
   ])('a file with %s is refused as %s and left exactly as it was', async (_, kind, sql, message) => {
     prepareFile(sql);
     const bytes = readFileSync(temp.file);
@@ -80,7 +98,9 @@ describe('opening the library file', () => {
     await withLibrary((library) => {
       library.savehis(summary({ id: 'good' }));
       library.savefav(summary({ id: 'bad fav' }));
-      library.savepl(newPlaylist('p', 'Mix', 'u', [summary({ id: 'v0' }), summary({ id: 'v1' }), summary({ id: 'v2' })]));
+      library.savepl(
+        newPlaylist('p', 'Mix', 'u', [summary({ id: 'v0' }), summary({ id: 'v1' }), summary({ id: 'v2' })]),
+      );
     });
     // Dates beyond what a Date can hold are the faults that a STRICT table still lets through.
     const database = new Database(temp.file);
@@ -101,7 +121,9 @@ describe('opening the library file', () => {
   it('a later save of what a left-out row held takes its place on disk, and a playlist with a left-out track is written whole at its next change', async () => {
     await withLibrary((library) => {
       library.savefav(summary({ id: 'again' }));
-      library.savepl(newPlaylist('p', 'Mix', 'u', [summary({ id: 'v0' }), summary({ id: 'v1' }), summary({ id: 'v2' })]));
+      library.savepl(
+        newPlaylist('p', 'Mix', 'u', [summary({ id: 'v0' }), summary({ id: 'v1' }), summary({ id: 'v2' })]),
+      );
     });
     const database = new Database(temp.file);
     database.exec(`UPDATE Fav SET createdAt = 9e15; UPDATE Vid SET updatedAt = -9e15 WHERE id = 'v1';`);

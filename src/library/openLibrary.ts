@@ -37,12 +37,16 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
   const version = numberIn(versionRows, SQL.userVersion, 'user_version');
   if (version === SCHEMA_VERSION) return driver.configure();
   if (version > SCHEMA_VERSION) {
-    refuse('newer', `it was written by a newer version of Sonvela (schema ${version}; this version reads schema ${SCHEMA_VERSION})`);
+    refuse(
+      'newer',
+      `it was written by a newer version of Sonvela (schema ${version}; this version reads schema ${SCHEMA_VERSION})`,
+    );
   }
   if (version < 0) refuse('foreign', `its schema version ${version} is not one of Sonvela's`);
   let steps: readonly string[] | undefined;
   if (version === 0) {
-    if (numberIn(tableRows, SQL.tableCount, 'count') > 0) refuse('foreign', 'it holds tables that Sonvela did not make');
+    if (numberIn(tableRows, SQL.tableCount, 'count') > 0)
+      refuse('foreign', 'it holds tables that Sonvela did not make');
     steps = CREATE_SCHEMA;
   } else {
     steps = migrationPath(version);
@@ -75,7 +79,11 @@ export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Pro
   } catch (error) {
     if (error instanceof LibraryError) throw error;
     if (isDamagedFileError(error)) {
-      throw new LibraryRefusal('damaged', `The library database could not be read: ${messageOf(error)}. ${LEFT_AS_IS}`, { cause: error });
+      throw new LibraryRefusal(
+        'damaged',
+        `The library database could not be read: ${messageOf(error)}. ${LEFT_AS_IS}`,
+        { cause: error },
+      );
     }
     throw new LibraryError(`The library database could not be read: ${messageOf(error)}`, { cause: error });
   }

@@ -24,7 +24,10 @@ describe('ordered index', () => {
     for (let n = 0; n < 30; n++) reference.push(entry(`loaded ${n}`));
     reference.sort(latestFirst);
     // A block size of 4 makes blocks split, empty and merge many times over.
-    const index = createOrderedIndex(reference.map((loaded) => ({ ...loaded })), 4);
+    const index = createOrderedIndex(
+      reference.map((loaded) => ({ ...loaded })),
+      4,
+    );
 
     for (let step = 0; step < 400; step++) {
       if (pick(3) === 0 || reference.length === 0) {

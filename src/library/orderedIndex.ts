@@ -106,7 +106,11 @@ export function createOrderedIndex<T>(
     } else {
       const b = blockForKey(entry);
       const block = blocks[b];
-      block.splice(lowerBound(block, entry, (item) => item), 0, entry);
+      block.splice(
+        lowerBound(block, entry, (item) => item),
+        0,
+        entry,
+      );
       invalidateFrom(b + 1);
       if (block.length > 2 * blockSize) {
         blocks.splice(b + 1, 0, block.splice(blockSize));
@@ -120,7 +124,10 @@ export function createOrderedIndex<T>(
   function take(entry: IndexEntry<T>): void {
     const b = blockForKey(entry);
     const block = blocks[b];
-    block.splice(lowerBound(block, entry, (item) => item), 1);
+    block.splice(
+      lowerBound(block, entry, (item) => item),
+      1,
+    );
     invalidateFrom(b + 1);
     if (block.length === 0) {
       blocks.splice(b, 1);

@@ -1,4 +1,11 @@
-import { createOwnership, LIBRARY_LOCK, type ChannelPort, type LockPort, type Ownership, type OwnershipMessage } from './ownership';
+import {
+  createOwnership,
+  LIBRARY_LOCK,
+  type ChannelPort,
+  type LockPort,
+  type Ownership,
+  type OwnershipMessage,
+} from './ownership';
 
 /** For these tests: the browser's lock manager for one site, shared by its tabs, with a tab's locks gone when it closes. */
 function fakeLocks() {
@@ -212,7 +219,12 @@ describe('library ownership among tabs', () => {
   });
 
   it('without locks in the browser, the tab owns the library at once', () => {
-    const ownership = createOwnership({ locks: undefined, channel: undefined, tabId: 'only', handOver: async () => {} });
+    const ownership = createOwnership({
+      locks: undefined,
+      channel: undefined,
+      tabId: 'only',
+      handOver: async () => {},
+    });
     expect(ownership.getState()).toEqual({ phase: 'owner', asking: false });
   });
 });

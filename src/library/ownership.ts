@@ -101,7 +101,10 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
   /** Whether the tab named is still open: its own lock is then held. */
   async function isOpen(other: string): Promise<boolean> {
     if (!locks) return false;
-    return (await locks.request(tabLock(other), { ifAvailable: true }, (lock) => (lock === null ? 'open' : 'gone'))) === 'open';
+    return (
+      (await locks.request(tabLock(other), { ifAvailable: true }, (lock) => (lock === null ? 'open' : 'gone'))) ===
+      'open'
+    );
   }
 
   /** Holds the lock until `letGo` is called, unless a tab that asked for it should have it first. */
@@ -121,7 +124,9 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
   }
 
   function wait(): void {
-    locks?.request(LIBRARY_LOCK, {}, hold).catch((error: unknown) => log(`The library's lock could not be waited for: ${String(error)}`));
+    locks
+      ?.request(LIBRARY_LOCK, {}, hold)
+      .catch((error: unknown) => log(`The library's lock could not be waited for: ${String(error)}`));
   }
 
   async function release(): Promise<void> {
@@ -166,7 +171,9 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
         return undefined;
       })
       .catch((error: unknown) => {
-        log(`The library's lock could not be asked for (${String(error)}); this tab uses the library as if it were the only one.`);
+        log(
+          `The library's lock could not be asked for (${String(error)}); this tab uses the library as if it were the only one.`,
+        );
         set({ phase: 'owner', asking: false });
       });
   }

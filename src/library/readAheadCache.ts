@@ -17,7 +17,11 @@ export interface ReadAheadCache extends Reads {
  * first reads cost no trip of their own; whatever was not read ahead, or
  * failed then, is asked of `engine`, all in one trip.
  */
-export function readAheadCache(engine: Reads, queries: readonly SqlStatement[], results: readonly (SqlRow[] | null)[]): ReadAheadCache {
+export function readAheadCache(
+  engine: Reads,
+  queries: readonly SqlStatement[],
+  results: readonly (SqlRow[] | null)[],
+): ReadAheadCache {
   const ahead = new Map<string, SqlRow[]>();
   queries.forEach((query, index) => {
     const rows = results[index];

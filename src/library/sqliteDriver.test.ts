@@ -86,11 +86,16 @@ describe('phone driver', () => {
   });
 });
 
-describe('setting a phone\'s refused library file aside', () => {
+describe("setting a phone's refused library file aside", () => {
   it('moves the file and the files SQLite keeps beside it to the new name, in the database folder', async () => {
     mockFileSystem.folder = dirname(temp.file);
-    for (const name of ['sonvela.db', 'sonvela.db-wal', 'other.db']) writeFileSync(join(mockFileSystem.folder, name), name);
+    for (const name of ['sonvela.db', 'sonvela.db-wal', 'other.db'])
+      writeFileSync(join(mockFileSystem.folder, name), name);
     await setAsideDatabaseFile('sonvela.db', 'sonvela-kept-20260101-000000.db');
-    expect(readdirSync(mockFileSystem.folder).sort()).toEqual(['other.db', 'sonvela-kept-20260101-000000.db', 'sonvela-kept-20260101-000000.db-wal']);
+    expect(readdirSync(mockFileSystem.folder).sort()).toEqual([
+      'other.db',
+      'sonvela-kept-20260101-000000.db',
+      'sonvela-kept-20260101-000000.db-wal',
+    ]);
   });
 });

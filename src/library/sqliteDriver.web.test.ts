@@ -110,14 +110,21 @@ describe('web driver', () => {
   it('a change that cannot be stored is reported, holds back the ones after it, and is stored with them at the next start', async () => {
     const onWriteFailure = jest.fn();
     let refusing = true;
-    const first = await openOnWeb({ refuse: (sql) => refusing && sql.startsWith('INSERT INTO Vid'), driver: { onWriteFailure } });
+    const first = await openOnWeb({
+      refuse: (sql) => refusing && sql.startsWith('INSERT INTO Vid'),
+      driver: { onWriteFailure },
+    });
     first.library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
     first.library.savefav(summary({ id: 'f' }));
 
     await expect(first.driver.flush()).rejects.toThrow('refused: INSERT INTO Vid');
     expect(rowsOnDisk()).toEqual([0, 0, 0, 0]);
     expect(onWriteFailure).toHaveBeenCalledTimes(1);
-    expect(first.log).toHaveBeenCalledWith(expect.stringMatching(/^The library could not store a change; it is kept for the next start: refused: INSERT INTO Vid/));
+    expect(first.log).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^The library could not store a change; it is kept for the next start: refused: INSERT INTO Vid/,
+      ),
+    );
     const before = everything(first.library);
     first.engine.terminate();
 
@@ -156,7 +163,9 @@ describe('web driver', () => {
   it('opens a new file whose schema a page that closed at once never stored', async () => {
     const gone = engineOn();
     gone.hold();
-    void openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: () => gone }).then((driver) => openLibrary(driver, jest.fn()));
+    void openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: () => gone }).then(
+      (driver) => openLibrary(driver, jest.fn()),
+    );
     await settle();
     gone.terminate();
 
@@ -181,7 +190,10 @@ describe('web driver', () => {
     const first = await openOnWeb();
     first.library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
     await first.driver.flush();
-    first.library.updatepl(first.library.findAllpl()[0], [...first.library.findAllpl()[0].vids, summary({ id: 'added' })]);
+    first.library.updatepl(first.library.findAllpl()[0], [
+      ...first.library.findAllpl()[0].vids,
+      summary({ id: 'added' }),
+    ]);
     first.engine.hold();
     const journal = JSON.parse(storage.items.get('sonvela.library.journal')!);
     const [left] = journal.entries;
@@ -191,8 +203,13 @@ describe('web driver', () => {
 
     storage = storage.afterRestart();
     const again = await openOnWeb();
-    expect(again.library.findAllpl()[0].vids.map((vid) => vid.id)).toEqual([first.library.findAllpl()[0].vids[0].id, 'added']);
-    expect(again.log).toHaveBeenCalledWith(expect.stringMatching(/^The library left out a change from an earlier visit \(updatepl\): .*"Gone"/));
+    expect(again.library.findAllpl()[0].vids.map((vid) => vid.id)).toEqual([
+      first.library.findAllpl()[0].vids[0].id,
+      'added',
+    ]);
+    expect(again.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^The library left out a change from an earlier visit \(updatepl\): .*"Gone"/),
+    );
     await again.driver.flush();
     expect(rowsOnDisk()).toEqual([0, 0, 1, 2]);
     expect(storage.items.has('sonvela.library.journal')).toBe(false);
@@ -228,7 +245,9 @@ describe('opening the web driver', () => {
 
   it('fails at once on any other error, with the error', async () => {
     const { started, start } = failingOpens([new Error('The storage engine could not be started')]);
-    await expect(openSqliteDriver('sonvela.db', { whenHidden, storage, startEngine: start })).rejects.toThrow('could not be started');
+    await expect(openSqliteDriver('sonvela.db', { whenHidden, storage, startEngine: start })).rejects.toThrow(
+      'could not be started',
+    );
     expect(started).toHaveLength(1);
   });
 
@@ -241,7 +260,11 @@ describe('opening the web driver', () => {
       storage,
       signal: controller.signal,
       // As the real engine does, a stopped worker fails the calls waiting for it.
-      startEngine: () => ({ ...engineOn(), open: () => new Promise<never>((_, reject) => (stopped = reject)), terminate }),
+      startEngine: () => ({
+        ...engineOn(),
+        open: () => new Promise<never>((_, reject) => (stopped = reject)),
+        terminate,
+      }),
     });
     await settle();
     controller.abort(new Error('The storage engine did not answer'));
@@ -328,4 +351,3 @@ describe('a first visit', () => {
     expect(rowsOnDisk()).toEqual([1, 0, 0, 0]);
   });
 });
-

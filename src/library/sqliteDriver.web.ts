@@ -2,7 +2,14 @@ import type { StorageEngine } from './engineClient';
 import { readAheadCache } from './readAheadCache';
 import { isFirstVisit } from './firstVisit';
 import { startStorageWorker } from './storageWorker.web';
-import type { DriverOptions, OpenSqliteDriver, SetAsideDatabaseFile, SqlDriver, SqlRow, SqlStatement } from './sqlDriver';
+import type {
+  DriverOptions,
+  OpenSqliteDriver,
+  SetAsideDatabaseFile,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+} from './sqlDriver';
 import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
 import { createWriteQueue } from './writeQueue';
 import { consoleLog, type Log } from '@/helpers/log';
@@ -35,7 +42,6 @@ export function pageStorage(): JournalStorage | undefined {
     return undefined;
   }
 }
-
 
 export interface WebDriverOptions extends DriverOptions {
   whenHidden?: (listener: () => void) => void;
@@ -110,7 +116,12 @@ interface Connection {
 export const BACKGROUND_OPEN_LIMIT_MS = 10000;
 
 /** The file opened now, with what the journal and the library read first coming back with the open. */
-async function openNow(name: string, start: () => StorageEngine, signal: AbortSignal | undefined, readAhead: readonly SqlStatement[]): Promise<Connection> {
+async function openNow(
+  name: string,
+  start: () => StorageEngine,
+  signal: AbortSignal | undefined,
+  readAhead: readonly SqlStatement[],
+): Promise<Connection> {
   const { engine, readAhead: answers } = await openEngine(name, start, signal, readAhead);
   const reads = readAheadCache(engine, readAhead, answers);
   return {
@@ -135,7 +146,10 @@ function openInBackground(name: string, start: () => StorageEngine): Connection 
     if (!opening) {
       const controller = new AbortController();
       const timer = setTimeout(
-        () => controller.abort(new Error(`The storage engine has not answered in ${BACKGROUND_OPEN_LIMIT_MS / 1000} seconds.`)),
+        () =>
+          controller.abort(
+            new Error(`The storage engine has not answered in ${BACKGROUND_OPEN_LIMIT_MS / 1000} seconds.`),
+          ),
         BACKGROUND_OPEN_LIMIT_MS,
       );
       const attempt = openEngine(name, start, controller.signal, []).then(({ engine }) => engine);

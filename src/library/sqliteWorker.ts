@@ -46,7 +46,10 @@ const host = createEngineHost({
   },
 });
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<EngineMessage>) => void) | null; postMessage(answer: EngineAnswer): void };
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<EngineMessage>) => void) | null;
+  postMessage(answer: EngineAnswer): void;
+};
 
 scope.onmessage = ({ data: { id, request } }) => {
   host.handle(request).then(

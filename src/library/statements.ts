@@ -7,7 +7,15 @@ export type TrackTable = 'His' | 'Fav';
 const ms = (date: Date) => date.getTime();
 
 const trackValues = (record: TrackSummary) =>
-  [record.id, record.title, record.channeltitle, record.imageurl, record.published, ms(record.createdAt), ms(record.updatedAt)] as const;
+  [
+    record.id,
+    record.title,
+    record.channeltitle,
+    record.imageurl,
+    record.published,
+    ms(record.createdAt),
+    ms(record.updatedAt),
+  ] as const;
 
 const trackStatements = (table: TrackTable) => ({
   insert: `INSERT INTO ${table} (key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -16,7 +24,10 @@ const trackStatements = (table: TrackTable) => ({
 });
 
 /** Made once: drivers keep prepared statements by their text. */
-const TRACK_SQL: Record<TrackTable, ReturnType<typeof trackStatements>> = { His: trackStatements('His'), Fav: trackStatements('Fav') };
+const TRACK_SQL: Record<TrackTable, ReturnType<typeof trackStatements>> = {
+  His: trackStatements('His'),
+  Fav: trackStatements('Fav'),
+};
 
 export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
@@ -31,8 +42,10 @@ export const SQL = {
 
   userVersion: 'PRAGMA user_version',
   tableCount: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table'",
-  selectHis: 'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM His ORDER BY updatedAt DESC, seq DESC',
-  selectFav: 'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM Fav ORDER BY createdAt DESC, seq DESC',
+  selectHis:
+    'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM His ORDER BY updatedAt DESC, seq DESC',
+  selectFav:
+    'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM Fav ORDER BY createdAt DESC, seq DESC',
   selectPlaylists: 'SELECT key, id, title, imageurl, createdAt, updatedAt FROM Playlist ORDER BY key',
   selectVids:
     'SELECT playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt FROM Vid ORDER BY playlist, position',
@@ -43,7 +56,12 @@ const query = (sql: string): SqlStatement => ({ sql, params: [] });
 /** What the library reads of a file to know whether it can use it: the schema version, and whether it holds tables. */
 export const SCHEMA_CHECK_QUERIES: readonly SqlStatement[] = [query(SQL.userVersion), query(SQL.tableCount)];
 /** The whole library, in four queries. */
-export const LOAD_QUERIES: readonly SqlStatement[] = [query(SQL.selectHis), query(SQL.selectFav), query(SQL.selectPlaylists), query(SQL.selectVids)];
+export const LOAD_QUERIES: readonly SqlStatement[] = [
+  query(SQL.selectHis),
+  query(SQL.selectFav),
+  query(SQL.selectPlaylists),
+  query(SQL.selectVids),
+];
 /** Everything the library reads while it opens a file of this version, in that order. */
 export const LIBRARY_OPEN_QUERIES: readonly SqlStatement[] = [...SCHEMA_CHECK_QUERIES, ...LOAD_QUERIES];
 

@@ -56,13 +56,19 @@ function requireDate(record: Record<string, unknown>, field: string, where: stri
 export function assertTrackSummary(value: unknown, operation: string, where = ''): asserts value is TrackSummary {
   if (isTrackSummary(value)) return;
   if (!isRecord(value)) {
-    throw new LibraryError(`${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${shown(value)}`);
+    throw new LibraryError(
+      `${operation}: ${where ? `"${where.slice(0, -1)}"` : 'the track summary'} must be a record, got ${shown(value)}`,
+    );
   }
   for (const field of SUMMARY_TEXT_FIELDS) requireText(value, field, where, operation);
   for (const field of SUMMARY_DATE_FIELDS) requireDate(value, field, where, operation);
 }
 
-export function assertTrackList(value: unknown, operation: string, field = 'vids'): asserts value is readonly TrackSummary[] {
+export function assertTrackList(
+  value: unknown,
+  operation: string,
+  field = 'vids',
+): asserts value is readonly TrackSummary[] {
   if (!Array.isArray(value)) {
     throw new LibraryError(`${operation}: "${field}" must be an array of track summaries, got ${shown(value)}`);
   }

@@ -3,7 +3,10 @@
  * the library's storage worker loads; engineHost.ts types what it calls on them.
  */
 declare module 'expo-sqlite/web/wa-sqlite/wa-sqlite' {
-  const factory: (options: { locateFile?: (file: string) => string; wasmBinary?: ArrayBufferView | ArrayBuffer }) => Promise<object>;
+  const factory: (options: {
+    locateFile?: (file: string) => string;
+    wasmBinary?: ArrayBufferView | ArrayBuffer;
+  }) => Promise<object>;
   export default factory;
 }
 

@@ -4,11 +4,28 @@ import type { LibraryChange } from './libraryChanges';
 import { tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import type { SqlStatement } from './sqlDriver';
 import { SQL } from './statements';
-import { JOURNAL_KEY, openWebJournal, UNREAD_SUFFIX, type JournalEntry, type JournalStorage, type WebJournal } from './webJournal';
-import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions, type FakeStorage } from '@/testSupport/webJournalTestKit';
+import {
+  JOURNAL_KEY,
+  openWebJournal,
+  UNREAD_SUFFIX,
+  type JournalEntry,
+  type JournalStorage,
+  type WebJournal,
+} from './webJournal';
+import {
+  fakeEngine,
+  fakeStorage,
+  type FakeEngine,
+  type FakeEngineOptions,
+  type FakeStorage,
+} from '@/testSupport/webJournalTestKit';
 
-const createTable: SqlStatement[] = [{ sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT', params: [] }];
-const insert = (k: number, v: string | null): SqlStatement[] => [{ sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: [k, v] }];
+const createTable: SqlStatement[] = [
+  { sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT', params: [] },
+];
+const insert = (k: number, v: string | null): SqlStatement[] => [
+  { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: [k, v] },
+];
 /** A change record to journal; the journal keeps it as it is and never looks inside. */
 const fav = (id: string): LibraryChange => ({
   op: 'savefav',
@@ -39,7 +56,12 @@ async function visit(storage: JournalStorage | undefined, options: FakeEngineOpt
 }
 
 /** Stores an entry's statements with its mark as the driver's queue does, and tells the journal. */
-async function store(engine: FakeEngine, journal: WebJournal, entry: JournalEntry, statements: SqlStatement[]): Promise<void> {
+async function store(
+  engine: FakeEngine,
+  journal: WebJournal,
+  entry: JournalEntry,
+  statements: SqlStatement[],
+): Promise<void> {
   await engine.write(journal.withMark(entry.seq, statements));
   journal.stored(entry.seq);
 }
@@ -53,15 +75,22 @@ async function storeAll(visited: Awaited<ReturnType<typeof visit>>, changes: Sql
 
 function onDisk() {
   const database = new Database(temp.file, { readonly: true });
-  const tables = database.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
+  const tables = database
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
   const rows = tables.includes('t') ? database.prepare('SELECT k, v FROM t ORDER BY k').all() : [];
-  const mark = tables.includes('web_journal') ? database.prepare('SELECT applied_seq FROM web_journal').pluck().get() : undefined;
+  const mark = tables.includes('web_journal')
+    ? database.prepare('SELECT applied_seq FROM web_journal').pluck().get()
+    : undefined;
   database.close();
   return { tables, rows, mark };
 }
 
 const journaled = (storage: FakeStorage) =>
-  (JSON.parse(storage.items.get(JOURNAL_KEY) ?? '{"entries":[]}') as { entries: { seq: number }[] }).entries.map((entry) => entry.seq);
+  (JSON.parse(storage.items.get(JOURNAL_KEY) ?? '{"entries":[]}') as { entries: { seq: number }[] }).entries.map(
+    (entry) => entry.seq,
+  );
 
 describe('web journal', () => {
   it('holds each change, as the record of its operation, from the moment it is recorded until its transaction commits', async () => {
@@ -69,7 +98,10 @@ describe('web journal', () => {
     const { engine, journal } = await visit(storage);
     const entries = ['a', 'b', 'c'].map((id) => journal.record(fav(id)));
     expect(entries.map((entry) => entry.seq)).toEqual([1, 2, 3]);
-    expect(JSON.parse(storage.items.get(JOURNAL_KEY)!)).toEqual({ format: 2, entries: entries.map(({ seq, change }) => ({ seq, change })) });
+    expect(JSON.parse(storage.items.get(JOURNAL_KEY)!)).toEqual({
+      format: 2,
+      entries: entries.map(({ seq, change }) => ({ seq, change })),
+    });
 
     await store(engine, journal, entries[0], createTable);
     await store(engine, journal, entries[1], insert(1, 'a'));
@@ -87,7 +119,9 @@ describe('web journal', () => {
     const failed = first.journal.record(fav('x'));
     const after = first.journal.record(fav('y'));
     // SQLite's errors come from the realm that first loaded it, so they are matched by message.
-    await expect(store(first.engine, first.journal, failed, insert(1, null))).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    await expect(store(first.engine, first.journal, failed, insert(1, null))).rejects.toMatchObject({
+      message: expect.stringMatching(/NOT NULL/),
+    });
     expect(journaled(storage)).toEqual([failed.seq, after.seq]);
 
     const next = await visit(storage.afterRestart());
@@ -130,7 +164,7 @@ describe('web journal', () => {
     expect(journaled(restarted)).toEqual([kept[0].seq, kept[2].seq]);
   });
 
-  it('stores a journal of SQL from an earlier version at open, in one transaction, when every statement is one of the library\'s own', async () => {
+  it("stores a journal of SQL from an earlier version at open, in one transaction, when every statement is one of the library's own", async () => {
     const legacy = [
       { seq: 4, statements: [{ sql: SQL.insertPlaylist, params: [1, 'p', 'Mix', 'u', 1, 2] }] },
       { seq: 5, statements: [{ sql: SQL.restampPlaylist, params: [3, 1] }] },
@@ -167,13 +201,28 @@ describe('web journal', () => {
     ['not JSON', '[{"seq":1,'],
     ['neither a list nor a record of changes', '{"seq":1}'],
     ['SQL that the library never wrote', `[{"seq":1,"statements":[{"sql":"DROP TABLE t","params":[]}]}]`],
-    ['SQL of the library with the wrong number of values', `[{"seq":1,"statements":[{"sql":${JSON.stringify(SQL.restampPlaylist)},"params":[1]}]}]`],
-    ['a value that SQLite cannot take', `[{"seq":1,"statements":[{"sql":${JSON.stringify(SQL.restampPlaylist)},"params":[{"x":1},1]}]}]`],
-    ['changes out of order', '{"format":2,"entries":[{"seq":2,"change":' + JSON.stringify(fav('a')) + '},{"seq":1,"change":' + JSON.stringify(fav('b')) + '}]}'],
+    [
+      'SQL of the library with the wrong number of values',
+      `[{"seq":1,"statements":[{"sql":${JSON.stringify(SQL.restampPlaylist)},"params":[1]}]}]`,
+    ],
+    [
+      'a value that SQLite cannot take',
+      `[{"seq":1,"statements":[{"sql":${JSON.stringify(SQL.restampPlaylist)},"params":[{"x":1},1]}]}]`,
+    ],
+    [
+      'changes out of order',
+      '{"format":2,"entries":[{"seq":2,"change":' +
+        JSON.stringify(fav('a')) +
+        '},{"seq":1,"change":' +
+        JSON.stringify(fav('b')) +
+        '}]}',
+    ],
   ])('sets a journal that is %s aside unread, under a key of its own, and runs nothing of it', async (_name, text) => {
     const storage = fakeStorage([[JOURNAL_KEY, text]]);
     const visited = await visit(storage);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The library's journal was set aside unread under "sonvela\.library\.journal\.unread": /));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^The library's journal was set aside unread under "sonvela\.library\.journal\.unread": /),
+    );
     expect(storage.items.get(`${JOURNAL_KEY}${UNREAD_SUFFIX}`)).toBe(text);
     expect(storage.items.has(JOURNAL_KEY)).toBe(false);
     expect(onDisk().tables).toEqual([]);
@@ -187,11 +236,16 @@ describe('web journal', () => {
       { seq: 1, change: fav('a') },
       { seq: 3, change: fav('c') },
     ];
-    const text = JSON.stringify({ format: 2, entries: [good[0], { seq: 2, change: { op: 'savefav', at: 1, track: { id: 7 } } }, good[1]] });
+    const text = JSON.stringify({
+      format: 2,
+      entries: [good[0], { seq: 2, change: { op: 'savefav', at: 1, track: { id: 7 } } }, good[1]],
+    });
     const storage = fakeStorage([[JOURNAL_KEY, text]]);
     const { journal } = await visit(storage);
     expect(journal.pending).toEqual(good);
-    expect(log).toHaveBeenCalledWith("The library's journal held 1 change(s) this version cannot read; they were left out.");
+    expect(log).toHaveBeenCalledWith(
+      "The library's journal held 1 change(s) this version cannot read; they were left out.",
+    );
     expect(journaled(storage)).toEqual([1, 3]);
   });
 
@@ -206,7 +260,11 @@ describe('web journal', () => {
     const after = journal.record(fav('small again'));
     expect(journaled(storage)).toEqual([small.seq]);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The library's journal could not hold a change \(.*quota.*\); changes are stored without it/));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^The library's journal could not hold a change \(.*quota.*\); changes are stored without it/,
+      ),
+    );
 
     for (const [k, entry] of [small, big, after].entries()) await store(engine, journal, entry, insert(k + 1, 'v'));
     storage.limit(Infinity);
@@ -240,7 +298,9 @@ describe('web journal', () => {
     await storeAll(visited, [createTable, insert(1, 'a'), insert(2, 'b')]);
     expect(onDisk()).toMatchObject({ rows: [{ k: 1 }, { k: 2 }], mark: 3 });
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^The library's journal .*; changes are stored without it, so one made just before the page closes may be lost\.$/);
+    expect(log.mock.calls[0][0]).toMatch(
+      /^The library's journal .*; changes are stored without it, so one made just before the page closes may be lost\.$/,
+    );
   });
 });
 

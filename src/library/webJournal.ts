@@ -31,7 +31,8 @@ export interface JournalEngine {
  */
 export const MARK_SQL = {
   exists: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table' AND name = 'web_journal'",
-  create: 'CREATE TABLE IF NOT EXISTS web_journal (id INTEGER PRIMARY KEY CHECK (id = 1), applied_seq INTEGER NOT NULL) STRICT',
+  create:
+    'CREATE TABLE IF NOT EXISTS web_journal (id INTEGER PRIMARY KEY CHECK (id = 1), applied_seq INTEGER NOT NULL) STRICT',
   read: 'SELECT applied_seq FROM web_journal WHERE id = 1',
   write:
     'INSERT INTO web_journal (id, applied_seq) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET applied_seq = excluded.applied_seq',
@@ -85,12 +86,20 @@ interface HeldEntry {
  * it is one of the library's own. One that cannot be stored (the file it was
  * meant for is gone, or full) is kept aside, untouched.
  */
-export async function openWebJournal({ engine, storage, log, fresh = false, key = JOURNAL_KEY }: WebJournalOptions): Promise<WebJournal> {
+export async function openWebJournal({
+  engine,
+  storage,
+  log,
+  fresh = false,
+  key = JOURNAL_KEY,
+}: WebJournalOptions): Promise<WebJournal> {
   let troubleTold = false;
   function giveUp(what: string): void {
     if (troubleTold) return;
     troubleTold = true;
-    log(`The library's journal ${what}; changes are stored without it, so one made just before the page closes may be lost.`);
+    log(
+      `The library's journal ${what}; changes are stored without it, so one made just before the page closes may be lost.`,
+    );
   }
 
   let markReady = fresh ? false : ((await engine.read([JOURNAL_READ_AHEAD[0]]))[0][0]?.count ?? 0) !== 0;
@@ -142,7 +151,9 @@ export async function openWebJournal({ engine, storage, log, fresh = false, key 
       const newest = parsed.entries[parsed.entries.length - 1]?.seq ?? 0;
       last = Math.max(last, newest);
       if (due.length > 0 && fresh) {
-        log(`The library's file is gone, so ${due.length} change(s) journaled as SQL by an earlier version cannot be stored; they are kept under "${key}${UNREAD_SUFFIX}".`);
+        log(
+          `The library's file is gone, so ${due.length} change(s) journaled as SQL by an earlier version cannot be stored; they are kept under "${key}${UNREAD_SUFFIX}".`,
+        );
         setAside(text);
       } else if (due.length > 0) {
         try {
@@ -150,13 +161,16 @@ export async function openWebJournal({ engine, storage, log, fresh = false, key 
           markReady = true;
         } catch (error) {
           // Kept as it is, never run by halves: the library opens without it rather than not at all.
-          log(`The library could not store ${due.length} change(s) left from before the page last closed (${messageOf(error)}); they are kept under "${key}${UNREAD_SUFFIX}".`);
+          log(
+            `The library could not store ${due.length} change(s) left from before the page last closed (${messageOf(error)}); they are kept under "${key}${UNREAD_SUFFIX}".`,
+          );
           setAside(text);
         }
       }
       rewrite = true;
     } else {
-      if (parsed.unreadable > 0) log(`The library's journal held ${parsed.unreadable} change(s) this version cannot read; they were left out.`);
+      if (parsed.unreadable > 0)
+        log(`The library's journal held ${parsed.unreadable} change(s) this version cannot read; they were left out.`);
       pending = parsed.entries.filter((entry) => entry.seq > applied);
       held = pending.map((entry) => ({ seq: entry.seq, text: serializeEntry(entry) }));
       last = Math.max(last, parsed.entries[parsed.entries.length - 1]?.seq ?? 0);

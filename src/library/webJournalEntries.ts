@@ -25,7 +25,8 @@ export function joinEntries(serialized: readonly string[]): string {
   return `{"format":${FORMAT},"entries":[${serialized.join(',')}]}`;
 }
 
-const isSeq = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isSeq = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 
 const isSqlValue = (value: unknown): value is SqlValue =>
   value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
@@ -88,12 +89,14 @@ export function parseEntries(text: string): ParsedJournal {
   }
   if (Array.isArray(raw)) {
     const entries = raw.map(legacyEntryOf);
-    if (!entries.every((entry) => entry !== undefined)) return { problem: 'one of its changes is not one Sonvela wrote' };
+    if (!entries.every((entry) => entry !== undefined))
+      return { problem: 'one of its changes is not one Sonvela wrote' };
     if (!inOrder(entries as LegacyEntry[])) return { problem: 'its changes are out of order' };
     return { format: 'legacy', entries: entries as LegacyEntry[] };
   }
   const { format, entries } = (raw ?? {}) as { format?: unknown; entries?: unknown };
-  if (format !== FORMAT || !Array.isArray(entries)) return { problem: 'it is not a list of changes this version reads' };
+  if (format !== FORMAT || !Array.isArray(entries))
+    return { problem: 'it is not a list of changes this version reads' };
   const read: JournalEntry[] = [];
   for (const item of entries) {
     const { seq, change } = (item ?? {}) as { seq?: unknown; change?: unknown };

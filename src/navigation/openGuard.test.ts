@@ -31,7 +31,11 @@ describe('the open guard', () => {
     ['an open after the change and the frame that drew it', ['open', 'change', 'frame', 'open'], 2],
     ['a change reported twice, one frame', ['open', 'change', 'change', 'frame', 'open', 'open'], 2],
     ['an open after one the navigator refused', ['refusedOpen', 'open'], 1],
-    ['three presses, each after the scene before had opened', ['open', 'change', 'frame', 'open', 'change', 'frame', 'open'], 3],
+    [
+      'three presses, each after the scene before had opened',
+      ['open', 'change', 'frame', 'open', 'change', 'frame', 'open'],
+      3,
+    ],
   ])('%s', (_name, steps, opens) => {
     const { opened, run } = setUp();
     steps.forEach(run);
@@ -71,11 +75,19 @@ describe('the open guard', () => {
 });
 
 describe('the arrangement of scenes', () => {
-  const tabs = (tab: string): SceneArrangement => ({ index: 0, routes: [{ key: 'tabs', name: 'timeline', state: { routes: [{ key: tab, name: tab }] } }] });
+  const tabs = (tab: string): SceneArrangement => ({
+    index: 0,
+    routes: [{ key: 'tabs', name: 'timeline', state: { routes: [{ key: tab, name: tab }] } }],
+  });
   it.each([
     ['the same scenes in a new state object', tabs('t-1'), tabs('t-1'), true],
     ['a tab replaced inside the drawer', tabs('t-1'), tabs('h-2'), false],
-    ['a scene pushed', tabs('t-1'), { ...tabs('t-1'), index: 1, routes: [...tabs('t-1').routes, { key: 'd-3', name: 'detail' }] }, false],
+    [
+      'a scene pushed',
+      tabs('t-1'),
+      { ...tabs('t-1'), index: 1, routes: [...tabs('t-1').routes, { key: 'd-3', name: 'detail' }] },
+      false,
+    ],
     ['no state yet, then one', undefined, tabs('t-1'), false],
   ])('tells %s', (_name, before, after, same) => {
     expect(arrangementOf(before) === arrangementOf(after)).toBe(same);

@@ -46,7 +46,11 @@ describe('MediaPlayerView', () => {
 
     player.emit({ playing: true, currentTime: 0.25 });
     expect(view.onProgress).toHaveBeenCalledWith({ currentTime: 0.25 });
-    expect(globalThis.__sonvelaPlayer).toMatchObject({ source: 'https://audio.test/a.m4a', state: 'playing', currentTime: 0.25 });
+    expect(globalThis.__sonvelaPlayer).toMatchObject({
+      source: 'https://audio.test/a.m4a',
+      state: 'playing',
+      currentTime: 0.25,
+    });
   });
 
   it('holds a paused source at its load and follows the pause, volume, repeat and rate it is given', () => {
@@ -154,7 +158,9 @@ describe('MediaPlayerView', () => {
     player.emit({});
     await Promise.resolve();
     expect(view.onPlayingChange).toHaveBeenCalledWith(false);
-    expect(log).toHaveBeenCalledWith('media player: the browser will not start https://audio.test/a.m4a before a tap on the page');
+    expect(log).toHaveBeenCalledWith(
+      'media player: the browser will not start https://audio.test/a.m4a before a tap on the page',
+    );
     log.mockRestore();
     expect(globalThis.__sonvelaPlayer).toMatchObject({ state: 'paused' });
 

@@ -53,7 +53,8 @@ function applyPaused(stream: Stream, paused: boolean): void {
   else if (stream.playback.canPlay()) {
     startPlayer(stream.player).then(
       (outcome) => {
-        if (outcome === 'refused') consoleLog(`media player: the browser will not start ${stream.source} before a tap on the page`);
+        if (outcome === 'refused')
+          consoleLog(`media player: the browser will not start ${stream.source} before a tap on the page`);
         stream.playback.started(outcome);
       },
       (error: unknown) => report('starting', error),
@@ -69,88 +70,90 @@ function applyPaused(stream: Stream, paused: boolean): void {
  * `playWhenInactive` asks. Its state is published as `globalThis.__sonvelaPlayer`
  * (see mediaPlayerDebug).
  */
-export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProps>(function MediaPlayerView(props, ref) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const stream = useRef<Stream | null>(null);
-  const view = useRef({}).current;
-  const { source, progressUpdateInterval, rate, volume, repeat, paused, playInBackground } = props;
-
-  useEffect(() => applyAudioMode(playInBackground), [playInBackground]);
-
-  useEffect(() => {
-    const player = createAudioPlayer(source, { updateInterval: progressUpdateInterval });
-    const playback = trackSourcePlayback({
-      handlers: () => latest.current,
-      looping: () => latest.current.repeat,
-      paused: () => latest.current.paused,
+export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProps>(
+  function MediaPlayerView(props, ref) {
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
     });
-    const current: Stream = { source, player, playback };
-    stream.current = current;
+    const stream = useRef<Stream | null>(null);
+    const view = useRef({}).current;
+    const { source, progressUpdateInterval, rate, volume, repeat, paused, playInBackground } = props;
 
-    const publish = (currentTime: number, duration: number) =>
-      publishPlayerDebug(view, { source, state: playback.phase(), currentTime, duration });
+    useEffect(() => applyAudioMode(playInBackground), [playInBackground]);
 
-    const subscription = player.addListener('playbackStatusUpdate', (status) => {
-      const outcome = playback.take(sampleOf(status, player));
-      if (outcome === 'ignored') return;
-      if (outcome === 'loaded') countLoad();
-      publish(status.currentTime, status.duration);
-      if (outcome === 'loaded') applyPaused(current, latest.current.paused);
-      if (outcome === 'failed') {
-        consoleLog(`media player: ${source} does not play: ${status.error}`);
-        player.pause();
-      }
-    });
+    useEffect(() => {
+      const player = createAudioPlayer(source, { updateInterval: progressUpdateInterval });
+      const playback = trackSourcePlayback({
+        handlers: () => latest.current,
+        looping: () => latest.current.repeat,
+        paused: () => latest.current.paused,
+      });
+      const current: Stream = { source, player, playback };
+      stream.current = current;
 
-    applySettings(player, latest.current);
-    applyPaused(current, latest.current.paused);
-    activeAudioPlayer.take(player);
-    publish(0, 0);
+      const publish = (currentTime: number, duration: number) =>
+        publishPlayerDebug(view, { source, state: playback.phase(), currentTime, duration });
 
-    return () => {
-      subscription.remove();
-      playback.retire();
-      if (stream.current === current) stream.current = null;
-      activeAudioPlayer.vacate(player);
-      withdrawPlayerDebug(view);
-      try {
-        player.pause();
-        player.remove();
-      } catch (error) {
-        report('releasing the player', error);
-      }
-    };
-  }, [source, progressUpdateInterval, view]);
-
-  useEffect(() => {
-    if (stream.current) applySettings(stream.current.player, latest.current);
-  }, [rate, volume, repeat]);
-
-  useEffect(() => {
-    if (stream.current) applyPaused(stream.current, paused);
-  }, [paused]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      seek(seconds) {
-        const current = stream.current;
-        if (!current || !Number.isFinite(seconds) || current.playback.phase() === 'error') return;
-        const ended = current.playback.phase() === 'ended';
-        try {
-          current.player.seekTo(Math.max(0, seconds)).catch((error: unknown) => report('seeking', error));
-        } catch (error) {
-          report('seeking', error);
+      const subscription = player.addListener('playbackStatusUpdate', (status) => {
+        const outcome = playback.take(sampleOf(status, player));
+        if (outcome === 'ignored') return;
+        if (outcome === 'loaded') countLoad();
+        publish(status.currentTime, status.duration);
+        if (outcome === 'loaded') applyPaused(current, latest.current.paused);
+        if (outcome === 'failed') {
+          consoleLog(`media player: ${source} does not play: ${status.error}`);
+          player.pause();
         }
-        // A finished stream has stopped; moving back into it resumes it unless the view is paused.
-        if (ended) applyPaused(current, latest.current.paused);
-      },
-    }),
-    [],
-  );
+      });
 
-  return null;
-});
+      applySettings(player, latest.current);
+      applyPaused(current, latest.current.paused);
+      activeAudioPlayer.take(player);
+      publish(0, 0);
+
+      return () => {
+        subscription.remove();
+        playback.retire();
+        if (stream.current === current) stream.current = null;
+        activeAudioPlayer.vacate(player);
+        withdrawPlayerDebug(view);
+        try {
+          player.pause();
+          player.remove();
+        } catch (error) {
+          report('releasing the player', error);
+        }
+      };
+    }, [source, progressUpdateInterval, view]);
+
+    useEffect(() => {
+      if (stream.current) applySettings(stream.current.player, latest.current);
+    }, [rate, volume, repeat]);
+
+    useEffect(() => {
+      if (stream.current) applyPaused(stream.current, paused);
+    }, [paused]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        seek(seconds) {
+          const current = stream.current;
+          if (!current || !Number.isFinite(seconds) || current.playback.phase() === 'error') return;
+          const ended = current.playback.phase() === 'ended';
+          try {
+            current.player.seekTo(Math.max(0, seconds)).catch((error: unknown) => report('seeking', error));
+          } catch (error) {
+            report('seeking', error);
+          }
+          // A finished stream has stopped; moving back into it resumes it unless the view is paused.
+          if (ended) applyPaused(current, latest.current.paused);
+        },
+      }),
+      [],
+    );
+
+    return null;
+  },
+);

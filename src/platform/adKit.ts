@@ -3,4 +3,9 @@
  * test ads of its own since no ad network is reachable.
  */
 export { BannerAd } from './adKitBanner';
-export { createInterstitialAd, interstitial, type InterstitialKit, type InterstitialSnapshot } from './adKitInterstitial';
+export {
+  createInterstitialAd,
+  interstitial,
+  type InterstitialKit,
+  type InterstitialSnapshot,
+} from './adKitInterstitial';

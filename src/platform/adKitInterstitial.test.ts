@@ -29,7 +29,10 @@ describe('test interstitial', () => {
 
   it.each([
     ['before any request', (ad: ReturnType<typeof createInterstitialAd>) => ad.showAd()],
-    ['while the request is still loading', (ad: ReturnType<typeof createInterstitialAd>) => (ad.requestAd(), ad.showAd())],
+    [
+      'while the request is still loading',
+      (ad: ReturnType<typeof createInterstitialAd>) => (ad.requestAd(), ad.showAd()),
+    ],
   ])('does nothing when shown %s', (_, act) => {
     const { ad } = kitWithManualTicks();
     ad.setAdUnitID('unit-1');

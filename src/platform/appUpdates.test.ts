@@ -29,7 +29,14 @@ function fakeWorker() {
 describe('app updates', () => {
   it.each([
     // [user touched the page before the new build was ready, events after it, activations, reloads, decisions]
-    ['untouched page: the new build takes over and the page reloads into it', false, ['waiting', 'controller'], 1, 1, ['now']],
+    [
+      'untouched page: the new build takes over and the page reloads into it',
+      false,
+      ['waiting', 'controller'],
+      1,
+      1,
+      ['now'],
+    ],
     ['touched page: the new build waits for the next start', true, ['waiting', 'controller'], 0, 0, ['next start']],
     ['first install taking control reloads nothing', false, ['controller'], 0, 0, []],
     ['no reload before the new build has control', false, ['waiting'], 1, 0, ['now']],
@@ -38,7 +45,11 @@ describe('app updates', () => {
     const worker = fakeWorker();
     followAppUpdates(worker.port, { hasInteracted: () => touched });
     for (const event of events) (event === 'waiting' ? worker.newBuildWaits : worker.controllerChanges)();
-    expect([worker.port.activations, worker.port.reloads, worker.port.decisions]).toEqual([activations, reloads, decisions]);
+    expect([worker.port.activations, worker.port.reloads, worker.port.decisions]).toEqual([
+      activations,
+      reloads,
+      decisions,
+    ]);
   });
 
   it('asks about the user at the moment the new build is ready, not at start', () => {

@@ -35,7 +35,10 @@ describe('focus targets', () => {
     const focused: string[] = [];
     let dialogUp = true;
     keepFocusFor('control:next');
-    const drop = registerFocusTarget('control:next', target('next', focused, () => !dialogUp));
+    const drop = registerFocusTarget(
+      'control:next',
+      target('next', focused, () => !dialogUp),
+    );
     expect(focused).toEqual([]);
     dialogUp = false;
     resumeFocus();
@@ -46,7 +49,11 @@ describe('focus targets', () => {
 
   // A dialog holds focus while the targets are drawn; then it goes and focus resumes.
   it.each([
-    ['ends on the control that had focus, after the title standing in for a view gone as a whole', true, ['title', 'next']],
+    [
+      'ends on the control that had focus, after the title standing in for a view gone as a whole',
+      true,
+      ['title', 'next'],
+    ],
     ['gives the title the focus, and the control when it is drawn later', false, ['title']],
   ])('on resume %s', (_case, controlDrawn, resumed) => {
     const focused: string[] = [];

@@ -4,7 +4,8 @@ import type { FocusKind, KeyHandler, KeyPress, KeyPressProps, UseKeyPresses } fr
 export type { KeyHandler, KeyPress };
 
 const TEXT_FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
-const CONTROLS = 'button, a[href], [role="button"], [role="menuitem"], [role="slider"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
+const CONTROLS =
+  'button, a[href], [role="button"], [role="menuitem"], [role="slider"], [role="link"], [role="checkbox"], [role="switch"], [role="tab"]';
 
 function focusKindOf(target: EventTarget | null): FocusKind {
   if (!(target instanceof Element)) return 'none';

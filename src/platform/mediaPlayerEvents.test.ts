@@ -11,7 +11,13 @@ const status = (over: Partial<PlaybackSample> = {}): PlaybackSample => ({
 });
 
 function tracked(options: { looping?: boolean; paused?: boolean } = {}) {
-  const handlers = { onLoad: jest.fn(), onProgress: jest.fn(), onEnd: jest.fn(), onError: jest.fn(), onPlayingChange: jest.fn() };
+  const handlers = {
+    onLoad: jest.fn(),
+    onProgress: jest.fn(),
+    onEnd: jest.fn(),
+    onError: jest.fn(),
+    onPlayingChange: jest.fn(),
+  };
   let looping = options.looping ?? false;
   let paused = options.paused ?? false;
   const playback = trackSourcePlayback({ handlers: () => handlers, looping: () => looping, paused: () => paused });
@@ -104,9 +110,12 @@ describe('media player events from playback statuses', () => {
     const { playback, handlers } = tracked();
     playback.take(status({ isLoaded: false }));
     playback.retire();
-    const outcomes = [status(), status({ currentTime: 1 }), status({ didJustFinish: true }), status({ error: 'x' })].map(
-      playback.take,
-    );
+    const outcomes = [
+      status(),
+      status({ currentTime: 1 }),
+      status({ didJustFinish: true }),
+      status({ error: 'x' }),
+    ].map(playback.take);
     expect(outcomes).toEqual(['ignored', 'ignored', 'ignored', 'ignored']);
     expect(Object.values(handlers).every((h) => h.mock.calls.length === 0)).toBe(true);
     expect(playback.phase()).toBe('loading');
@@ -116,7 +125,12 @@ describe('media player events from playback statuses', () => {
   const setTo = (paused: boolean, over: Partial<PlaybackSample> = {}) => status({ paused, playing: !paused, ...over });
 
   it.each<[string, boolean, Step[], boolean[]]>([
-    ['a start and a pause the view asked for are no news', false, [setTo(true), setTo(false), { viewPaused: true }, setTo(true)], []],
+    [
+      'a start and a pause the view asked for are no news',
+      false,
+      [setTo(true), setTo(false), { viewPaused: true }, setTo(true)],
+      [],
+    ],
     ['the lock screen pauses a playing stream', false, [setTo(true), setTo(false), setTo(true)], [false]],
     ['the lock screen resumes a stream the view holds paused', true, [setTo(true), setTo(false)], [true]],
     [
@@ -126,7 +140,7 @@ describe('media player events from playback statuses', () => {
       [false, true],
     ],
     [
-      'a status sent before the view\'s own play still shows it paused',
+      "a status sent before the view's own play still shows it paused",
       true,
       [setTo(true), { viewPaused: false }, setTo(true, { currentTime: 1 }), setTo(false)],
       [],
@@ -137,8 +151,13 @@ describe('media player events from playback statuses', () => {
       [setTo(true), setTo(false), status({ paused: undefined, playing: false }), setTo(false)],
       [],
     ],
-    ['the end of the stream is no pause', false, [setTo(true), setTo(false), setTo(true, { didJustFinish: true }), setTo(false)], []],
-  ])('follows the player\'s own play and pause: %s', (_, viewPaused, steps, changes) => {
+    [
+      'the end of the stream is no pause',
+      false,
+      [setTo(true), setTo(false), setTo(true, { didJustFinish: true }), setTo(false)],
+      [],
+    ],
+  ])("follows the player's own play and pause: %s", (_, viewPaused, steps, changes) => {
     const { playback, handlers, setPaused } = tracked({ paused: viewPaused });
     for (const step of steps) {
       if ('viewPaused' in step) setPaused(step.viewPaused);

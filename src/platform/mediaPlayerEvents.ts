@@ -14,7 +14,10 @@ export interface PlaybackSample {
   paused?: boolean;
 }
 
-export type MediaPlayerEventHandlers = Pick<MediaPlayerViewProps, 'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onPlayingChange'>;
+export type MediaPlayerEventHandlers = Pick<
+  MediaPlayerViewProps,
+  'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onPlayingChange'
+>;
 
 /** How an attempt to start a loaded stream went. */
 export type StartOutcome = 'started' | 'refused' | 'interrupted';

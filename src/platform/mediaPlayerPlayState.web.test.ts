@@ -16,10 +16,30 @@ function webPlayer(play: () => Promise<void>, paused = true) {
 describe('starting a stream in the browser', () => {
   it.each<[string, () => Promise<void>, boolean, string]>([
     ['a start the browser allows', () => Promise.resolve(), true, 'started'],
-    ['a start refused without a user gesture', () => Promise.reject(new DOMException('play() failed', 'NotAllowedError')), true, 'refused'],
-    ['a refusal that a later start has overtaken', () => Promise.reject(new DOMException('play() failed', 'NotAllowedError')), false, 'interrupted'],
-    ['a start cut short by a pause', () => Promise.reject(new DOMException('interrupted by pause()', 'AbortError')), true, 'interrupted'],
-    ['a start of a source that cannot play', () => Promise.reject(new DOMException('no source', 'NotSupportedError')), true, 'interrupted'],
+    [
+      'a start refused without a user gesture',
+      () => Promise.reject(new DOMException('play() failed', 'NotAllowedError')),
+      true,
+      'refused',
+    ],
+    [
+      'a refusal that a later start has overtaken',
+      () => Promise.reject(new DOMException('play() failed', 'NotAllowedError')),
+      false,
+      'interrupted',
+    ],
+    [
+      'a start cut short by a pause',
+      () => Promise.reject(new DOMException('interrupted by pause()', 'AbortError')),
+      true,
+      'interrupted',
+    ],
+    [
+      'a start of a source that cannot play',
+      () => Promise.reject(new DOMException('no source', 'NotSupportedError')),
+      true,
+      'interrupted',
+    ],
   ])('tells %s apart, and lets no rejection escape', async (_, play, pausedAfter, outcome) => {
     const { media, player } = webPlayer(play, pausedAfter);
     await expect(startPlayer(player)).resolves.toBe(outcome);
@@ -28,15 +48,18 @@ describe('starting a stream in the browser', () => {
     expect(player.play).not.toHaveBeenCalled();
   });
 
-  it('falls back to the player\'s own start when it keeps no audio element', async () => {
+  it("falls back to the player's own start when it keeps no audio element", async () => {
     const player = { play: jest.fn() } as unknown as AudioPlayer & { play: jest.Mock };
     await expect(startPlayer(player)).resolves.toBe('started');
     expect(player.play).toHaveBeenCalledTimes(1);
   });
 
-  it.each([true, false])('reads whether the player is set to pause from its element (paused: %p), whatever the status says', (paused) => {
-    const { player } = webPlayer(() => Promise.resolve(), paused);
-    const stalled = { playing: false, isBuffering: false } as AudioStatus;
-    expect(pausedOf(stalled, player)).toBe(paused);
-  });
+  it.each([true, false])(
+    'reads whether the player is set to pause from its element (paused: %p), whatever the status says',
+    (paused) => {
+      const { player } = webPlayer(() => Promise.resolve(), paused);
+      const stalled = { playing: false, isBuffering: false } as AudioStatus;
+      expect(pausedOf(stalled, player)).toBe(paused);
+    },
+  );
 });

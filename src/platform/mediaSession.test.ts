@@ -88,7 +88,11 @@ describe('phone media session bridge', () => {
     const player = lockScreenPlayer();
     slot.take(player);
     bridge.setNowPlaying({ ...record('A'), artwork: 'javascript:alert(1)' });
-    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(true, { ...metadata('A'), artworkUrl: undefined }, hiddenSeeks);
+    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(
+      true,
+      { ...metadata('A'), artworkUrl: undefined },
+      hiddenSeeks,
+    );
   });
 
   it('survives a player that lacks lock-screen support', () => {

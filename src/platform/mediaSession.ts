@@ -23,7 +23,12 @@ import { messageOf } from '@/helpers/messageOf';
 const lockScreenOptions = { showSeekForward: false, showSeekBackward: false };
 
 function lockScreenMetadata(record: NowPlaying): AudioMetadata {
-  return { title: record.title, artist: record.artist, albumTitle: record.album, artworkUrl: lockScreenArtwork(record.artwork) };
+  return {
+    title: record.title,
+    artist: record.artist,
+    albumTitle: record.album,
+    artworkUrl: lockScreenArtwork(record.artwork),
+  };
 }
 
 /** A native call that fails (or a player without lock-screen support) must not stop playback. */

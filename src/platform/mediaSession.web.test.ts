@@ -43,7 +43,11 @@ const globals = globalThis as { navigator?: unknown; MediaMetadata?: unknown };
 const saved = { navigator: globals.navigator, MediaMetadata: globals.MediaMetadata };
 
 function install(session: unknown, metadata: unknown = FakeMetadata) {
-  Object.defineProperty(globalThis, 'navigator', { value: { mediaSession: session }, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { mediaSession: session },
+    configurable: true,
+    writable: true,
+  });
   globals.MediaMetadata = metadata;
 }
 
@@ -134,13 +138,21 @@ describe('web media session bridge', () => {
     class StrictMetadata {
       constructor(readonly init: MediaMetadataInit) {
         for (const image of init.artwork ?? []) {
-          if (!/^https?:\/\/[^/[]+\//.test(image.src)) throw new TypeError(`Failed to construct 'MediaMetadata': ${image.src}`);
+          if (!/^https?:\/\/[^/[]+\//.test(image.src))
+            throw new TypeError(`Failed to construct 'MediaMetadata': ${image.src}`);
         }
       }
     }
     install(session, StrictMetadata);
-    createMediaSessionBridge().hold().setNowPlaying({ ...record, artwork });
-    expect((session.metadata as StrictMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
+    createMediaSessionBridge()
+      .hold()
+      .setNowPlaying({ ...record, artwork });
+    expect((session.metadata as StrictMetadata).init).toEqual({
+      title: 'Song',
+      artist: 'Channel',
+      album: 'Sonvela',
+      artwork: [],
+    });
   });
 
   it('sets the title without the picture when the browser refuses even an http(s) picture', () => {
@@ -155,7 +167,12 @@ describe('web media session bridge', () => {
     createMediaSessionBridge().hold().setNowPlaying(record);
     expect(log).toHaveBeenCalledWith('media session: the picture was left out: artwork refused');
     log.mockRestore();
-    expect((session.metadata as PictureRefusingMetadata).init).toEqual({ title: 'Song', artist: 'Channel', album: 'Sonvela', artwork: [] });
+    expect((session.metadata as PictureRefusingMetadata).init).toEqual({
+      title: 'Song',
+      artist: 'Channel',
+      album: 'Sonvela',
+      artwork: [],
+    });
   });
 
   it('skips the position of a track whose duration is unknown', () => {

@@ -47,11 +47,23 @@ describe('media session registry', () => {
 
   it.each<[string, (h: MediaSessionHold, handler: CommandHandler) => void, boolean]>([
     ['a handler on a control never configured', (h, handler) => h.setCommandHandler('play', handler), true],
-    ['a handler, then its control disabled', (h, handler) => (h.setCommandHandler('play', handler), h.enableControl('play', false)), false],
-    ['a disabled control, then a handler', (h, handler) => (h.enableControl('play', false), h.setCommandHandler('play', handler)), false],
+    [
+      'a handler, then its control disabled',
+      (h, handler) => (h.setCommandHandler('play', handler), h.enableControl('play', false)),
+      false,
+    ],
+    [
+      'a disabled control, then a handler',
+      (h, handler) => (h.enableControl('play', false), h.setCommandHandler('play', handler)),
+      false,
+    ],
     [
       'a disabled control enabled again',
-      (h, handler) => (h.enableControl('play', false), h.setCommandHandler('play', handler), h.enableControl('play', true)),
+      (h, handler) => (
+        h.enableControl('play', false),
+        h.setCommandHandler('play', handler),
+        h.enableControl('play', true)
+      ),
       true,
     ],
   ])('%s: answers the command = %s', (_, arrange, answers) => {

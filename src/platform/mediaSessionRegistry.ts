@@ -1,4 +1,10 @@
-import type { MediaSessionBridge, MediaSessionHold, NowPlaying, PlaybackState, RemoteCommand } from './mediaSessionTypes';
+import type {
+  MediaSessionBridge,
+  MediaSessionHold,
+  NowPlaying,
+  PlaybackState,
+  RemoteCommand,
+} from './mediaSessionTypes';
 
 export type CommandHandler = () => void;
 
@@ -15,7 +21,15 @@ export interface SessionMirror {
   showPlayback(state: PlaybackState, elapsedSeconds: number): void;
 }
 
-const COMMANDS: readonly RemoteCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack', 'stop', 'seekForward', 'seekBackward'];
+const COMMANDS: readonly RemoteCommand[] = [
+  'play',
+  'pause',
+  'nextTrack',
+  'previousTrack',
+  'stop',
+  'seekForward',
+  'seekBackward',
+];
 
 interface HeldControls {
   handlers: Map<RemoteCommand, CommandHandler>;

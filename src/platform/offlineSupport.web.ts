@@ -19,7 +19,8 @@ export const startOfflineSupport = (() => {
   const noteInteraction = () => {
     interacted = true;
   };
-  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, noteInteraction, { capture: true, once: true });
+  for (const type of ['pointerdown', 'keydown'] as const)
+    window.addEventListener(type, noteInteraction, { capture: true, once: true });
 
   const workbox = new Workbox(SERVICE_WORKER_URL);
   const registered = workbox.register().catch((error: unknown) => {
@@ -38,7 +39,11 @@ export const startOfflineSupport = (() => {
       decided: (when) => {
         // Tests and the curious see the decision on the page's root element.
         document.documentElement.dataset.appUpdate = when === 'now' ? 'starting' : 'waiting';
-        consoleLog(when === 'now' ? 'A new version of Sonvela is ready and starts now.' : 'A new version of Sonvela is ready; it starts at the next visit.');
+        consoleLog(
+          when === 'now'
+            ? 'A new version of Sonvela is ready and starts now.'
+            : 'A new version of Sonvela is ready; it starts at the next visit.',
+        );
       },
     },
     { hasInteracted: () => interacted },

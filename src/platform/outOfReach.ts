@@ -5,4 +5,6 @@ import type { UseOutOfReach } from './accessibilityTypes';
  * the screen (the open side menu); give the returned props to that view.
  */
 export const useOutOfReach = ((_view, away) =>
-  away ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } : {}) satisfies UseOutOfReach;
+  away
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : {}) satisfies UseOutOfReach;

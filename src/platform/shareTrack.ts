@@ -2,7 +2,8 @@ import { Share } from 'react-native';
 import type { ShareTrack, SharedTrack } from './shareTypes';
 
 /** Phones have no address of the app's own to hand out: the video's page stands for the track. */
-export const trackAddressOf = (videoId: string): string => `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
+export const trackAddressOf = (videoId: string): string =>
+  `https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`;
 
 /** Offers the track's address through the platform's share sheet. */
 export const shareTrack = (async ({ videoId, title }: SharedTrack) => {

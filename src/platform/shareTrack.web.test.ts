@@ -4,11 +4,14 @@ const origin = 'https://sonvela.test';
 
 function pageWithClipboard(writeText: ((text: string) => Promise<void>) | undefined) {
   Object.defineProperty(globalThis, 'window', { value: { location: { origin } }, configurable: true });
-  Object.defineProperty(globalThis, 'navigator', { value: writeText ? { clipboard: { writeText } } : {}, configurable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: writeText ? { clipboard: { writeText } } : {},
+    configurable: true,
+  });
 }
 
 describe('sharing a track on the web', () => {
-  it('copies the page\'s own address of the track, escaped', async () => {
+  it("copies the page's own address of the track, escaped", async () => {
     const copied: string[] = [];
     pageWithClipboard(async (text) => {
       copied.push(text);

@@ -1,7 +1,8 @@
 import type { ShareTrack, SharedTrack } from './shareTypes';
 
 /** The page's own address for a track: opening it plays that track. */
-export const trackAddressOf = (videoId: string): string => new URL(`/detail/${encodeURIComponent(videoId)}`, window.location.origin).toString();
+export const trackAddressOf = (videoId: string): string =>
+  new URL(`/detail/${encodeURIComponent(videoId)}`, window.location.origin).toString();
 
 /** Copies the track's address with the Clipboard API; a page without it, or a refusal, is a failure. */
 export const shareTrack = (async ({ videoId }: SharedTrack) => {

@@ -1,5 +1,14 @@
 import type { Playlist } from '@/library/types';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, flush, pageOf, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
+import {
+  fakeBridge,
+  fakeCatalogue,
+  fakeLibrary,
+  fakeMediaPlayer,
+  flush,
+  pageOf,
+  playLatest,
+  storedPlaylist,
+} from '@/testSupport/playerFakes';
 import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
 import type { PlaybackControls, PlaybackState } from './playbackCore';
 import { createPlaylistPlayer } from './playlistPlayerController';
@@ -63,7 +72,16 @@ const playlistPlayer: PlayerKind = {
     });
     player.attachPlayer(media.handle);
     player.show();
-    return { player, catalogue, bridge, media, logs, order, state: () => player.getState(), playLatest: () => playLatest(catalogue, player) };
+    return {
+      player,
+      catalogue,
+      bridge,
+      media,
+      logs,
+      order,
+      state: () => player.getState(),
+      playLatest: () => playLatest(catalogue, player),
+    };
   },
   async playing() {
     const t = this.opened();

@@ -1,5 +1,12 @@
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
+import {
+  fakeBridge,
+  fakeCatalogue,
+  fakeLibrary,
+  fakeMediaPlayer,
+  playLatest,
+  storedPlaylist,
+} from '@/testSupport/playerFakes';
 import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
@@ -53,7 +60,7 @@ describe('a track player over a playlist player', () => {
     expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('b');
   });
 
-  it('a track it adds to the playlist is reached by the playlist\'s steps', async () => {
+  it("a track it adds to the playlist is reached by the playlist's steps", async () => {
     const t = await trackPlayerOverPlaylist();
     t.track.onOpenModal();
     t.track.updatePlaylist('p1');

@@ -1,7 +1,14 @@
 import type { KeyPress } from '@/platform/keyboardTypes';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import { runShortcut, shortcutFor } from './playerShortcuts';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
+import {
+  fakeBridge,
+  fakeCatalogue,
+  fakeLibrary,
+  fakeMediaPlayer,
+  playLatest,
+  storedPlaylist,
+} from '@/testSupport/playerFakes';
 
 const press = (key: string, overrides: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -33,9 +40,9 @@ describe('player shortcut keys', () => {
     ['Space while typing', press(' ', { focus: 'text' }), undefined],
     ['Shift+N while typing', press('N', { focus: 'text', shiftKey: true }), undefined],
     ['Space while a dialog holds the page', press(' ', { dialogOpen: true }), undefined],
-    ['Ctrl+k, the browser\'s', press('k', { ctrlKey: true }), undefined],
-    ['Alt+right arrow, the browser\'s', press('ArrowRight', { altKey: true }), undefined],
-    ['Meta+Shift+N, the browser\'s', press('N', { metaKey: true, shiftKey: true }), undefined],
+    ["Ctrl+k, the browser's", press('k', { ctrlKey: true }), undefined],
+    ["Alt+right arrow, the browser's", press('ArrowRight', { altKey: true }), undefined],
+    ["Meta+Shift+N, the browser's", press('N', { metaKey: true, shiftKey: true }), undefined],
     ['Enter', press('Enter'), undefined],
   ])('%s gives %p', (_name, keyPress, shortcut) => {
     expect(shortcutFor(keyPress)).toBe(shortcut);

@@ -1,6 +1,13 @@
 import type { Playlist } from '@/library/types';
 import { createPlaylistPlayer } from './playlistPlayerController';
-import { fakeBridge, fakeCatalogue, fakeLibrary, fakeMediaPlayer, playLatest, storedPlaylist } from '@/testSupport/playerFakes';
+import {
+  fakeBridge,
+  fakeCatalogue,
+  fakeLibrary,
+  fakeMediaPlayer,
+  playLatest,
+  storedPlaylist,
+} from '@/testSupport/playerFakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -66,7 +73,13 @@ describe('playlist player', () => {
     ['a forward step passes over such tracks', ['a', ' ', '🎵', 'd'], ['forward'], ['a', 'd'], 3],
     ['going round passes over them too', ['a', 'b', ' '], ['forward', 'forward'], ['a', 'b', 'a'], 0],
     ['a back step passes over them towards the first track', ['a', ' ', 'c'], ['forward', 'back'], ['a', 'c', 'a'], 0],
-    ['a back step with none before looks its own track up again', [' ', 'b', 'c'], ['back', 'forward', 'back'], ['b', 'b', 'c', 'b'], 1],
+    [
+      'a back step with none before looks its own track up again',
+      [' ', 'b', 'c'],
+      ['back', 'forward', 'back'],
+      ['b', 'b', 'c', 'b'],
+      1,
+    ],
   ])('skipping ids no video can have: %s', async (_, trackIds, steps, played, finalIndex) => {
     const t = await playing(trackIds);
     for (const step of steps) {
@@ -115,7 +128,10 @@ describe('playlist player', () => {
     ['a track is put before it', () => ['z', 'a', 'b', 'c'], 'c', 'a'],
     ['the playlist is emptied', () => [], 'restart', 'restart'],
   ])('at the second of a, b, c when %s: forward plays %s, back plays %s', async (_, change, forward, back) => {
-    for (const [step, expected] of [['forward', forward], ['back', back]] as const) {
+    for (const [step, expected] of [
+      ['forward', forward],
+      ['back', back],
+    ] as const) {
       const t = await playing(['a', 'b', 'c']);
       t.player.goForward();
       await t.playLatest();
@@ -184,8 +200,14 @@ describe('playlist player', () => {
 
   it.each([
     [['a'], ['a', 'a', 'a']],
-    [['a', 'b'], ['a', 'b', 'a']],
-    [['a', 'b', 'a'], ['a', 'b', 'a', 'a']],
+    [
+      ['a', 'b'],
+      ['a', 'b', 'a'],
+    ],
+    [
+      ['a', 'b', 'a'],
+      ['a', 'b', 'a', 'a'],
+    ],
   ])('playlist %j plays %j while stepping forward', async (trackIds, played) => {
     const t = await playing(trackIds);
     for (let i = 1; i < played.length; i += 1) {

@@ -61,10 +61,20 @@ describe('playlist queue', () => {
     ['the only track', playlistPlace(0, 1, false), { kind: 'play', position: 0 }, { kind: 'restart' }],
     ['an emptied playlist', playlistPlace(2, 0, true), { kind: 'restart' }, { kind: 'restart' }],
     // The playing track was taken out: its successor now stands at the position.
-    ['a taken-out middle track', playlistPlace(1, 2, true), { kind: 'play', position: 1 }, { kind: 'play', position: 0 }],
+    [
+      'a taken-out middle track',
+      playlistPlace(1, 2, true),
+      { kind: 'play', position: 1 },
+      { kind: 'play', position: 0 },
+    ],
     ['a taken-out last track', playlistPlace(2, 2, true), { kind: 'play', position: 0 }, { kind: 'play', position: 1 }],
     ['a taken-out first track', playlistPlace(0, 2, true), { kind: 'play', position: 0 }, { kind: 'restart' }],
-    ['a position left past a shrunk end', playlistPlace(5, 2, true), { kind: 'play', position: 0 }, { kind: 'play', position: 1 }],
+    [
+      'a position left past a shrunk end',
+      playlistPlace(5, 2, true),
+      { kind: 'play', position: 0 },
+      { kind: 'play', position: 1 },
+    ],
   ])('at %s', (_, place, forward, back) => {
     expect(stepForward(place)).toEqual(forward);
     expect(stepBackward(place)).toEqual(back);

@@ -15,7 +15,10 @@ async function queueAfter(related: Answer, channel?: Answer, channelTitle = 'Cha
   t.player.onLoad();
   const awaitedAtFirst = t.state().queueAwaited;
   await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
-  const answer = (call: { resolve(page: ReturnType<typeof pageOf>): void; reject(error: unknown): void }, how: Answer) =>
+  const answer = (
+    call: { resolve(page: ReturnType<typeof pageOf>): void; reject(error: unknown): void },
+    how: Answer,
+  ) =>
     how === 'fails' ? call.reject(new Error('no answer')) : call.resolve(pageOf(how === 'items' ? ['r0', 'r1'] : []));
   answer(t.catalogue.related[0], related);
   await flush();
@@ -24,7 +27,12 @@ async function queueAfter(related: Answer, channel?: Answer, channelTitle = 'Cha
     answer(t.catalogue.searches[0], channel);
     await flush();
   }
-  return { awaitedAtFirst, awaitedBeforeChannel, awaitedAtEnd: t.state().queueAwaited, rows: t.state().relatedRows.length };
+  return {
+    awaitedAtFirst,
+    awaitedBeforeChannel,
+    awaitedAtEnd: t.state().queueAwaited,
+    rows: t.state().relatedRows.length,
+  };
 }
 
 describe('the wait for the queue', () => {

@@ -1,5 +1,12 @@
 import { audioSource } from '@/testSupport/playerFakes';
-import { groupViewCount, nowPlayingOf, publishedLabel, trackSummaryOf, trimPublishedAt, viewsLabel } from './trackDetails';
+import {
+  groupViewCount,
+  nowPlayingOf,
+  publishedLabel,
+  trackSummaryOf,
+  trimPublishedAt,
+  viewsLabel,
+} from './trackDetails';
 
 describe('view count', () => {
   it.each([

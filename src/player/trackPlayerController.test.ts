@@ -34,7 +34,9 @@ describe('interstitial cadence', () => {
       t.ad.completeAll();
       showsAfterLoad.push(t.ad.shown());
     }
-    const loadsThatShowed = showsAfterLoad.flatMap((shown, i) => (shown !== (showsAfterLoad[i - 1] ?? 0) ? [i + 1] : []));
+    const loadsThatShowed = showsAfterLoad.flatMap((shown, i) =>
+      shown !== (showsAfterLoad[i - 1] ?? 0) ? [i + 1] : [],
+    );
     expect(loadsThatShowed).toEqual([first, first + 5]);
     expect(t.cadence.getCounter()).toBe(0);
   });
@@ -73,14 +75,34 @@ describe('queue steps', () => {
 
   it.each<[string, number, Move[], string[]]>([
     ['forward from the opened track plays the first row', 5, ['forward', 'forward'], ['r0', 'r1']],
-    ['after the last row, forward goes round to the first row', 3, ['forward', 'forward', 'forward', 'forward'], ['r0', 'r1', 'r2', 'r0']],
+    [
+      'after the last row, forward goes round to the first row',
+      3,
+      ['forward', 'forward', 'forward', 'forward'],
+      ['r0', 'r1', 'r2', 'r0'],
+    ],
     ['a single row plays at every step', 1, ['forward', 'forward', 'forward'], ['r0', 'r0', 'r0']],
     ['back from the first row returns to the opened track', 5, ['forward', 'back'], ['r0', OPENED]],
-    ['back steps through the rows to the opened track', 5, ['forward', 'forward', 'back', 'back'], ['r0', 'r1', 'r0', OPENED]],
-    ['a tapped row\'s neighbours come next and before', 10, ['tap 7', 'forward', 'back', 'back'], ['r7', 'r8', 'r7', 'r6']],
+    [
+      'back steps through the rows to the opened track',
+      5,
+      ['forward', 'forward', 'back', 'back'],
+      ['r0', 'r1', 'r0', OPENED],
+    ],
+    [
+      "a tapped row's neighbours come next and before",
+      10,
+      ['tap 7', 'forward', 'back', 'back'],
+      ['r7', 'r8', 'r7', 'r6'],
+    ],
     ['a tapped last row goes round to the first', 4, ['tap 3', 'forward'], ['r3', 'r0']],
     ['a tapped first row steps back to the opened track', 4, ['tap 0', 'back'], ['r0', OPENED]],
-    ['the lock screen steps by the same rules', 5, ['remote next', 'remote next', 'remote previous', 'remote previous'], ['r0', 'r1', 'r0', OPENED]],
+    [
+      'the lock screen steps by the same rules',
+      5,
+      ['remote next', 'remote next', 'remote previous', 'remote previous'],
+      ['r0', 'r1', 'r0', OPENED],
+    ],
   ])('%s', async (_, length, moves, played) => {
     const t = await openWithQueue(length);
     const ids: string[] = [];
@@ -96,7 +118,14 @@ describe('queue steps', () => {
     const t = await openWithQueue(5);
     t.player.setTime(42);
     t.player.goForward();
-    expect(t.state()).toMatchObject({ video: undefined, duration: 0, buffer: true, currentTime: 0, songIndex: 1, playingIndex: 1 });
+    expect(t.state()).toMatchObject({
+      video: undefined,
+      duration: 0,
+      buffer: true,
+      currentTime: 0,
+      songIndex: 1,
+      playingIndex: 1,
+    });
   });
 
   it('back at the opened track restarts it without a lookup and without telling the bridge', async () => {
@@ -204,7 +233,6 @@ describe('queue steps', () => {
 });
 
 describe('steps while loading', () => {
-
   it('a track change closes the playlist sheet and the name dialog of the track being left', async () => {
     const t = await openWithQueue(3);
     t.player.onOpenModal();
@@ -226,7 +254,6 @@ describe('steps while loading', () => {
 });
 
 describe('play, pause and seeking', () => {
-
   it('ignores a change reported while no track is held', async () => {
     const t = await openWithQueue(3);
     t.player.goForward();
@@ -315,7 +342,6 @@ describe('an identifier that no video can have', () => {
 });
 
 describe('closing the screen', () => {
-
   it('the related videos are not asked for once the screen has closed', async () => {
     const t = openTrack();
     t.player.show();
@@ -331,36 +357,40 @@ describe('related videos', () => {
     await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
     expect(t.catalogue.related.map((call) => call.key)).toEqual([OPENED]);
     if (how === 'fails') t.catalogue.related[0].reject(new Error('no answer'));
-    else t.catalogue.related[0].resolve({ items: [{ id: { kind: 'youtube#channel' }, snippet: videoItem('c').snippet }] });
+    else
+      t.catalogue.related[0].resolve({ items: [{ id: { kind: 'youtube#channel' }, snippet: videoItem('c').snippet }] });
     await flush();
   }
 
-  it.each(['fails', 'is empty'] as const)('when the request %s, the channel\'s other videos become the queue', async (how) => {
-    const t = openTrack();
-    t.player.show();
-    await t.playLatest();
-    await relatedThatFails(t, how);
-    expect(t.catalogue.searches.map((call) => call.key)).toEqual(['Channel']);
-    expect(t.catalogue.searchSizes).toEqual([16]);
-    const found = queueIds(20);
-    found.splice(2, 0, OPENED);
-    t.catalogue.searches[0].resolve(pageOf(found));
-    await flush();
-    const queued = t.state().relatedlist.items.map((item) => (item.id as { videoId: string }).videoId);
-    expect(queued).toEqual(queueIds(15));
-    expect(t.state().relatedRows).toBe(t.state().relatedlist.items);
-    // The stand-in queue steps by the same rules: its first row comes first.
-    t.player.goForward();
-    expect(await t.playLatest()).toBe('r0');
-    t.player.openRelatedRow(14);
-    expect(await t.playLatest()).toBe('r14');
-    t.player.goForward();
-    expect(await t.playLatest()).toBe('r0');
-    t.player.goBackward();
-    expect(await t.playLatest()).toBe(OPENED);
-  });
+  it.each(['fails', 'is empty'] as const)(
+    "when the request %s, the channel's other videos become the queue",
+    async (how) => {
+      const t = openTrack();
+      t.player.show();
+      await t.playLatest();
+      await relatedThatFails(t, how);
+      expect(t.catalogue.searches.map((call) => call.key)).toEqual(['Channel']);
+      expect(t.catalogue.searchSizes).toEqual([16]);
+      const found = queueIds(20);
+      found.splice(2, 0, OPENED);
+      t.catalogue.searches[0].resolve(pageOf(found));
+      await flush();
+      const queued = t.state().relatedlist.items.map((item) => (item.id as { videoId: string }).videoId);
+      expect(queued).toEqual(queueIds(15));
+      expect(t.state().relatedRows).toBe(t.state().relatedlist.items);
+      // The stand-in queue steps by the same rules: its first row comes first.
+      t.player.goForward();
+      expect(await t.playLatest()).toBe('r0');
+      t.player.openRelatedRow(14);
+      expect(await t.playLatest()).toBe('r14');
+      t.player.goForward();
+      expect(await t.playLatest()).toBe('r0');
+      t.player.goBackward();
+      expect(await t.playLatest()).toBe(OPENED);
+    },
+  );
 
-  it('waits for the opened track\'s answer to learn its channel', async () => {
+  it("waits for the opened track's answer to learn its channel", async () => {
     const t = openTrack();
     t.player.show();
     await relatedThatFails(t, 'is empty');
@@ -411,17 +441,20 @@ describe('library writes', () => {
   it.each([
     [true, ['shown']],
     [false, []],
-  ])('where writes are stored later, a favourite shows the notice only once the device holds it (stored: %p)', async (stored, notices) => {
-    let answer!: (stored: boolean) => void;
-    const t = openTrack({ whenStored: () => new Promise<boolean>((resolve) => (answer = resolve)) });
-    t.player.show();
-    await t.playLatest();
-    t.player.saveFavorite();
-    expect(t.notices).toEqual([]);
-    answer(stored);
-    await Promise.resolve();
-    expect(t.notices).toEqual(notices);
-  });
+  ])(
+    'where writes are stored later, a favourite shows the notice only once the device holds it (stored: %p)',
+    async (stored, notices) => {
+      let answer!: (stored: boolean) => void;
+      const t = openTrack({ whenStored: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+      t.player.show();
+      await t.playLatest();
+      t.player.saveFavorite();
+      expect(t.notices).toEqual([]);
+      answer(stored);
+      await Promise.resolve();
+      expect(t.notices).toEqual(notices);
+    },
+  );
 });
 
 describe('the confirmation notice', () => {
@@ -448,7 +481,7 @@ describe('the confirmation notice', () => {
     ['a forward step', (t) => t.player.goForward()],
     ['a back step', (t) => (t.player.goForward(), t.player.goBackward())],
     ['a row tap', (t) => t.player.openRelatedRow(2)],
-    ['the lock screen\'s next', (t) => t.bridge.press('nextTrack')],
+    ["the lock screen's next", (t) => t.bridge.press('nextTrack')],
   ])('goes with the track it was shown on: %s within the three seconds closes it for good', async (_, change) => {
     const t = await savedOnce();
     await jest.advanceTimersByTimeAsync(1000);

@@ -63,7 +63,10 @@ export function pageOf(ids: readonly string[]): CataloguePage {
 }
 
 /** Answers the newest lookup and lets its stream load; gives the id it played. */
-export async function playLatest(catalogue: ReturnType<typeof fakeCatalogue>, player: { onLoad(): void }): Promise<string> {
+export async function playLatest(
+  catalogue: ReturnType<typeof fakeCatalogue>,
+  player: { onLoad(): void },
+): Promise<string> {
   const id = catalogue.lookedUp().at(-1) as string;
   await catalogue.answer(id);
   player.onLoad();

@@ -32,7 +32,8 @@ export function fakeStorage(initial: Iterable<[string, string]> = []): FakeStora
     },
     setItem(key, value) {
       check();
-      if (value.length > room) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+      if (value.length > room)
+        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
       if (!frozen) items.set(key, value);
     },
     removeItem(key) {
@@ -94,7 +95,12 @@ export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
     },
     async read(queries) {
       trips.push('read');
-      return queries.map(({ sql, params }) => open().prepare(sql).all(...params) as SqlRow[]);
+      return queries.map(
+        ({ sql, params }) =>
+          open()
+            .prepare(sql)
+            .all(...params) as SqlRow[],
+      );
     },
     async write(statements) {
       trips.push('write');

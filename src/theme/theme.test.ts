@@ -1,4 +1,12 @@
-import { AppColors, AppPalette, AppStyles, createAppFonts, createAppSizes, fontFamilyFor, lineHeightFor } from './theme';
+import {
+  AppColors,
+  AppPalette,
+  AppStyles,
+  createAppFonts,
+  createAppSizes,
+  fontFamilyFor,
+  lineHeightFor,
+} from './theme';
 
 describe('line heights', () => {
   it.each([
@@ -29,7 +37,10 @@ describe('font families', () => {
   });
 
   it('phones are given the family by its name alone', () => {
-    expect([fontFamilyFor('ios', 'AvenirNext-Regular'), fontFamilyFor('android', 'Roboto')]).toEqual(['AvenirNext-Regular', 'Roboto']);
+    expect([fontFamilyFor('ios', 'AvenirNext-Regular'), fontFamilyFor('android', 'Roboto')]).toEqual([
+      'AvenirNext-Regular',
+      'Roboto',
+    ]);
   });
 });
 
@@ -62,7 +73,10 @@ describe('styles', () => {
     expect(AppStyles.navbar).toEqual({ backgroundColor: '#1C1C1C', borderBottomWidth: 0 });
     expect(AppStyles.navbarButton).toEqual({ tintColor: '#FFFFFF' });
     expect(AppStyles.navbarTitle).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
-    expect([AppStyles.appContainer.backgroundColor, AppStyles.container.backgroundColor]).toEqual(['#000000', '#000000']);
+    expect([AppStyles.appContainer.backgroundColor, AppStyles.container.backgroundColor]).toEqual([
+      '#000000',
+      '#000000',
+    ]);
     expect(AppPalette.ground).toBe(AppColors.background);
   });
 });

@@ -15,7 +15,13 @@ const width = AppSizes.screen.widthHalf;
 export const PictureTile = memo(function PictureTile({ imageurl, title, onPress, testID }: Props) {
   return (
     <View style={styles.cell}>
-      <TouchableHighlight style={styles.fill} onPress={onPress} accessibilityRole="button" accessibilityLabel={title} testID={testID}>
+      <TouchableHighlight
+        style={styles.fill}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={testID}
+      >
         <View style={styles.ground}>
           <Image source={{ uri: imageurl }} style={styles.picture} />
           <View style={styles.band}>

@@ -16,7 +16,16 @@ interface Props {
 }
 
 /** A stored playlist as one touchable row: its picture, its title and the number of its tracks. */
-export function PlaylistRow({ title, imageurl, trackCount, onPress, look, accessibilityRole, focusable, testID }: Props) {
+export function PlaylistRow({
+  title,
+  imageurl,
+  trackCount,
+  onPress,
+  look,
+  accessibilityRole,
+  focusable,
+  testID,
+}: Props) {
   const styles = looks[look];
   return (
     <TouchableHighlight
@@ -56,16 +65,38 @@ const looks = {
       borderBottomWidth: 0.5,
       borderBottomColor: AppPalette.card,
     },
-    picture: { width: 55, height: 34, borderRadius: 0, borderWidth: 0.5, borderColor: AppPalette.pictureEdge, marginRight: 12 },
+    picture: {
+      width: 55,
+      height: 34,
+      borderRadius: 0,
+      borderWidth: 0.5,
+      borderColor: AppPalette.pictureEdge,
+      marginRight: 12,
+    },
     title: { color: AppPalette.text, fontSize: 16, fontFamily: avenirNext, flex: 1 },
-    badge: { backgroundColor: AppPalette.light, borderRadius: 10, minWidth: 22, paddingHorizontal: 7, paddingVertical: 2, marginRight: 10, top: 5, alignItems: 'center' },
+    badge: {
+      backgroundColor: AppPalette.light,
+      borderRadius: 10,
+      minWidth: 22,
+      paddingHorizontal: 7,
+      paddingVertical: 2,
+      marginRight: 10,
+      top: 5,
+      alignItems: 'center',
+    },
     badgeText,
   }),
   sheet: StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
     picture: { width: 34, height: 34, borderRadius: 17, marginRight: 12 },
     title: { color: AppPalette.text, fontSize: 18, flex: 1 },
-    badge: { backgroundColor: AppPalette.light, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, marginHorizontal: 8 },
+    badge: {
+      backgroundColor: AppPalette.light,
+      borderRadius: 10,
+      paddingHorizontal: 7,
+      paddingVertical: 2,
+      marginHorizontal: 8,
+    },
     badgeText,
   }),
 };

@@ -39,7 +39,13 @@ export function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: P
     const shape =
       kind === 'Wave'
         ? { width: size / 8, height: size * 0.8, marginHorizontal: size / 40, transform: [{ scaleY: scale }] }
-        : { width: size / 3.5, height: size / 3.5, borderRadius: size / 7, marginHorizontal: size / 20, transform: [{ scale }] };
+        : {
+            width: size / 3.5,
+            height: size / 3.5,
+            borderRadius: size / 7,
+            marginHorizontal: size / 20,
+            transform: [{ scale }],
+          };
     return <Animated.View key={index} style={[{ backgroundColor: color }, shape]} />;
   });
 

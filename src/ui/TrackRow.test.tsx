@@ -8,7 +8,13 @@ describe('track row', () => {
   ])('playing %p: named %p, with %i visible mark', async (nowPlaying, name, marks) => {
     const onPress = jest.fn();
     const screen = render(
-      <TrackRow imageurl="https://img.test/a.jpg" title="Song" subtitle="2 days ago" onPress={onPress} nowPlaying={nowPlaying} />,
+      <TrackRow
+        imageurl="https://img.test/a.jpg"
+        title="Song"
+        subtitle="2 days ago"
+        onPress={onPress}
+        nowPlaying={nowPlaying}
+      />,
     );
     await act(async () => {});
     fireEvent.press(screen.getByRole('button', { name }));

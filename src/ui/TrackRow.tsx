@@ -20,7 +20,14 @@ export const NOW_PLAYING = 'Now playing';
 const imageWidth = AppSizes.screen.width / 3;
 
 /** A track as one touchable strip: its picture on the left, title and a second line beside it. */
-export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPress, nowPlaying = false, testID }: Props) {
+export const TrackRow = memo(function TrackRow({
+  imageurl,
+  title,
+  subtitle,
+  onPress,
+  nowPlaying = false,
+  testID,
+}: Props) {
   return (
     <TouchableOpacity
       style={[styles.row, nowPlaying && styles.playingRow]}
@@ -54,7 +61,12 @@ export const TrackRow = memo(function TrackRow({ imageurl, title, subtitle, onPr
   );
 });
 
-export const trackRowSubtitleStyle = { color: AppPalette.mutedText, fontSize: 12, fontFamily: avenirNext, marginTop: 4 } as const;
+export const trackRowSubtitleStyle = {
+  color: AppPalette.mutedText,
+  fontSize: 12,
+  fontFamily: avenirNext,
+  marginTop: 4,
+} as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: AppPalette.ground, marginBottom: 1 },

@@ -76,7 +76,12 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
             </View>
           </TouchableHighlight>
         ))}
-        <TouchableHighlight underlayColor={AppPalette.ground} accessibilityRole="menuitem" focusable={open} onPress={onRenderMenu}>
+        <TouchableHighlight
+          underlayColor={AppPalette.ground}
+          accessibilityRole="menuitem"
+          focusable={open}
+          onPress={onRenderMenu}
+        >
           <View style={styles.entry}>
             <Icon set="ionicon" name="ios-list-box" size={24} color={AppPalette.text} style={styles.leftIcon} />
             <Text style={styles.entryTitle}>Playlists</Text>
@@ -104,7 +109,13 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: AppPalette.card },
   list: { marginTop: 24, marginBottom: 0, borderTopWidth: 0, borderBottomWidth: 0, backgroundColor: AppPalette.card },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: AppPalette.card },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: AppPalette.card,
+  },
   firstEntry: { borderBottomWidth: 0.4, borderBottomColor: AppPalette.menuDivider },
   leftIcon: { width: 32 },
   entryTitle: { color: AppPalette.text, fontSize: 16, fontFamily: avenirNext, flex: 1 },

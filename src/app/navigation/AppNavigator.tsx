@@ -30,7 +30,9 @@ function sceneOptions(entry: SceneEntry) {
     const title = (route.params as { title?: string } | undefined)?.title ?? entry.title;
     return {
       ...(title !== undefined ? { title } : null),
-      ...(entry.backButtonWidth !== undefined ? ({ backButtonWidth: entry.backButtonWidth } as NativeStackNavigationOptions) : null),
+      ...(entry.backButtonWidth !== undefined
+        ? ({ backButtonWidth: entry.backButtonWidth } as NativeStackNavigationOptions)
+        : null),
     };
   };
 }
@@ -52,12 +54,19 @@ export function AppNavigator() {
       onStateChange={onNavigationChange}
       documentTitle={{
         formatter: (options, route) =>
-          documentTitleOf(route?.name, { subject: (options as SubjectOption | undefined)?.documentSubject, title: options?.title }),
+          documentTitleOf(route?.name, {
+            subject: (options as SubjectOption | undefined)?.documentSubject,
+            title: options?.title,
+          }),
       }}
     >
       <RootStack.Navigator initialRouteName={initialSceneOf('app') as keyof RootParamList} screenOptions={barOptions}>
         {rootScenes.map((entry) => (
-          <RootStack.Screen key={entry.key} {...navigatorScreenOf<RootParamList>(entry)} options={sceneOptions(entry)} />
+          <RootStack.Screen
+            key={entry.key}
+            {...navigatorScreenOf<RootParamList>(entry)}
+            options={sceneOptions(entry)}
+          />
         ))}
       </RootStack.Navigator>
     </NavigationContainer>

@@ -33,7 +33,10 @@ describe('web addresses of the scenes', () => {
   });
 
   it('a scene opened by address has home beneath it, and a tab scene no other tab beneath it', () => {
-    expect(getStateFromPath('/detail/abc123', linking.config)?.routes.map((route) => route.name)).toEqual(['home', 'detail']);
+    expect(getStateFromPath('/detail/abc123', linking.config)?.routes.map((route) => route.name)).toEqual([
+      'home',
+      'detail',
+    ]);
     const home = getStateFromPath('/history', linking.config)?.routes[0] as Route;
     expect(home.state?.routes.map((route) => route.name)).toEqual(['history']);
   });

@@ -13,7 +13,8 @@ type ScreenLinks = NonNullable<LinkingOptions<RootParamList>['config']>['screens
 function linksInside(parent: SceneKey): ScreenLinks {
   const links: Record<string, string | { path: string; screens: ScreenLinks }> = {};
   for (const entry of scenesInside(parent)) {
-    if (scenesInside(entry.key).length > 0) links[entry.key] = { path: entry.path ?? '', screens: linksInside(entry.key) };
+    if (scenesInside(entry.key).length > 0)
+      links[entry.key] = { path: entry.path ?? '', screens: linksInside(entry.key) };
     else if (entry.path !== undefined) links[entry.key] = entry.path;
   }
   return links as ScreenLinks;

@@ -2,7 +2,7 @@ import { loadCadenceOf } from './loadCadence';
 import { createAppStore } from './store';
 
 describe("the track player's binding to the load counter", () => {
-  it('moves the store\'s counter slice and reads it afresh each time', () => {
+  it("moves the store's counter slice and reads it afresh each time", () => {
     const store = createAppStore({ trackScreenView() {} });
     const cadence = loadCadenceOf(store);
     cadence.increasementCounter();

@@ -11,10 +11,7 @@ export function screenNameOf(scene: SceneRecord): string | undefined {
 }
 
 /** Reports each focused scene that carries an analytics description; never holds an action up. */
-export function createScreenViewMiddleware(
-  tracker: AnalyticsTracker,
-  log: Log = consoleLog,
-): Middleware {
+export function createScreenViewMiddleware(tracker: AnalyticsTracker, log: Log = consoleLog): Middleware {
   return () => (next) => (action) => {
     const candidate = action as { type?: unknown; scene?: SceneRecord } | null;
     if (candidate && typeof candidate === 'object' && candidate.type === SCENE_FOCUS && candidate.scene) {

@@ -75,7 +75,12 @@ describe('reducers', () => {
     store.dispatch({ type: USER_REPLACE, data: { name: 'x' } });
     store.dispatch({ type: SCENE_FOCUS, scene: { key: 'detail' } });
     store.dispatch({ type: RESET });
-    expect(store.getState()).toEqual({ router: { scene: {} }, sideMenu: { isOpen: false }, user: {}, counter: { counter: 0 } });
+    expect(store.getState()).toEqual({
+      router: { scene: {} },
+      sideMenu: { isOpen: false },
+      user: {},
+      counter: { counter: 0 },
+    });
   });
 
   it('runs a dispatched function with dispatch and getState and returns its result', () => {

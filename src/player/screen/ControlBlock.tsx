@@ -184,12 +184,23 @@ interface ControlButtonProps {
   pressed?: boolean;
 }
 
-function ControlButton({ label, focusKey, icon, onPress, color = AppPalette.text, size = 25, pressed }: ControlButtonProps) {
+function ControlButton({
+  label,
+  focusKey,
+  icon,
+  onPress,
+  color = AppPalette.text,
+  size = 25,
+  pressed,
+}: ControlButtonProps) {
   const disabled = !onPress;
   const button = useRef<View>(null);
   useFocusTarget(`control:${focusKey}`, button);
   useFocusKeeper(`control:${focusKey}`, button);
-  const role = pressed === undefined ? { accessibilityRole: 'button' as const, accessibilityState: { disabled } } : toggleStateProps(pressed, disabled);
+  const role =
+    pressed === undefined
+      ? { accessibilityRole: 'button' as const, accessibilityState: { disabled } }
+      : toggleStateProps(pressed, disabled);
   return (
     <TouchableOpacity
       ref={button}
@@ -210,7 +221,13 @@ const styles = StyleSheet.create({
   slider: { width: AppSizes.screen.width - 40, height: 20 },
   timeRow: { width: AppSizes.screen.width - 40, flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: AppPalette.text, fontSize: 10 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', width: AppSizes.screen.width - 40, height: 60 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    width: AppSizes.screen.width - 40,
+    height: 60,
+  },
   // As high as the row: the large play glyph's line box is taller than the row, the glyph itself is not.
   control: { height: 60, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -37,10 +37,11 @@ async function playerOnScreen() {
   return { player, bridge, audio, send };
 }
 
-const toggleLabel = () => (screen.queryByLabelText('Pause') ? 'Pause' : screen.queryByLabelText('Play') ? 'Play' : 'none');
+const toggleLabel = () =>
+  screen.queryByLabelText('Pause') ? 'Pause' : screen.queryByLabelText('Play') ? 'Play' : 'none';
 
 describe('the play toggle on phones', () => {
-  it('follows the lock screen\'s own pause and play, so it never drifts from what is heard', async () => {
+  it("follows the lock screen's own pause and play, so it never drifts from what is heard", async () => {
     const { player, audio, send } = await playerOnScreen();
     await send({});
     await send({ playing: true, currentTime: 0.25 });

@@ -22,6 +22,13 @@ export function PlayerDeadEnd({ message, onBack, testID }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppPalette.ground, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: AppPalette.text, fontSize: 16, textAlign: 'center' },
-  backButton: { marginTop: 20, borderColor: AppPalette.text, borderWidth: 1, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 8 },
+  backButton: {
+    marginTop: 20,
+    borderColor: AppPalette.text,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
   backText: { color: AppPalette.text, fontSize: 15 },
 });

@@ -13,11 +13,16 @@ interface Props {
   onDismiss: () => void;
 }
 
-
 /** Asks for the new playlist's name; a refused name keeps the dialog open and says why. */
 export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubmit, onDismiss }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} {...dialogName('New playlist')}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      {...dialogName('New playlist')}
+    >
       <View style={styles.overlay}>
         <View style={[styles.content, columnStyle]} testID="playlist-name-dialog">
           <TextInput
@@ -42,7 +47,12 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
             <Text style={styles.submitText}>Submit</Text>
           </TouchableOpacity>
           {/* After the field in the page, so that the field is what the dialog focuses first. */}
-          <TouchableOpacity style={styles.close} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Cancel">
+          <TouchableOpacity
+            style={styles.close}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+          >
             <Icon set="ionicon" name="close" size={28} color="white" />
           </TouchableOpacity>
         </View>
@@ -55,7 +65,14 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: AppPalette.sheet },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
   close: { position: 'absolute', top: 24, right: 20 },
-  field: { height: 28, color: AppPalette.text, fontSize: 16, borderBottomWidth: 1, borderBottomColor: AppPalette.fieldLine, paddingHorizontal: 4 },
+  field: {
+    height: 28,
+    color: AppPalette.text,
+    fontSize: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: AppPalette.fieldLine,
+    paddingHorizontal: 4,
+  },
   error: { color: AppPalette.error, fontSize: 13, marginTop: 8 },
   submit: {
     marginTop: 24,

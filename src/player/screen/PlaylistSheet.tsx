@@ -27,7 +27,12 @@ export function PlaylistSheet({ visible, covered, playlists, onAddNew, onChoose,
       {...dialogName('Add to a playlist')}
       {...(covered ? coveredModal : null)}
     >
-      <Pressable style={styles.backdrop} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close playlists" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close playlists"
+      />
       <View style={[styles.sheet, columnStyle]} testID="playlist-sheet">
         <ScrollView>
           <TouchableHighlight underlayColor={AppPalette.pressed} onPress={onAddNew} accessibilityRole="button">

@@ -19,7 +19,13 @@ export function ShareNotice({ text, onClosed }: { text: string; onClosed: () => 
     return () => clearTimeout(timer);
   }, [text, onClosed]);
   return (
-    <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite" role="status" testID="share-notice">
+    <View
+      style={styles.notice}
+      pointerEvents="none"
+      accessibilityLiveRegion="polite"
+      role="status"
+      testID="share-notice"
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -67,7 +67,13 @@ export function TrackPlayerPage({ route, navigation, cadence }: Props) {
   const queueAwaited = usePlayerState(player, selectQueueAwaited);
 
   if (noSuchTrack) {
-    return <PlayerDeadEnd message="There is no track at this address." onBack={() => navigation.goBack()} testID="track-missing" />;
+    return (
+      <PlayerDeadEnd
+        message="There is no track at this address."
+        onBack={() => navigation.goBack()}
+        testID="track-missing"
+      />
+    );
   }
   if (video === undefined) return <PlayerWaiting />;
   return (
@@ -95,13 +101,23 @@ export function TrackPlayerPage({ route, navigation, cadence }: Props) {
 function ActionBar({ player, onShare }: { player: TrackPlayer; onShare: () => void }) {
   return (
     <View style={styles.actionBar}>
-      <TouchableOpacity style={styles.action} onPress={player.saveFavorite} accessibilityRole="button" accessibilityLabel="Add to favourites">
+      <TouchableOpacity
+        style={styles.action}
+        onPress={player.saveFavorite}
+        accessibilityRole="button"
+        accessibilityLabel="Add to favourites"
+      >
         <Icon set="ionicon" name="ios-star-outline" size={25} color="white" />
       </TouchableOpacity>
       <TouchableOpacity style={styles.action} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
         <Icon set="ionicon" name="share-outline" size={25} color="white" />
       </TouchableOpacity>
-      <TouchableOpacity style={styles.action} onPress={player.onOpenModal} accessibilityRole="button" accessibilityLabel="More">
+      <TouchableOpacity
+        style={styles.action}
+        onPress={player.onOpenModal}
+        accessibilityRole="button"
+        accessibilityLabel="More"
+      >
         <Icon set="ionicon" name="ios-more-outline" size={25} color="white" />
       </TouchableOpacity>
     </View>

@@ -13,5 +13,11 @@ export function playerPorts() {
 
 /** The track player also counts loads in the store, shows interstitials and notes the app's state at opening. */
 export function trackPlayerPorts(cadence: LoadCadence) {
-  return { ...playerPorts(), interstitial, cadence, appState: AppState.currentState ?? 'active', whenStored: libraryWrites.stored };
+  return {
+    ...playerPorts(),
+    interstitial,
+    cadence,
+    appState: AppState.currentState ?? 'active',
+    whenStored: libraryWrites.stored,
+  };
 }

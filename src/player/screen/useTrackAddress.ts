@@ -10,7 +10,12 @@ import { usePlayerState } from './usePlayerState';
  * address (`/detail/<id>`) opens what is heard. The same scene takes the new
  * value: no new screen view, and the browser's entry is replaced, not added.
  */
-export function useAddressFollowsTrack(player: TrackPlayer, openedId: string, shownId: string, setVideoid: (videoid: string) => void): string {
+export function useAddressFollowsTrack(
+  player: TrackPlayer,
+  openedId: string,
+  shownId: string,
+  setVideoid: (videoid: string) => void,
+): string {
   const select = useCallback((state: TrackPlayerState) => heardTrackId(state, openedId), [openedId]);
   const heard = usePlayerState(player, select);
   useEffect(() => {

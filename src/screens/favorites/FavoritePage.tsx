@@ -21,7 +21,10 @@ const renderFavoriteTile = (_position: number, record: Fav) => (
 
 /** Favourite tracks, the most recently marked first, as tiles two to a row. */
 export function FavoritePage() {
-  const fetch = useMemo(() => createDelayedLibraryFetch((page) => getLibrary().findfavPage(page), LIBRARY_PAGE_WAIT_MS), []);
+  const fetch = useMemo(
+    () => createDelayedLibraryFetch((page) => getLibrary().findfavPage(page), LIBRARY_PAGE_WAIT_MS),
+    [],
+  );
   useEffect(() => fetch.dispose, [fetch]);
 
   return (

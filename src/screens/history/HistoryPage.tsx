@@ -23,7 +23,10 @@ const renderHistoryRow = (record: His) => (
 
 /** Played tracks, the most recent first, ten at a time. */
 export function HistoryPage() {
-  const fetch = useMemo(() => createDelayedLibraryFetch((page) => getLibrary().findhisPage(page), LIBRARY_PAGE_WAIT_MS), []);
+  const fetch = useMemo(
+    () => createDelayedLibraryFetch((page) => getLibrary().findhisPage(page), LIBRARY_PAGE_WAIT_MS),
+    [],
+  );
   useEffect(() => fetch.dispose, [fetch]);
 
   return (

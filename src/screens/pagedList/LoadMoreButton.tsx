@@ -23,7 +23,13 @@ export function LoadMoreButton({ onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1, borderColor: AppPalette.hintText, borderRadius: 4 },
+  button: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: AppPalette.hintText,
+    borderRadius: 4,
+  },
   pressed: { opacity: 0.7 },
   text: { color: AppPalette.hintText, fontSize: 14 },
 });

@@ -260,7 +260,11 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
         onScroll={(event) => {
           pull.onScroll?.(event);
           const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-          endWatch.scrolled({ offset: contentOffset.y, contentHeight: contentSize.height, layoutHeight: layoutMeasurement.height });
+          endWatch.scrolled({
+            offset: contentOffset.y,
+            contentHeight: contentSize.height,
+            layoutHeight: layoutMeasurement.height,
+          });
         }}
         scrollEventThrottle={16}
         onViewableItemsChanged={visibleRowsObserver}
@@ -327,9 +331,7 @@ function useVisibleRowsObserver(handler: ((change: VisibleRowsChange) => void) |
   useLayoutEffect(() => {
     latest.current = handler;
   });
-  const [observer] = useState(() =>
-    handler ? (change: VisibleRowsChange) => latest.current?.(change) : undefined,
-  );
+  const [observer] = useState(() => (handler ? (change: VisibleRowsChange) => latest.current?.(change) : undefined));
   return observer;
 }
 

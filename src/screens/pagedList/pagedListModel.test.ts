@@ -1,4 +1,10 @@
-import { PagedListModel, type PageAnswer, type PagedListInputs, type PageFailure, type PageSuccess } from './pagedListModel';
+import {
+  PagedListModel,
+  type PageAnswer,
+  type PagedListInputs,
+  type PageFailure,
+  type PageSuccess,
+} from './pagedListModel';
 
 interface Row {
   n: number;
@@ -144,7 +150,8 @@ describe('further pages', () => {
 describe('pages that show nothing new', () => {
   const hidden = (count: number): Row[] => rows(count).map(() => ({ n: -1 }));
   /** Shows rows of n >= 0, each n once: hidden rows and repeats add nothing to the display. */
-  const shownOnce = (all: Row[]) => all.filter((row, index) => row.n >= 0 && all.findIndex((seen) => seen.n === row.n) === index);
+  const shownOnce = (all: Row[]) =>
+    all.filter((row, index) => row.n >= 0 && all.findIndex((seen) => seen.n === row.n) === index);
 
   /**
    * Answers the first page, then keeps bringing the end into sight as a list left alone
@@ -164,10 +171,20 @@ describe('pages that show nothing new', () => {
 
   it.each([
     ['pages of hidden rows alone', [hidden(10), hidden(10), hidden(10), hidden(10), hidden(10)], 3, 'loadMore'],
-    ['one new row between pages of hidden rows', [hidden(10), hidden(10), [...hidden(9), { n: 1 }], hidden(10), hidden(10), hidden(10), hidden(10)], 6, 'loadMore'],
+    [
+      'one new row between pages of hidden rows',
+      [hidden(10), hidden(10), [...hidden(9), { n: 1 }], hidden(10), hidden(10), hidden(10), hidden(10)],
+      6,
+      'loadMore',
+    ],
     ['pages repeating the rows shown', [rows(10), rows(10), rows(10), rows(10), rows(10)], 4, 'loadMore'],
     ['hidden pages that end with a short page', [hidden(10), hidden(10), hidden(3)], 3, 'noMore'],
-    ['pages that each add rows', [rows(10), rows(10, 10), rows(10, 20), rows(10, 30), rows(10, 40), rows(2, 50)], 6, 'noMore'],
+    [
+      'pages that each add rows',
+      [rows(10), rows(10, 10), rows(10, 20), rows(10, 30), rows(10, 40), rows(2, 50)],
+      6,
+      'noMore',
+    ],
   ] as const)('are asked for by themselves until three in a row added nothing: %s', (_name, pages, asked, foot) => {
     const list = leftAlone(pages.map((page) => [...page]));
     expect(list.refreshCalls.length + list.loadMoreCalls.length).toBe(asked);

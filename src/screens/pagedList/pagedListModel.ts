@@ -27,8 +27,7 @@ export interface PagedListInputs<Row> {
 }
 
 export type DisplayRows<Row> =
-  | { kind: 'list'; rows: readonly Row[] }
-  | { kind: 'grid'; groups: readonly (readonly Row[])[] };
+  { kind: 'list'; rows: readonly Row[] } | { kind: 'grid'; groups: readonly (readonly Row[])[] };
 
 export interface PagedListState<Row> {
   pageNo: number;
@@ -86,7 +85,9 @@ export function footerKindOf<Row>(state: PagedListState<Row>, isDataFixed: boole
 const identity = <Row>(rows: Row[]): Row[] => rows;
 
 function displayedCount<Row>(display: DisplayRows<Row>): number {
-  return display.kind === 'list' ? display.rows.length : display.groups.reduce((count, group) => count + group.length, 0);
+  return display.kind === 'list'
+    ? display.rows.length
+    : display.groups.reduce((count, group) => count + group.length, 0);
 }
 
 function withDefaults<Row>(inputs: Partial<PagedListInputs<Row>>): PagedListInputs<Row> {

@@ -98,7 +98,15 @@ function NoResults({ text }: { text: string }) {
   );
 }
 
-function SearchBox({ screen, initialText, onSubmit }: { screen: SearchScreen; initialText: string; onSubmit: () => void }) {
+function SearchBox({
+  screen,
+  initialText,
+  onSubmit,
+}: {
+  screen: SearchScreen;
+  initialText: string;
+  onSubmit: () => void;
+}) {
   return (
     <View style={styles.titleArea}>
       <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />

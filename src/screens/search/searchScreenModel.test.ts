@@ -3,7 +3,12 @@ import { createSearchScreen, playableResults, type SearchScreen } from './search
 
 const video = (videoId: string): CatalogueItem => ({
   id: { videoId },
-  snippet: { title: videoId, channelTitle: '', publishedAt: '', thumbnails: { high: { url: '' }, medium: { url: '' } } },
+  snippet: {
+    title: videoId,
+    channelTitle: '',
+    publishedAt: '',
+    thumbnails: { high: { url: '' }, medium: { url: '' } },
+  },
 });
 
 function setUp(answers: (CataloguePage | Error)[]) {
@@ -91,7 +96,10 @@ describe('search screen fetch', () => {
   });
 
   it('a submit drops the waits and answers of the list it discards', async () => {
-    const { screen, getSearchPage } = setUp([{ items: [video('old')], nextPageToken: 'OLD' }, { items: [video('new')] }]);
+    const { screen, getSearchPage } = setUp([
+      { items: [video('old')], nextPageToken: 'OLD' },
+      { items: [video('new')] },
+    ]);
     const discarded = jest.fn();
     screen.onFetch(1, discarded, jest.fn());
     screen.setSearchText('x');
@@ -148,7 +156,9 @@ describe('search screen fetch', () => {
     ['a token that leads back to an earlier page', ['T2', 'T3', 'T2'], 3],
     ['the first answer without a token, after new ones', ['T2', 'T3', 'T4', undefined], 4],
   ])('ends the paging at %s, without asking again', async (_name, tokens, requests) => {
-    const { screen, getSearchPage } = setUp(tokens.map((nextPageToken, n) => ({ items: [video(`v${n}`)], nextPageToken })));
+    const { screen, getSearchPage } = setUp(
+      tokens.map((nextPageToken, n) => ({ items: [video(`v${n}`)], nextPageToken })),
+    );
     screen.setSearchText('x');
     for (let page = 1; page <= tokens.length + 1; page += 1) await askPage(screen, page);
     expect(getSearchPage).toHaveBeenCalledTimes(requests);
@@ -173,7 +183,11 @@ describe('search screen fetch', () => {
   const channel = (title: string): CatalogueItem => ({ ...video(title), id: { kind: 'youtube#channel' } });
   it.each([
     ['only playable results', [video('a'), channel('c'), video('b')], ['a', 'b']],
-    ['each video once, where it first came', [video('a'), video('b'), { ...video('a'), snippet: { ...video('a').snippet, title: 'again' } }], ['a', 'b']],
+    [
+      'each video once, where it first came',
+      [video('a'), video('b'), { ...video('a'), snippet: { ...video('a').snippet, title: 'again' } }],
+      ['a', 'b'],
+    ],
     ['nothing for a page of channels alone', [channel('c1'), channel('c2')], []],
   ])('shows %s', (_name, rows, titles) => {
     expect(playableResults(rows).map((item) => item.snippet.title)).toEqual(titles);

@@ -39,8 +39,19 @@ function ChartCard({ item }: { item: CatalogueItem }) {
   const { snippet } = item;
   const open = videoid ? () => openScene('detail', { videoid }) : undefined;
   return (
-    <Pressable style={styles.card} onPress={open} {...cardRoles.card} accessibilityLabel={snippet.title} testID="trending-card">
-      <Image source={{ uri: snippet.thumbnails.high.url }} style={styles.banner} resizeMode="cover" testID="trending-picture" />
+    <Pressable
+      style={styles.card}
+      onPress={open}
+      {...cardRoles.card}
+      accessibilityLabel={snippet.title}
+      testID="trending-card"
+    >
+      <Image
+        source={{ uri: snippet.thumbnails.high.url }}
+        style={styles.banner}
+        resizeMode="cover"
+        testID="trending-picture"
+      />
       <View style={styles.tile}>
         <Pressable onPress={open} {...cardRoles.title}>
           <Text style={styles.title} numberOfLines={2}>
