@@ -6,13 +6,13 @@ import { baseUrl } from './app';
 /** The address of the web build's storage worker script, as the build named it. */
 export function storageWorkerPath(): string {
   const folder = join(process.env.WEB_DIST ?? 'dist', '_expo/static/js/web');
-  const script = readdirSync(folder).find((name) => /^sqliteWorker-.*\.js$/.test(name));
+  const script = readdirSync(folder).find((name) => /^storageWorker-.*\.js$/.test(name));
   if (!script) throw new Error(`No storage worker script in ${folder}`);
   return `/_expo/static/js/web/${script}`;
 }
 
 /** Every request for the storage worker's script, whatever its build name. */
-export const STORAGE_WORKER_SCRIPT = /\/_expo\/static\/js\/web\/sqliteWorker-[^/]*\.js$/;
+export const STORAGE_WORKER_SCRIPT = /\/_expo\/static\/js\/web\/storageWorker-[^/]*\.js$/;
 
 const FAULT_CHANNEL = 'e2e-storage-fault';
 

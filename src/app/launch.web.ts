@@ -1,5 +1,5 @@
 // First of all: the library's storage worker starts loading while the rest of the bundle evaluates.
-import '../library/storageWorker.web';
+import '@/library/web/startStorageWorker';
 import { AppRegistry } from 'react-native';
 import { startOfflineSupport } from '@/platform/offlineSupport';
 import type { Launch } from './launchTypes';

@@ -1,5 +1,5 @@
 import { LibraryRefusal } from '@/library/errors';
-import type { Ownership, OwnershipState } from '@/library/ownership';
+import type { Ownership, OwnershipState } from '@/library/web/ownership';
 import { createStartup, type StartupDeps } from './startup';
 
 /** An ownership the test moves by hand; `handOver` is what start-up gave it to run when another tab asks. */

@@ -1,5 +1,5 @@
 import { LibraryRefusal, type RefusalKind } from '@/library/errors';
-import type { Ownership } from '@/library/ownership';
+import type { Ownership } from '@/library/web/ownership';
 import { createListeners } from '@/helpers/listeners';
 import type { Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';

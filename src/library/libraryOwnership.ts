@@ -1,4 +1,4 @@
-import type { Ownership, StartLibraryOwnership } from './ownership';
+import type { Ownership, StartLibraryOwnership } from './web/ownership';
 
 /**
  * Phones: the app is the only one that can open its library, so it owns it

@@ -1,4 +1,4 @@
-import { createOwnership, type ChannelPort, type LockPort, type StartLibraryOwnership } from './ownership';
+import { createOwnership, type ChannelPort, type LockPort, type StartLibraryOwnership } from './web/ownership';
 import { consoleLog } from '@/helpers/log';
 
 const CHANNEL_NAME = 'sonvela.library';

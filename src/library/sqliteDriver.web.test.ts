@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { newPlaylist } from './builders';
-import type { StorageEngine } from './engineClient';
+import type { StorageEngine } from './web/storageWorkerClient';
 import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
 import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
-import type { JournalStorage } from './webJournal';
+import type { JournalStorage } from './web/journal';
 import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from '@/testSupport/webJournalTestKit';
 
 let temp: ReturnType<typeof tempDatabaseFile>;

@@ -1,7 +1,7 @@
-import type { StorageEngine } from './engineClient';
-import { readAheadCache } from './readAheadCache';
-import { isFirstVisit } from './firstVisit';
-import { startStorageWorker } from './storageWorker.web';
+import type { StorageEngine } from './web/storageWorkerClient';
+import { readAheadCache } from './web/readAheadCache';
+import { isFirstVisit } from './web/firstVisit';
+import { startStorageWorker } from './web/startStorageWorker';
 import type {
   DriverOptions,
   OpenSqliteDriver,
@@ -10,8 +10,8 @@ import type {
   SqlRow,
   SqlStatement,
 } from './sqlDriver';
-import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './webJournal';
-import { createWriteQueue } from './writeQueue';
+import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './web/journal';
+import { createWriteQueue } from './web/writeQueue';
 import { consoleLog, type Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 

@@ -1,7 +1,7 @@
 import type { AudioSource } from '@/catalogue/types';
 import { readDurationSeconds } from '@/catalogue/duration';
-import type { MediaPlayerHandle } from '@/platform/mediaPlayerTypes';
-import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSessionTypes';
+import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
+import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSession/types';
 import { createLookupLoop } from './lookupRetry';
 import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
 import { createStateCell, Listener } from './stateCell';

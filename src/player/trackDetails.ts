@@ -2,7 +2,7 @@ import type { AudioSource } from '@/catalogue/types';
 import { readDurationSeconds } from '@/catalogue/duration';
 import { newTrackSummary } from '@/library/builders';
 import type { TrackSummary } from '@/library/types';
-import type { NowPlaying } from '@/platform/mediaSessionTypes';
+import type { NowPlaying } from '@/platform/mediaSession/types';
 
 const APP_NAME = 'Sonvela';
 const WHITE = 0xffffff;

@@ -4,7 +4,7 @@ import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import { newPlaylist } from '@/library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '@/library/types';
 import type { InterstitialAd } from '@/platform/adKitTypes';
-import type { MediaSessionBridge } from '@/platform/mediaSessionTypes';
+import type { MediaSessionBridge } from '@/platform/mediaSession/types';
 import { guid } from './guid';
 import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
 import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';

@@ -1,4 +1,4 @@
-import type { NowPlaying } from '@/platform/mediaSessionTypes';
+import type { NowPlaying } from '@/platform/mediaSession/types';
 
 /** A now-playing record as the players make it, for the track `title`; shared by the media-session tests. */
 export const nowPlayingRecord = (title: string): NowPlaying => ({

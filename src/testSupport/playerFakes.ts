@@ -1,9 +1,9 @@
 import type { AudioSource, CatalogueItem, CataloguePage } from '@/catalogue/types';
 import type { Library, Playlist, PlaylistDraft, TrackSummary } from '@/library/types';
 import type { InterstitialAd } from '@/platform/adKitTypes';
-import type { MediaPlayerHandle } from '@/platform/mediaPlayerTypes';
-import { createMediaSessionRegistry } from '@/platform/mediaSessionRegistry';
-import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '@/platform/mediaSessionTypes';
+import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
+import { createMediaSessionRegistry } from '@/platform/mediaSession/registry';
+import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } from '@/platform/mediaSession/types';
 import { increasementCounter } from '@/app/store/actions';
 import { loadCadenceOf } from '@/app/store/loadCadence';
 import { createAppStore } from '@/app/store/store';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import type { StorageEngine } from '@/library/engineClient';
+import type { StorageEngine } from '@/library/web/storageWorkerClient';
 import type { SqlRow } from '@/library/sqlDriver';
-import type { JournalStorage } from '@/library/webJournal';
+import type { JournalStorage } from '@/library/web/journal';
 
 /** For tests only: a page's storage that can run out of room, fail outright, or stop writing as a closing page does. */
 export interface FakeStorage extends JournalStorage {

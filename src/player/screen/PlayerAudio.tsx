@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { audioLinkOf } from '@/catalogue/decoders';
 import type { AudioSource } from '@/catalogue/types';
-import { MediaPlayerView } from '@/platform/MediaPlayerView';
-import type { MediaPlayerHandle } from '@/platform/mediaPlayerTypes';
+import { MediaPlayerView } from '@/platform/mediaPlayer/MediaPlayerView';
+import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { usePlayerState } from './usePlayerState';
 

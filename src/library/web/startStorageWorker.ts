@@ -1,0 +1,21 @@
+import { connectEngine, type StorageEngine, type WorkerPort } from './storageWorkerClient';
+
+function newStorageWorker(): StorageEngine {
+  return connectEngine(new Worker(new URL('./storageWorker', window.location.href)) as unknown as WorkerPort);
+}
+
+/**
+ * Started when the page's first script runs, so the worker's script and the
+ * SQLite engine (its wasm) load while the rest of the bundle is still
+ * evaluating. It touches none of the site's storage until this tab owns the
+ * library and opens it.
+ */
+let early: StorageEngine | undefined = typeof Worker === 'undefined' ? undefined : newStorageWorker();
+early?.warm().catch(() => undefined);
+
+/** A storage worker: the one started early, the first time, and a new one after that. */
+export function startStorageWorker(): StorageEngine {
+  const engine = early ?? newStorageWorker();
+  early = undefined;
+  return engine;
+}

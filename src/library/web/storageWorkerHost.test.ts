@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { TextDecoder } from 'node:util';
+import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
+import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import { createEngineHost, type Engine, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
+import type { EngineRequest } from './storageWorkerProtocol';
+import type { SqlRow } from '../sqlDriver';
+
+// Expo's test setup puts in a TextDecoder that knows only UTF-8; the engine also decodes UTF-16.
+globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder;
+
+type MemoryFiles = FileSystemVfs & { mapNameToFile: Map<string, { data: ArrayBuffer; size: number }> };
+
+/** The web build's real SQLite engine over an in-memory file system, which outlives the hosts that use it, as the site's storage does. */
+async function memoryEngine(): Promise<Engine & { vfs: MemoryFiles }> {
+  const module = await WaSQLiteFactory({
+    wasmBinary: readFileSync(require.resolve('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm')),
+  });
+  const api = SQLite.Factory(module);
+  const vfs = (await MemoryVFS.create('memory', module)) as unknown as MemoryFiles;
+  api.vfs_register(vfs, true);
+  return { sqlite3: api as unknown as SqliteApi, vfs };
+}
+
+function hostOn(engine: Engine) {
+  const host = createEngineHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
+  return {
+    handle: (request: EngineRequest) => host.handle(request),
+    read: async (sql: string, params: (string | number)[] = []) =>
+      ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],
+  };
+}
+
+const bytesOf = (vfs: MemoryFiles, name: string) => {
+  const file = vfs.mapNameToFile.get(name);
+  return file && Buffer.from(file.data, 0, file.size);
+};
+
+describe('storage worker host', () => {
+  it('reads with bound values, writes each transaction whole or not at all, and keeps millisecond times exact', async () => {
+    const host = hostOn(await memoryEngine());
+    await host.handle({ type: 'open', name: 'sonvela.db' });
+    const at = Date.UTC(2026, 5, 1, 12, 0, 0, 123);
+    await host.handle({
+      type: 'write',
+      statements: [
+        { sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL, at INTEGER NOT NULL) STRICT', params: [] },
+        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [1, `it's "q" 🎸`, at] },
+      ],
+    });
+    const failing = host.handle({
+      type: 'write',
+      statements: [
+        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [2, 'kept out', at] },
+        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [3, null, at] },
+      ],
+    });
+    await expect(failing).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+
+    expect(await host.read('SELECT k, v, at, typeof(at) AS kind FROM t WHERE v = ?', [`it's "q" 🎸`])).toEqual([
+      { k: 1, v: `it's "q" 🎸`, at, kind: 'integer' },
+    ]);
+    expect(await host.read('SELECT count(*) AS n FROM t')).toEqual([{ n: 1 }]);
+  });
+
+  it('runs the queries read ahead with the open, answering null for one that fails', async () => {
+    const engine = await memoryEngine();
+    const first = hostOn(engine);
+    await first.handle({ type: 'open', name: 'sonvela.db' });
+    await first.handle({
+      type: 'write',
+      statements: [
+        { sql: 'CREATE TABLE t (v TEXT)', params: [] },
+        { sql: 'INSERT INTO t VALUES (?)', params: ['x'] },
+      ],
+    });
+    await first.handle({ type: 'close' });
+
+    const next = hostOn(engine);
+    const answer = await next.handle({
+      type: 'open',
+      name: 'sonvela.db',
+      readAhead: [
+        { sql: 'SELECT v FROM t WHERE v = ?', params: ['x'] },
+        { sql: 'SELECT v FROM missing', params: [] },
+        { sql: 'PRAGMA user_version', params: [] },
+      ],
+    });
+    expect(answer).toEqual([[{ v: 'x' }], null, [{ user_version: 0 }]]);
+  });
+
+  it('moves a closed file aside byte for byte under its new name, and only then lets the old name go', async () => {
+    const engine = await memoryEngine();
+    const first = hostOn(engine);
+    await first.handle({ type: 'open', name: 'sonvela.db' });
+    await first.handle({
+      type: 'write',
+      statements: [
+        { sql: 'CREATE TABLE notes (body TEXT)', params: [] },
+        { sql: 'INSERT INTO notes VALUES (?)', params: ['x'.repeat(150_000)] },
+      ],
+    });
+    await expect(first.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' })).rejects.toThrow(
+      /must be closed/,
+    );
+    await first.handle({ type: 'close' });
+    await expect(first.handle({ type: 'open', name: 'sonvela.db' })).rejects.toThrow(/was closed/);
+    const original = bytesOf(engine.vfs, '/sonvela.db');
+
+    // The next worker on the same storage moves the file, then opens an empty one under the old name.
+    const next = hostOn(engine);
+    await next.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' });
+    expect(bytesOf(engine.vfs, '/kept.db')?.equals(original!)).toBe(true);
+    expect(engine.vfs.mapNameToFile.has('/sonvela.db')).toBe(false);
+    await expect(next.handle({ type: 'setAside', name: 'kept.db', newName: 'kept.db' })).rejects.toThrow(
+      /is there already/,
+    );
+    expect(bytesOf(engine.vfs, '/kept.db')?.equals(original!)).toBe(true);
+
+    await next.handle({ type: 'open', name: 'sonvela.db' });
+    expect(await next.read("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([{ n: 0 }]);
+  });
+});

@@ -1,0 +1,159 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { applyAudioMode } from './audioMode';
+import { countLoad, publishPlayerDebug, withdrawPlayerDebug } from './debug';
+import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './events';
+import { pausedOf, startPlayer } from './playState';
+import { activeAudioPlayer } from './slot';
+import type { MediaPlayerHandle, MediaPlayerViewProps } from './types';
+import { consoleLog } from '@/helpers/log';
+import { messageOf } from '@/helpers/messageOf';
+
+interface Stream {
+  source: string;
+  player: AudioPlayer;
+  playback: SourcePlayback;
+}
+
+function report(what: string, error: unknown): void {
+  consoleLog(`media player: ${what} failed: ${messageOf(error)}`);
+}
+
+/**
+ * On web every status claims `isLoaded`, even one that a seek sends before any
+ * data came; the player's own flag turns on only when the data is there.
+ */
+function sampleOf(status: AudioStatus, player: AudioPlayer): PlaybackSample {
+  return {
+    isLoaded: status.isLoaded && player.isLoaded,
+    playing: status.playing,
+    currentTime: status.currentTime,
+    duration: status.duration,
+    didJustFinish: status.didJustFinish,
+    error: status.error,
+    paused: pausedOf(status, player),
+  };
+}
+
+function applySettings(player: AudioPlayer, props: MediaPlayerViewProps): void {
+  // Phones only take a rate through the setter; asking only on a change spares a native call per render.
+  if (player.playbackRate !== props.rate) player.setPlaybackRate(props.rate);
+  player.volume = props.volume;
+  // Browsers on iOS ignore a volume set from script, but they honour mute.
+  player.muted = props.volume <= 0;
+  player.loop = props.repeat;
+}
+
+/**
+ * A stream is started only once it has loaded: expo-audio's play() on a
+ * stream that then fails rejects a promise that nobody can catch.
+ */
+function applyPaused(stream: Stream, paused: boolean): void {
+  if (paused) stream.player.pause();
+  else if (stream.playback.canPlay()) {
+    startPlayer(stream.player).then(
+      (outcome) => {
+        if (outcome === 'refused')
+          consoleLog(`media player: the browser will not start ${stream.source} before a tap on the page`);
+        stream.playback.started(outcome);
+      },
+      (error: unknown) => report('starting', error),
+    );
+  }
+}
+
+/**
+ * Plays an audio stream and takes no room on screen. A new `source` replaces
+ * the stream: the old one is stopped and none of its events reach the new
+ * callbacks. The `type` hint is not needed, the player reads the container
+ * itself. expo-audio keeps playing while the app is inactive, which is what
+ * `playWhenInactive` asks. Its state is published as `globalThis.__sonvelaPlayer`
+ * (see debug.ts).
+ */
+export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProps>(
+  function MediaPlayerView(props, ref) {
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    const stream = useRef<Stream | null>(null);
+    const view = useRef({}).current;
+    const { source, progressUpdateInterval, rate, volume, repeat, paused, playInBackground } = props;
+
+    useEffect(() => applyAudioMode(playInBackground), [playInBackground]);
+
+    useEffect(() => {
+      const player = createAudioPlayer(source, { updateInterval: progressUpdateInterval });
+      const playback = trackSourcePlayback({
+        handlers: () => latest.current,
+        looping: () => latest.current.repeat,
+        paused: () => latest.current.paused,
+      });
+      const current: Stream = { source, player, playback };
+      stream.current = current;
+
+      const publish = (currentTime: number, duration: number) =>
+        publishPlayerDebug(view, { source, state: playback.phase(), currentTime, duration });
+
+      const subscription = player.addListener('playbackStatusUpdate', (status) => {
+        const outcome = playback.take(sampleOf(status, player));
+        if (outcome === 'ignored') return;
+        if (outcome === 'loaded') countLoad();
+        publish(status.currentTime, status.duration);
+        if (outcome === 'loaded') applyPaused(current, latest.current.paused);
+        if (outcome === 'failed') {
+          consoleLog(`media player: ${source} does not play: ${status.error}`);
+          player.pause();
+        }
+      });
+
+      applySettings(player, latest.current);
+      applyPaused(current, latest.current.paused);
+      activeAudioPlayer.take(player);
+      publish(0, 0);
+
+      return () => {
+        subscription.remove();
+        playback.retire();
+        if (stream.current === current) stream.current = null;
+        activeAudioPlayer.vacate(player);
+        withdrawPlayerDebug(view);
+        try {
+          player.pause();
+          player.remove();
+        } catch (error) {
+          report('releasing the player', error);
+        }
+      };
+    }, [source, progressUpdateInterval, view]);
+
+    useEffect(() => {
+      if (stream.current) applySettings(stream.current.player, latest.current);
+    }, [rate, volume, repeat]);
+
+    useEffect(() => {
+      if (stream.current) applyPaused(stream.current, paused);
+    }, [paused]);
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        seek(seconds) {
+          const current = stream.current;
+          if (!current || !Number.isFinite(seconds) || current.playback.phase() === 'error') return;
+          const ended = current.playback.phase() === 'ended';
+          try {
+            current.player.seekTo(Math.max(0, seconds)).catch((error: unknown) => report('seeking', error));
+          } catch (error) {
+            report('seeking', error);
+          }
+          // A finished stream has stopped; moving back into it resumes it unless the view is paused.
+          if (ended) applyPaused(current, latest.current.paused);
+        },
+      }),
+      [],
+    );
+
+    return null;
+  },
+);

@@ -1,0 +1,18 @@
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import type { StartOutcome } from './events';
+import type { PausedOf, StartPlayer } from './types';
+
+/** Phones start a loaded stream whenever asked: there is no gesture rule to refuse it. */
+export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {
+  player.play();
+  return Promise.resolve('started');
+}) satisfies StartPlayer;
+
+/**
+ * Whether the player is set not to play, as a status tells it. While the
+ * stream waits for data its playing flag is false whatever it is set to, so
+ * such a status tells nothing.
+ */
+export const pausedOf = ((status: AudioStatus, _player: AudioPlayer): boolean | undefined => {
+  return status.isBuffering ? undefined : !status.playing;
+}) satisfies PausedOf;

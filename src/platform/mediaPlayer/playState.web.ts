@@ -1,0 +1,36 @@
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import type { StartOutcome } from './events';
+import type { PausedOf, StartPlayer } from './types';
+
+/**
+ * expo-audio's web player plays through an audio element it keeps as
+ * `media`. Its own play() drops the element's promise, so a browser that
+ * refuses to start sound without a user gesture leaves an uncaught rejection
+ * and a player that believes it plays; the element is started here instead,
+ * where the refusal can be heard.
+ */
+function elementOf(player: AudioPlayer): HTMLMediaElement | undefined {
+  const media: unknown = (player as { media?: unknown }).media;
+  return typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement ? media : undefined;
+}
+
+export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {
+  const media = elementOf(player);
+  if (!media) {
+    player.play();
+    return Promise.resolve('started');
+  }
+  return media.play().then(
+    () => 'started' as const,
+    (error: unknown) => {
+      // A start cut short by a pause or a new source is no refusal, nor is one a later start has overtaken.
+      const refused = error instanceof DOMException && error.name === 'NotAllowedError' && media.paused;
+      return refused ? 'refused' : 'interrupted';
+    },
+  );
+}) satisfies StartPlayer;
+
+/** The element's own flag: set by a pause, the end or the browser, and never by a stall. */
+export const pausedOf = ((_status: AudioStatus, player: AudioPlayer): boolean => {
+  return player.paused;
+}) satisfies PausedOf;
