@@ -81,7 +81,6 @@ const count = <T>(length: number, make: (n: number) => T) => Array.from({ length
 async function fill(file: string): Promise<void> {
   const driver = openNodeSqliteDriver(file);
   await openLibrary(driver);
-  const { database } = driver;
   const base = Date.UTC(2020, 0, 1);
   const statements: SqlStatement[] = [];
   let seq = 0;

@@ -2,7 +2,13 @@ import { createCatalogueClient } from './createCatalogueClient';
 import { audioLinkOf, MAX_TEXT_LENGTH, videoIdOf } from './decoders';
 import { readDurationSeconds } from './duration';
 import { relativeTimeFrom } from '@/ui/relativeTime';
-import { AudioSource, CatalogueClient, CatalogueFailure, CatalogueFailureReason, CataloguePage } from './types';
+import {
+  type AudioSource,
+  type CatalogueClient,
+  CatalogueFailure,
+  type CatalogueFailureReason,
+  type CataloguePage,
+} from './types';
 
 /**
  * Answers that no real service should send, fed to the client as raw bytes.

@@ -1,5 +1,5 @@
 import { createCatalogueClient, DEFAULT_TIMEOUT_MS } from './createCatalogueClient';
-import { CatalogueClient, CatalogueFailure, CatalogueFailureReason } from './types';
+import { type CatalogueClient, CatalogueFailure, type CatalogueFailureReason } from './types';
 
 const KEY = 'test-key-0123456789abcdefghijklmnopqrst';
 const CATALOGUE = 'https://catalogue.example';

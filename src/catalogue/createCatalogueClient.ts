@@ -1,6 +1,12 @@
-import { decodeAudioSource, decodeCataloguePage, Decoded, ItemIdForm } from './decoders';
-import { buildAddress, QueryPairs } from './requestAddress';
-import { AudioSource, CatalogueClient, CatalogueClientOptions, CatalogueFailure, CataloguePage } from './types';
+import { decodeAudioSource, decodeCataloguePage, type Decoded, type ItemIdForm } from './decoders';
+import { buildAddress, type QueryPairs } from './requestAddress';
+import {
+  type AudioSource,
+  type CatalogueClient,
+  type CatalogueClientOptions,
+  CatalogueFailure,
+  type CataloguePage,
+} from './types';
 import { decodeUtf8 } from './utf8';
 
 /** The platform clients differ widely here (some wait minutes), so the client sets its own limit. */

@@ -1,5 +1,5 @@
 import { audioLinkOf, decodeAudioSource, decodeCataloguePage, MAX_ITEMS, MAX_TEXT_LENGTH, videoIdOf } from './decoders';
-import { AudioSource, CatalogueFailure, CatalogueItem, CataloguePage } from './types';
+import { type AudioSource, CatalogueFailure, type CatalogueItem, type CataloguePage } from './types';
 
 function pageOf(body: unknown, idForm: 'text' | 'object'): CataloguePage {
   const decoded = decodeCataloguePage(body, idForm);

@@ -1,6 +1,13 @@
 import { decodeHTMLStrict } from 'entities/decode';
 import { isWebLink } from '@/helpers/absoluteUrl';
-import { AudioLink, AudioSource, CatalogueFailure, CatalogueItem, CataloguePage, CatalogueSnippet } from './types';
+import {
+  type AudioLink,
+  type AudioSource,
+  CatalogueFailure,
+  type CatalogueItem,
+  type CataloguePage,
+  type CatalogueSnippet,
+} from './types';
 
 /**
  * Readers of the two services' answers. Every function here takes whatever

@@ -1,5 +1,5 @@
 /** Query pairs in the order they are sent. */
-export type QueryPairs = ReadonlyArray<readonly [key: string, value: string]>;
+export type QueryPairs = readonly (readonly [key: string, value: string])[];
 
 export function trimTrailingSlashes(base: string): string {
   return base.replace(/\/+$/, '');

@@ -29,14 +29,14 @@ async function openFile(log: (message: string) => void = jest.fn()) {
   }
 }
 
-/** Opens the file, runs `use` on the library while it is open, and closes it. */
+/** Opens the file, runs `run` on the library while it is open, and closes it. */
 async function withLibrary<T>(
-  use: (library: Awaited<ReturnType<typeof openLibrary>>) => T,
+  run: (library: Awaited<ReturnType<typeof openLibrary>>) => T,
   log: (message: string) => void = jest.fn(),
 ) {
   const driver = openNodeSqliteDriver(temp.file);
   try {
-    return use(await openLibrary(driver, log));
+    return run(await openLibrary(driver, log));
   } finally {
     await driver.close();
   }

@@ -6,6 +6,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
  * fills this in by declaration merging, so that the screens, which stand
  * below the shell, open scenes by key with checked parameters.
  */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- empty until the scene map merges into it
 export interface SceneParamLists {}
 
 type Lists = SceneParamLists extends { tabs: infer Tabs extends object; pushed: infer Pushed extends object }

@@ -2,7 +2,7 @@ import type { CatalogueClient } from '@/catalogue/types';
 import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import type { Library, Playlist, Vid } from '@/library/types';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
-import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
+import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
 import { playlistPlace, relocate } from './queueSteps';
 import { messageOf } from '@/helpers/messageOf';
 

@@ -6,7 +6,7 @@ import type { LiveCollection, Library, Playlist, TrackSummary } from '@/library/
 import type { InterstitialAd } from '@/platform/adKitTypes';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
 import { guid } from './guid';
-import { createPlaybackCore, initialPlaybackState, PlaybackControls, PlaybackState } from './playbackCore';
+import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
 import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';
 import { trackSummaryOf } from './trackDetails';
 import { messageOf } from '@/helpers/messageOf';

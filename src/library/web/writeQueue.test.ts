@@ -7,7 +7,7 @@ const tx = (name: string): Transaction => [{ sql: name, params: [] } satisfies S
 function controlledStore() {
   const started: string[] = [];
   const stored: string[] = [];
-  const waiting: Array<{ name: string; finish: (error?: Error) => void }> = [];
+  const waiting: { name: string; finish: (error?: Error) => void }[] = [];
   const store = (transaction: Transaction) =>
     new Promise<void>((resolve, reject) => {
       const name = transaction[0].sql;
