@@ -23,16 +23,17 @@ const waSqliteFolder = path.join(path.dirname(require.resolve('expo-sqlite/packa
 const cutFontsDir = process.env.SONVELA_ICON_FONTS;
 const vectorIconFonts = /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([^/]+\.ttf)$/;
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {typeof config.resolver.resolveRequest} */
+const resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith(WA_SQLITE)) {
     return context.resolveRequest(context, path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length)), platform);
   }
   const font = cutFontsDir ? vectorIconFonts.exec(moduleName) : null;
-  if (!font) return context.resolveRequest(context, moduleName, platform);
+  if (!cutFontsDir || !font) return context.resolveRequest(context, moduleName, platform);
   const cut = path.join(cutFontsDir, font[1]);
   if (!fs.existsSync(cut))
     throw new Error(`${font[1]} is used by the app but is not in src/ui/iconGlyphs.json, so it was not cut down.`);
   return { type: 'assetFiles', filePaths: [cut] };
 };
 
-module.exports = config;
+module.exports = { ...config, resolver: { ...config.resolver, resolveRequest } };

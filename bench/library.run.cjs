@@ -8,6 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
+/** @type {any} Node's own resolver is not among the module's typed exports. */
 const Module = require('node:module');
 
 // The `@/` import alias stands for src/, as in tsconfig.json.

@@ -35,7 +35,8 @@ const launchBrowser = () => launchChromium(['--enable-precise-memory-info']);
  * registers, so the benchmark can send "nexttrack" as a lock screen would.
  */
 function installPlayerProbe() {
-  const probe = { tapAt: undefined, playingAt: undefined, handlers: {} };
+  /** @type {PlayerProbe} */
+  const probe = { handlers: {} };
   window.__bench = probe;
   addEventListener(
     'pointerdown',
@@ -58,7 +59,7 @@ function installPlayerProbe() {
   const session = navigator.mediaSession;
   const setActionHandler = session.setActionHandler.bind(session);
   session.setActionHandler = (action, handler) => {
-    probe.handlers[action] = handler;
+    probe.handlers[action] = handler ?? undefined;
     setActionHandler(action, handler);
   };
 }

@@ -39,7 +39,7 @@ describe('figures', () => {
     });
     const unreadable = normaliseFigure({ name: 'odd', amount: '12' });
     assert.ok(Number.isNaN(unreadable.value));
-    assert.match(unreadable.note, /unreadable figure/);
+    assert.match(String(unreadable.note), /unreadable figure/);
   });
 
   it('shows bytes in KB and tiny times with their significant digits', () => {

@@ -35,7 +35,7 @@ function figuresOf(name, startedAt) {
   try {
     written = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    return { problem: `${name}.json is not JSON: ${error.message}` };
+    return { problem: `${name}.json is not JSON: ${error instanceof Error ? error.message : error}` };
   }
   if (!Array.isArray(written?.figures)) return { problem: `${name}.json holds no figures list` };
   const measuredAt = Date.parse(written.measuredAt ?? '');
@@ -84,6 +84,6 @@ function main() {
 try {
   main();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 }

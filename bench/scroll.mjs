@@ -67,7 +67,7 @@ async function main() {
       try {
         pages.push(await nextPage(page, height));
       } catch (error) {
-        if (error.name !== 'TimeoutError') throw error;
+        if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
         lastPageCame = false;
       }
     }

@@ -14,6 +14,7 @@ export function keepAllResourceTimings() {
  * many cells matching `cellSelector` were mounted.
  */
 export function startFrameRecorder(cellSelector) {
+  /** @type {ScrollRecorder} */
   const bench = { phase: 'idle', frames: [], recording: true };
   window.__scrollBench = bench;
   let previous;

@@ -66,7 +66,7 @@ function main() {
   try {
     bundles = packagesPerBundle(mapsWebBuild());
   } catch (error) {
-    console.log(`(No breakdown by package: ${error.message})`);
+    console.log(`(No breakdown by package: ${error instanceof Error ? error.message : error})`);
   }
   for (const { bundle, bytes, packages } of bundles) {
     console.log(`Biggest packages in ${bundle} (${kb(bytes)}, from its source map):`);
@@ -98,6 +98,6 @@ function main() {
 try {
   main();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 }

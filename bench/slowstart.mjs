@@ -42,7 +42,7 @@ async function repeatVisits(browser, url, hasServiceWorker) {
       await firstPage.evaluate(
         (timeout) =>
           Promise.race([
-            navigator.serviceWorker.ready.then((registration) => registration.active.state),
+            navigator.serviceWorker.ready.then((registration) => registration.active?.state),
             new Promise((_, reject) => setTimeout(() => reject(new Error('no active service worker')), timeout)),
           ]),
         SERVICE_WORKER_TIMEOUT_MS,
@@ -52,6 +52,7 @@ async function repeatVisits(browser, url, hasServiceWorker) {
     const slow = await timedLoad(context, url, APP_MARKS, { network: SLOW_NETWORK });
     await context.setOffline(true);
     // Without a service worker the page cannot open at all: that visit reaches nothing.
+    /** @type {{ marks: Record<string, number>, error?: string }} */
     const offline = await timedLoad(context, url, NAVBAR_MARKS).catch((error) => ({ marks: {}, error: error.message }));
     return { slow, offline };
   } finally {
@@ -73,7 +74,7 @@ async function main() {
     const repeatBar = median(repeats.map((r) => r.slow.marks.navbar));
     const repeatCard = median(repeats.map((r) => r.slow.marks.card));
     const offlineBar = median(repeats.map((r) => r.offline.marks.navbar ?? Number.NaN));
-    const offlineFailures = repeats.filter((r) => r.offline.error).map((r) => r.offline.error.split('\n')[0]);
+    const offlineFailures = repeats.filter((r) => r.offline.error).map((r) => String(r.offline.error).split('\n')[0]);
 
     printColdComparison(
       `Cold start over a slow network (${SLOW_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up), median of ${LOADS}:`,

@@ -2,14 +2,14 @@ import { median } from './run-all.stats.mjs';
 
 /**
  * @typedef {{ url: string, start: number, end: number, wireBytes: number, bytes: number }} ResourceTiming
- * @typedef {{
- *   marks: Record<string, number>,   first painted, by mark name
- *   inDom: Record<string, number>,   first in the document, by mark name
- *   workerAnswers: number[],
- *   domContentLoaded: number,
- *   paints: Record<string, number>,
- *   resources: ResourceTiming[],
- * }} StartupLoad  one cold load, every time in ms on the page's clock (0 = navigation start)
+ * One cold load, every time in ms on the page's clock (0 = navigation start).
+ * @typedef {object} StartupLoad
+ * @property {Record<string, number>} marks  first painted, by mark name
+ * @property {Record<string, number>} inDom  first in the document, by mark name
+ * @property {number[]} workerAnswers
+ * @property {number} domContentLoaded
+ * @property {Record<string, number>} paints
+ * @property {ResourceTiming[]} resources
  */
 
 const APP_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;

@@ -36,6 +36,12 @@ export const SLOW_NETWORK = {
  * (conditions for Network.emulateNetworkConditions) is set on the page and on
  * each worker it starts, before they make a request.
  */
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {Record<string, StartupMark>} marks
+ * @param {{ network?: object }} [options]
+ */
 export async function timePageLoad(page, url, marks, { network } = {}) {
   const pageErrors = [];
   const onError = (error) => pageErrors.push(error.message);
@@ -54,7 +60,9 @@ export async function timePageLoad(page, url, marks, { network } = {}) {
     return timings;
   } catch (error) {
     const seen = pageErrors.length ? ` Page errors: ${pageErrors.join(' | ')}` : '';
-    throw new Error(`A load of ${url} did not show ${Object.keys(marks).join(', ')}: ${error.message}.${seen}`);
+    throw new Error(
+      `A load of ${url} did not show ${Object.keys(marks).join(', ')}: ${error instanceof Error ? error.message : error}.${seen}`,
+    );
   } finally {
     page.off('pageerror', onError);
   }
@@ -118,6 +126,12 @@ async function throttle(page, network) {
 }
 
 /** One load in a new browser context: no HTTP cache, no compiled code, no stored library, no service worker yet. */
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Record<string, StartupMark>} marks
+ * @param {{ network?: object, serviceWorkers?: 'allow' | 'block' }} [options]
+ */
 export async function coldLoad(browser, url, marks, { network, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers });
   try {

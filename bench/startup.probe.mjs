@@ -13,8 +13,11 @@
  * `{ name: { selector, text? } }`; `text` asks for an element whose whole
  * text is that.
  */
+/** @param {Record<string, StartupMark>} marks */
 export function installStartupProbe(marks) {
+  /** @type {Record<string, number>} */
   const seen = {};
+  /** @type {Record<string, number>} */
   const inDom = {};
   const workerAnswers = [];
   const pending = new Map(Object.entries(marks));
@@ -40,17 +43,17 @@ export function installStartupProbe(marks) {
   const PageWorker = window.Worker;
   if (PageWorker) {
     window.Worker = class extends PageWorker {
-      constructor(...args) {
-        super(...args);
+      constructor(/** @type {string | URL} */ script, /** @type {WorkerOptions | undefined} */ options) {
+        super(script, options);
         seen.workerCreated ??= performance.now();
         this.addEventListener('message', () => workerAnswers.push(performance.now()));
       }
     };
   }
 
-  const matches = ({ selector, text }) =>
+  const matches = (/** @type {StartupMark} */ { selector, text }) =>
     [...document.querySelectorAll(selector)].filter(
-      (element) => text === undefined || element.textContent.trim() === text,
+      (element) => text === undefined || element.textContent?.trim() === text,
     );
   const shows = (mark) =>
     matches(mark).some((element) => {
@@ -93,13 +96,15 @@ export function collectStartupTimings() {
     marks: { ...window.__startupProbe.seen },
     inDom: { ...window.__startupProbe.inDom },
     workerAnswers: [...window.__startupProbe.workerAnswers],
-    domContentLoaded: navigation ? navigation.domContentLoadedEventStart : Number.NaN,
+    domContentLoaded: navigation
+      ? /** @type {PerformanceNavigationTiming} */ (navigation).domContentLoadedEventStart
+      : Number.NaN,
     paints,
     resources: collectResourceTimings(),
   };
 
   function collectResourceTimings() {
-    return performance.getEntriesByType('resource').map((entry) => ({
+    return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
       url: entry.name,
       start: entry.startTime,
       end: entry.responseEnd,
@@ -113,7 +118,7 @@ export function collectStartupTimings() {
 export function collectWorkerResourceTimings() {
   return {
     timeOrigin: performance.timeOrigin,
-    resources: performance.getEntriesByType('resource').map((entry) => ({
+    resources: /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
       url: entry.name,
       start: entry.startTime,
       end: entry.responseEnd,

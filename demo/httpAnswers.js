@@ -3,6 +3,7 @@
 // written out in one place, which is also where faults reshape them.
 const SERVICE_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
 
+/** @param {Record<string, string>} [headers] */
 function jsonAnswer(status, value, headers = SERVICE_HEADERS) {
   return {
     status,

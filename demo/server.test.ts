@@ -522,7 +522,8 @@ describe('web build', () => {
     },
   );
 
-  it.each([
+  const bodyDecoders = { 'brotli copy': brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b };
+  it.each<[string, string | undefined, keyof typeof bodyDecoders]>([
     ['gzip, deflate, br', 'br', 'brotli copy'],
     ['gzip, br;q=0', 'gzip', 'gzipped'],
     ['identity', undefined, 'plain'],
@@ -531,9 +532,7 @@ describe('web build', () => {
       headers: { 'accept-encoding': acceptEncoding },
     });
     expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
-    const body = { 'brotli copy': brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b }[bodyOf](
-      reply.body,
-    );
+    const body = bodyDecoders[bodyOf](reply.body);
     expect(body.toString()).toBe(BROTLI_FIXTURE);
   });
 

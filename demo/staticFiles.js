@@ -132,7 +132,7 @@ function createStaticFiles(webRoot) {
     }
     const found = relative.endsWith('/') ? null : await realFile(relative);
     if (found) return fileAnswer(found, relative, acceptEncoding);
-    const lastSegment = relative.split('/').pop();
+    const lastSegment = relative.split('/').pop() ?? '';
     if (path.extname(lastSegment) === '') {
       const index = await realFile('/index.html');
       if (index) return fileAnswer(index, '/index.html', acceptEncoding);

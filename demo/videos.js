@@ -117,6 +117,7 @@ function channelIdFor(channelTitle) {
  * The first video id drawn from `seed` whose video passes `accept`. Draws are
  * cheap and the predicates used here pass about one draw in sixty at worst.
  */
+/** @param {(video: ReturnType<typeof videoFor>) => boolean} [accept] */
 function pickVideoId(seed, accept = () => true) {
   let fallback = null;
   for (let attempt = 0; attempt < 4000; attempt += 1) {

@@ -8,7 +8,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 try {
   process.env.CHROMIUM_PATH = findChromium();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 }
 if (!process.env.E2E_SKIP_BUILD) buildWeb();

@@ -50,6 +50,12 @@ export function firstScreenPreloads(files) {
   ];
 }
 
+function appleTouchIconOf(icons) {
+  const icon = icons.find((candidate) => candidate.name === 'apple-touch-icon');
+  if (!icon) throw new Error('The web icons have no apple-touch-icon.');
+  return icon.src;
+}
+
 export async function finishWebBuild(outputDir) {
   const { web } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
   const icons = writeAppIcons({
@@ -63,7 +69,7 @@ export async function finishWebBuild(outputDir) {
   const indexFile = join(outputDir, 'index.html');
   const lines = headLines({
     manifest: `/${MANIFEST_FILE}`,
-    appleTouchIcon: icons.find((icon) => icon.name === 'apple-touch-icon').src,
+    appleTouchIcon: appleTouchIconOf(icons),
     preloads: firstScreenPreloads(siteFiles(outputDir)),
   });
   writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), lines));

@@ -17,6 +17,7 @@ const expoCli = join(dirname(createRequire(import.meta.url).resolve('expo/packag
  * Runs `expo export --platform web` for the project in `cwd`, offline and
  * without telemetry, as scripts/buildWeb.mjs does for the app.
  */
+/** @param {{ cwd: string, outputDir: string, extraArgs?: string[] }} options */
 export function expoExportWeb({ cwd, outputDir, extraArgs = [] }) {
   const result = spawnSync(
     process.execPath,

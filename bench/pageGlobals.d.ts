@@ -1,0 +1,46 @@
+/** What the benchmarks' probes keep on the pages they measure (set up by installPlayerProbe and the like). */
+
+interface PlayerProbe {
+  tapAt?: number;
+  playingAt?: number;
+  error?: string;
+  videoId?: string;
+  handlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;
+}
+
+interface ScrollFrame {
+  at: number;
+  ms: number;
+  phase: string;
+  mounted: number;
+}
+
+interface ScrollRecorder {
+  phase: string;
+  frames: ScrollFrame[];
+  recording: boolean;
+}
+
+/** An element whose first paint a start-up load waits for. */
+interface StartupMark {
+  selector: string;
+  text?: string;
+}
+
+interface StartupProbe {
+  seen: Record<string, number>;
+  inDom: Record<string, number>;
+  workerAnswers: number[];
+  done: boolean;
+}
+
+interface Window {
+  __bench: PlayerProbe;
+  __scrollBench: ScrollRecorder;
+  __startupProbe: StartupProbe;
+}
+
+/** Chromium's heap figures, there with --enable-precise-memory-info. */
+interface Performance {
+  memory: { usedJSHeapSize: number };
+}
