@@ -29,6 +29,11 @@ interface SceneDefinition {
   path?: string;
   /** Fetches the screen when the scene is first drawn. */
   screen?: () => SceneScreen;
+  /**
+   * The scene is drawn by a navigator of its own around its children (the
+   * shell supplies it, since that navigator reads this map in turn).
+   */
+  ownNavigator?: boolean;
 }
 
 /**
@@ -60,9 +65,7 @@ const scenes = {
     transition: 'push',
     initial: true,
     path: '',
-    screen: lazyScreen(
-      (): SceneScreen => (require('./drawer/HomeDrawer') as typeof import('./drawer/HomeDrawer')).HomeDrawer,
-    ),
+    ownNavigator: true,
   },
   tabBar: { parent: 'home', transition: 'push' },
   timeline: {
@@ -213,7 +216,7 @@ export function isSceneKey(name: string): name is SceneKey {
 export function scenesInside(parent: SceneKey): SceneEntry[] {
   return entries
     .filter((entry) => entry.parent === parent)
-    .flatMap((entry) => (entry.screen ? [entry] : scenesInside(entry.key)));
+    .flatMap((entry) => (entry.screen || entry.ownNavigator ? [entry] : scenesInside(entry.key)));
 }
 
 /** The scene that `parent` shows first. */
@@ -227,7 +230,14 @@ export function sceneRecordOf(key: SceneKey, params?: object): SceneRecord {
   return { ...entry, ...(params ?? {}) };
 }
 
-/** What a navigator's screen takes from a scene's entry: the scene's key as its name, and its screen fetched when first drawn. */
-export function navigatorScreenOf<ParamList extends object>(entry: SceneEntry) {
-  return { name: entry.key as Extract<keyof ParamList, string>, getComponent: entry.screen as () => ComponentType };
+/**
+ * What a navigator's screen takes from a scene's entry: the scene's key as its
+ * name, and its screen fetched when first drawn (`screen` for a container,
+ * whose navigator the map does not name).
+ */
+export function navigatorScreenOf<ParamList extends object>(
+  entry: SceneEntry,
+  screen: (() => SceneScreen) | undefined = entry.screen,
+) {
+  return { name: entry.key as Extract<keyof ParamList, string>, getComponent: screen as () => ComponentType };
 }

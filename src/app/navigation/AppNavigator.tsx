@@ -1,11 +1,12 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { navigationChanged, navigationRef } from '@/navigation/navigationRef';
 import type { RootParamList } from '@/navigation/sceneParams';
 import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 import { AppColors } from '@/theme/theme';
+import { HomeDrawer } from '../drawer/HomeDrawer';
 import { initialSceneOf, navigatorScreenOf, scenesInside, type SceneEntry } from '../scenes';
 import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
@@ -19,6 +20,12 @@ type SubjectOption = Pick<SceneAttributes, 'documentSubject'>;
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: AppColors.background } };
 
 const rootScenes = scenesInside('app');
+
+/**
+ * The scenes that hold others are drawn by their own navigators, which read
+ * the scene map in turn: the map names none of them, so it imports none.
+ */
+const containerScreens: Partial<Record<string, () => ComponentType<never>>> = { home: () => HomeDrawer };
 
 /**
  * A scene's bar, from its map entry: a scene with scenes inside it leaves the
@@ -64,7 +71,7 @@ export function AppNavigator() {
         {rootScenes.map((entry) => (
           <RootStack.Screen
             key={entry.key}
-            {...navigatorScreenOf<RootParamList>(entry)}
+            {...navigatorScreenOf<RootParamList>(entry, containerScreens[entry.key])}
             options={sceneOptions(entry)}
           />
         ))}

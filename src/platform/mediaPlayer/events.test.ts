@@ -1,4 +1,5 @@
-import { trackSourcePlayback, type PlaybackSample, type StartOutcome } from './events';
+import { trackSourcePlayback, type PlaybackSample } from './events';
+import type { StartOutcome } from './types';
 
 const status = (over: Partial<PlaybackSample> = {}): PlaybackSample => ({
   isLoaded: true,

@@ -1,4 +1,4 @@
-import type { MediaPlayerViewProps } from './types';
+import type { MediaPlayerViewProps, StartOutcome } from './types';
 
 /** The fields of an expo-audio playback status that the view's events come from. */
 export interface PlaybackSample {
@@ -18,9 +18,6 @@ export type MediaPlayerEventHandlers = Pick<
   MediaPlayerViewProps,
   'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onPlayingChange'
 >;
-
-/** How an attempt to start a loaded stream went. */
-export type StartOutcome = 'started' | 'refused' | 'interrupted';
 
 export type PlaybackPhase = 'loading' | 'playing' | 'paused' | 'ended' | 'error';
 

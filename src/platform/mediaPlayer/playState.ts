@@ -1,6 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
-import type { StartOutcome } from './events';
-import type { PausedOf, StartPlayer } from './types';
+import type { PausedOf, StartOutcome, StartPlayer } from './types';
 
 /** Phones start a loaded stream whenever asked: there is no gesture rule to refuse it. */
 export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {

@@ -1,6 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
-import type { StartOutcome } from './events';
-import type { PausedOf, StartPlayer } from './types';
+import type { PausedOf, StartOutcome, StartPlayer } from './types';
 
 /**
  * expo-audio's web player plays through an audio element it keeps as

@@ -1,5 +1,4 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
-import type { StartOutcome } from './events';
 
 /** Properties of the audio player view; it plays sound and takes no room on screen. */
 export interface MediaPlayerViewProps {
@@ -29,6 +28,9 @@ export interface MediaPlayerViewProps {
 export interface MediaPlayerHandle {
   seek(seconds: number): void;
 }
+
+/** How an attempt to start a loaded stream went. */
+export type StartOutcome = 'started' | 'refused' | 'interrupted';
 
 /** Starts a loaded stream and tells how that went: started, refused (no user gesture yet) or cut short. */
 export type StartPlayer = (player: AudioPlayer) => Promise<StartOutcome>;
