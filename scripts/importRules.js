@@ -1,8 +1,13 @@
 /**
- * The one direction of imports between the folders of src/: a folder may
- * import from its own layer's folder and from the layers below it, never from
- * a layer above, nor from another folder of its own layer. Run by `npm test`;
- * it prints each import that breaks the rule and fails if there is one.
+ * The rules of imports in src/, run by `npm test`; it prints each import or
+ * file that breaks one and fails if there is one:
+ * - one direction between the folders of src/: a folder may import from its
+ *   own layer's folder and from the layers below it, never from a layer
+ *   above, nor from another folder of its own layer;
+ * - across folders only by the `@/` alias, relative paths within a folder;
+ * - no import cycles, type imports and lazy requires included;
+ * - no file of src/ that nothing imports (tests and the files outside src/
+ *   are where the imports start).
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -23,30 +28,43 @@ const LAYERS = [
 ];
 
 const TEST_FILE = /\.test\.tsx?$/;
+const TYPE_DECLARATIONS = /\.d\.ts$/;
 const TEST_SUPPORT = 'testSupport';
+/** How a specifier without an extension finds its file, the platform halves of a pair included. */
+const RESOLVED_ENDINGS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '/index.ts', '/index.web.ts', '/index.tsx'];
+/** A worker's script, named by its address rather than imported. */
+const WORKER_ADDRESS = /new URL\(\s*['"](\.[^'"]+)['"]/g;
 
-/** The folder of src/ that a path (relative to the repository, with forward slashes) lies in, if any. */
+/**
+ * @typedef {{ file: string, text: string }} SourceFile  a path relative to the repository, with forward slashes
+ * @typedef {{ file: string, specifier: string, reason: string }} Violation
+ */
+
+/** The folder of src/ that a path lies in, if any. */
 function folderOf(file) {
   const match = /^src\/([^/]+)\//.exec(file);
   return match ? match[1] : undefined;
 }
 
-/** Where an import leads, relative to the repository; undefined for a package. */
+/** Where an import leads, relative to the repository, before its file is looked up; undefined for a package. */
 function targetOf(file, specifier) {
   if (specifier.startsWith('@/')) return `src/${specifier.slice(2)}`;
   if (specifier.startsWith('.')) return path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
   return undefined;
 }
 
-/** Every module specifier a source text names: imports, re-exports, require() and import() calls, type imports too. */
+/** Every module specifier a source text names: imports, re-exports, require() and import() calls, type imports, worker scripts. */
 function specifiersOf(text) {
-  return ts.preProcessFile(text, true, true).importedFiles.map((entry) => entry.fileName);
+  const imported = ts.preProcessFile(text, true, true).importedFiles.map((entry) => entry.fileName);
+  return [...imported, ...[...text.matchAll(WORKER_ADDRESS)].map((match) => match[1])];
 }
 
 /**
- * The imports among `files` ({ file, text }, paths relative to the repository)
- * that break the rule, each as { file, specifier, reason }. A test may also
- * import test support; nothing else may.
+ * The imports among `files` that break the direction of the layers or reach
+ * another folder by a relative path. A test may also import test support;
+ * nothing else may.
+ * @param {SourceFile[]} files
+ * @returns {Violation[]}
  */
 function violationsOf(files, layers = LAYERS) {
   const rankOf = new Map(layers.flatMap((folders, rank) => folders.map((folder) => [folder, rank])));
@@ -58,6 +76,10 @@ function violationsOf(files, layers = LAYERS) {
       const target = targetOf(file, specifier);
       const to = target === undefined ? undefined : folderOf(target);
       if (to === undefined || to === from) continue;
+      if (specifier.startsWith('.')) {
+        violations.push({ file, specifier, reason: `it reaches src/${to} by a relative path: import it by @/` });
+        continue;
+      }
       if (to === TEST_SUPPORT && TEST_FILE.test(file)) continue;
       const reason = reasonOf(from, to, rankOf);
       if (reason) violations.push({ file, specifier, reason });
@@ -75,27 +97,120 @@ function reasonOf(from, to, rankOf) {
   return undefined;
 }
 
-function sourceFilesUnder(root, dir = 'src') {
+/**
+ * Which files of src/ each file imports, by path: both halves of a platform
+ * pair for an import of the pair.
+ * @param {SourceFile[]} files
+ * @returns {Map<string, string[]>}
+ */
+function importGraphOf(files) {
+  const known = new Set(files.map(({ file }) => file));
+  const graph = new Map();
+  for (const { file, text } of files) {
+    const imported = new Set();
+    for (const specifier of specifiersOf(text)) {
+      const target = targetOf(file, specifier);
+      if (target === undefined) continue;
+      for (const ending of RESOLVED_ENDINGS) if (known.has(target + ending)) imported.add(target + ending);
+    }
+    graph.set(file, [...imported]);
+  }
+  return graph;
+}
+
+/**
+ * The import cycles among `files`, each as the files on it (Tarjan's strongly
+ * connected components, those of more than one file or a file importing itself).
+ * @param {SourceFile[]} files
+ * @returns {string[][]}
+ */
+function cyclesOf(files) {
+  const graph = importGraphOf(files);
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const cycles = [];
+  let next = 0;
+  const visit = (file) => {
+    index.set(file, next);
+    low.set(file, next);
+    next += 1;
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!index.has(target)) {
+        visit(target);
+        low.set(file, Math.min(low.get(file), low.get(target)));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file), index.get(target)));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const component = [];
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      component.push(member);
+    } while (member !== file);
+    if (component.length > 1 || (graph.get(file) ?? []).includes(file)) cycles.push(component.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  return cycles;
+}
+
+/**
+ * The files of src/ that no file imports: tests, type declarations and the
+ * files outside src/ are where imports start, so they are never counted.
+ * @param {SourceFile[]} files
+ * @returns {string[]}
+ */
+function unusedFilesOf(files) {
+  const imported = new Set([...importGraphOf(files).values()].flat());
+  return files
+    .map(({ file }) => file)
+    .filter((file) => folderOf(file) !== undefined && !TEST_FILE.test(file) && !TYPE_DECLARATIONS.test(file))
+    .filter((file) => !imported.has(file));
+}
+
+/** The source files under `dir`, with their texts. */
+function sourceFilesUnder(root, dir) {
+  if (!fs.existsSync(path.join(root, dir))) return [];
   return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
     const relative = `${dir}/${entry.name}`;
-    if (entry.isDirectory()) return sourceFilesUnder(root, relative);
-    return /\.(ts|tsx|js)$/.test(entry.name)
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFilesUnder(root, relative);
+    return /\.(ts|tsx|js|mjs|cjs)$/.test(entry.name)
       ? [{ file: relative, text: fs.readFileSync(path.join(root, relative), 'utf8') }]
       : [];
   });
 }
 
-module.exports = { LAYERS, violationsOf };
+/** src/ and every place outside it that may import from it. */
+function repositoryFiles(root) {
+  const outside = ['index.ts', 'jest.setup.ts', 'app.config.ts']
+    .filter((file) => fs.existsSync(path.join(root, file)))
+    .map((file) => ({ file, text: fs.readFileSync(path.join(root, file), 'utf8') }));
+  return [
+    ...sourceFilesUnder(root, 'src'),
+    ...['bench', 'e2e', 'scripts', 'demo'].flatMap((dir) => sourceFilesUnder(root, dir)),
+    ...outside,
+  ];
+}
+
+module.exports = { LAYERS, violationsOf, cyclesOf, unusedFilesOf };
 
 if (require.main === module) {
-  const root = path.join(__dirname, '..');
-  const violations = violationsOf(sourceFilesUnder(root));
-  for (const { file, specifier, reason } of violations) console.error(`${file}: imports '${specifier}', but ${reason}`);
-  if (violations.length > 0) {
-    console.error(
-      `${violations.length} import(s) against the direction of the layers (see scripts/importDirection.js).`,
-    );
+  const files = repositoryFiles(path.join(__dirname, '..'));
+  const problems = [
+    ...violationsOf(files).map(({ file, specifier, reason }) => `${file}: imports '${specifier}', but ${reason}`),
+    ...cyclesOf(files).map((cycle) => `an import cycle: ${cycle.join(' ↔ ')}`),
+    ...unusedFilesOf(files).map((file) => `${file}: nothing imports it`),
+  ];
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(`${problems.length} import problem(s) (see the rules in scripts/importRules.js).`);
     process.exit(1);
   }
-  console.log('Imports between the folders of src/ all point down the layers.');
+  console.log('Imports in src/ point down the layers, cross folders by @/, form no cycle, and reach every file.');
 }
