@@ -7,7 +7,13 @@ import { openLibrary } from './openLibrary';
 import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
 import type { JournalStorage } from './web/journal';
-import { fakeEngine, fakeStorage, type FakeEngine, type FakeEngineOptions } from '@/testSupport/webJournalTestKit';
+import {
+  fakeEngine,
+  fakeStorage,
+  type FakeEngine,
+  type FakeEngineOptions,
+  type FakeStorage,
+} from '@/testSupport/webJournalTestKit';
 
 let temp: ReturnType<typeof tempDatabaseFile>;
 let hidden: () => void;
@@ -135,6 +141,35 @@ describe('web driver', () => {
     await again.driver.flush();
     expect(rowsOnDisk()).toEqual([0, 1, 1, 1]);
     await again.driver.close();
+  });
+
+  it.each<[string, (room: FakeStorage) => JournalStorage | undefined, RegExp]>([
+    [
+      'with room in the journal',
+      (room) => room,
+      /^The library could not store a change; it is kept for the next start: refused/,
+    ],
+    [
+      'with the journal full too',
+      (room) => (room.limit(0), room),
+      /^The library could not store a change, nor keep it for the next start: it is lost if the page closes before a later try stores it: refused/,
+    ],
+    [
+      'with no journal at all',
+      () => undefined,
+      /^The library could not store a change, nor keep it for the next start: it is lost if the page closes/,
+    ],
+  ])('a refused change %s is logged as what becomes of it', async (_, storageOf, said) => {
+    const { driver, library, log } = await openOnWeb({
+      refuse: (sql) => sql.startsWith('INSERT INTO Fav'),
+      storage: storageOf(storage),
+    });
+    library.savefav(summary({ id: 'f' }));
+    await expect(driver.flush()).rejects.toThrow('refused');
+    const failures = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('The library could'));
+    expect(failures).toEqual([expect.stringMatching(said)]);
   });
 
   it('keeps every save of a page that closed with them still waiting to be stored', async () => {

@@ -99,6 +99,18 @@ export const setAsideDatabaseFile = (async (name, newName) => {
   }
 }) satisfies SetAsideDatabaseFile;
 
+/** What the log says of a write the device refused, by what becomes of it: only a change the journal holds is kept. */
+function failureOf(fate: 'schema' | 'kept' | 'lost'): string {
+  switch (fate) {
+    case 'schema':
+      return 'The library could not set up its new file; it is set up again at the next start, which stores the changes kept for the next start';
+    case 'kept':
+      return 'The library could not store a change; it is kept for the next start';
+    case 'lost':
+      return 'The library could not store a change, nor keep it for the next start: it is lost if the page closes before a later try stores it';
+  }
+}
+
 interface QueuedWrite {
   /** The change's place in the journal; none for the schema's steps. */
   seq?: number;
@@ -209,8 +221,8 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
       await connection.write(journal.withMark(seq, statements));
       journal.stored(seq);
     },
-    onError(error) {
-      log(`The library could not store a change; it is kept for the next start: ${messageOf(error)}`);
+    onError(error, { seq }) {
+      log(`${failureOf(seq === undefined ? 'schema' : journal.holds(seq) ? 'kept' : 'lost')}: ${messageOf(error)}`);
       onWriteFailure?.(error);
     },
   });

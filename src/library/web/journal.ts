@@ -58,6 +58,8 @@ export interface WebJournal {
   stored(seq: number): void;
   /** A pending change that wrote nothing when it was replayed leaves the journal. */
   discard(seq: number): void;
+  /** Whether change `seq` is set down in storage, so that a page closed before it is stored leaves it for the next start. */
+  holds(seq: number): boolean;
 }
 
 export interface WebJournalOptions {
@@ -232,5 +234,6 @@ export async function openWebJournal({
       held = held.filter((entry) => entry.seq !== seq);
       if (held.length !== before) rewriteHeld();
     },
+    holds: (seq) => held.some((entry) => entry.seq === seq),
   };
 }
