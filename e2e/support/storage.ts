@@ -120,3 +120,25 @@ export async function onStorageFile(
   const args = { script: storageWorkerPath(), file: name, writes, reads, lock: 'sonvela.library' };
   return page.evaluate(`(${STORAGE_FILE_SCRIPT})(${JSON.stringify(args)})`) as Promise<unknown[][]>;
 }
+
+/**
+ * Makes the device full for the app's origin, as a full disk leaves it: the
+ * site's storage quota is cut to one byte (so the library's file cannot grow)
+ * and `localStorage` is filled to the last character it takes (so the journal
+ * cannot hold a change either).
+ */
+export async function fillDevice(context: BrowserContext, page: Page): Promise<void> {
+  // The override lasts as long as the session that set it: it is left open with the page.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(baseUrl).origin, quotaSize: 1 });
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let n = 0; chunk.length > 0; n++) {
+      try {
+        localStorage.setItem(`filler-${n}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+}

@@ -438,23 +438,61 @@ describe('library writes', () => {
     expect(t.logs.at(-1)).toContain('disk full');
   });
 
-  it.each([
-    [true, ['shown']],
-    [false, []],
-  ])(
-    'where writes are stored later, a favourite shows the notice only once the device holds it (stored: %p)',
-    async (stored, notices) => {
+  const confirmedSaves: [string, string, (t: Opened) => void][] = [
+    ['a favourite', 'Favourite', (t) => t.player.saveFavorite()],
+    [
+      'a new playlist',
+      'New playlist',
+      (t) => {
+        t.player.onOpenModal();
+        t.player.openNameDialog();
+        t.player.setSearchText('Road trip');
+        t.player.onSubmitEdit();
+      },
+    ],
+    [
+      'a track added to a playlist',
+      'Adding to the playlist',
+      (t) => {
+        t.player.onOpenModal();
+        t.player.updatePlaylist('p1');
+      },
+    ],
+  ];
+
+  describe.each(confirmedSaves)('where writes are stored later, %s', (_, what, save) => {
+    async function savedAwaiting() {
       let answer!: (stored: boolean) => void;
-      const t = openTrack({ whenStored: () => new Promise<boolean>((resolve) => (answer = resolve)) });
-      t.player.show();
-      await t.playLatest();
-      t.player.saveFavorite();
+      const t = await openWithQueue(3, {
+        playlists: [storedPlaylist('p1', 'Mix', ['x'])],
+        whenStored: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      });
+      save(t);
       expect(t.notices).toEqual([]);
+      return { t, answer };
+    }
+
+    it.each([
+      [true, ['shown'], []],
+      [false, [], [`${what} not confirmed: this device did not store it`]],
+    ])('shows the notice only once the device holds it (stored: %p)', async (stored, notices, said) => {
+      const { t, answer } = await savedAwaiting();
       answer(stored);
       await Promise.resolve();
       expect(t.notices).toEqual(notices);
-    },
-  );
+      expect(t.logs.filter((line) => line.includes('not confirmed'))).toEqual(said);
+      expect(t.state()).toMatchObject({ modalOpen: false, nameDialogOpen: false });
+    });
+
+    it('shows no notice on the next track when the device answers after the step', async () => {
+      const { t, answer } = await savedAwaiting();
+      t.player.goForward();
+      answer(true);
+      await Promise.resolve();
+      await t.playLatest();
+      expect(t.notices).toEqual([]);
+    });
+  });
 });
 
 describe('the confirmation notice', () => {

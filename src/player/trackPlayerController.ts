@@ -113,6 +113,8 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   // The opened track's channel feeds the stand-in queue; undefined until its first answer.
   let openedChannel: string | undefined;
   let channelQueueWanted = false;
+  /** Counts the tracks opened in this player, so a confirmation that arrives late goes only with the track it was made on. */
+  let trackTurn = 0;
 
   const playQueueItem = (position: number) => {
     const row = trackQueueRowAt(position);
@@ -229,6 +231,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
   }
 
   const openRelatedID = guard((id: string) => {
+    trackTurn += 1;
     core.dropTrack();
     // The sheet, the name dialog and the notice belong to the track being left.
     patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
@@ -324,6 +327,23 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     }
   }
 
+  /**
+   * The one way a save is confirmed: "Success" shows once the library reports
+   * the write stored on the device, and only on the track it was made on. A
+   * write the device refused shows nothing here; the app's failure notice
+   * says so alone.
+   */
+  function confirmWhenStored(what: string) {
+    if (!deps.whenStored) return showNotice();
+    const turn = trackTurn;
+    void deps.whenStored().then(
+      guard((stored: boolean) => {
+        if (!stored) log(`${what} not confirmed: this device did not store it`);
+        else if (turn === trackTurn) showNotice();
+      }),
+    );
+  }
+
   function refuseName(nameError: string) {
     patch({ nameError });
   }
@@ -362,12 +382,9 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       }
       core.controls.onLoad();
     }),
-    // A failed save shows no notice: "saved" would not be true until the device holds it.
     saveFavorite: guard(() => {
       const summary = currentSummary();
-      if (!summary || !attempt('Favourite', () => library.savefav(summary))) return;
-      if (!deps.whenStored) showNotice();
-      else void deps.whenStored().then(guard((stored: boolean) => stored && showNotice()));
+      if (summary && attempt('Favourite', () => library.savefav(summary))) confirmWhenStored('Favourite');
     }),
     displayInterstitial,
     setSearchText: guard((searchText: string) => patch({ searchText, nameError: '' })),
@@ -385,8 +402,8 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
         library.savepl(newPlaylist(guid(), title, summary.imageurl, [summary])),
       );
       if (!saved) return refuseName(PLAYLIST_UNSAVED);
-      showNotice();
       patch({ modalOpen: false, nameDialogOpen: false, nameError: '' });
+      confirmWhenStored('New playlist');
     }),
     updatePlaylist: guard((id: string) => {
       const playlist = library.findplById(id)[0];
@@ -395,7 +412,8 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       } else {
         const summary = currentSummary();
         const vids = summary && [...playlist.vids, summary];
-        if (vids && attempt('Adding to the playlist', () => library.updatepl(playlist, vids))) showNotice();
+        if (vids && attempt('Adding to the playlist', () => library.updatepl(playlist, vids)))
+          confirmWhenStored('Adding to the playlist');
       }
       patch({ modalOpen: false });
     }),
