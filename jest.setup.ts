@@ -1,6 +1,7 @@
 /* Test-wide stand-ins for native modules that have no implementation under Jest. */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-gesture-handler/jestSetup');
+// Its stand-ins reach React Native's native bridge, which the web build has none of.
+if (process.env.EXPO_OS !== 'web') require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({
     play: jest.fn(),

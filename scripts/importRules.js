@@ -198,7 +198,7 @@ function repositoryFiles(root) {
   ];
 }
 
-module.exports = { LAYERS, violationsOf, cyclesOf, unusedFilesOf };
+module.exports = { LAYERS, violationsOf, cyclesOf, unusedFilesOf, importGraphOf, repositoryFiles };
 
 if (require.main === module) {
   const files = repositoryFiles(path.join(__dirname, '..'));

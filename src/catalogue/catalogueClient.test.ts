@@ -1,6 +1,7 @@
 import { DEMO_CATALOGUE_API_KEY } from '@/config/settings';
 import type * as AppClient from './catalogueClient';
 import type * as Settings from './catalogueSettings';
+import { pageOrigin } from './pageOrigin';
 
 type Loaded = typeof AppClient & Pick<typeof Settings, 'SettingsError'>;
 
@@ -25,10 +26,10 @@ describe('getCatalogueClient', () => {
     globalThis.fetch = realFetch;
   });
 
-  it('without settings talks to the demo services with the demo key, through the platform fetch', async () => {
+  it("without settings talks to the demo services (on the platform's own origin) with the demo key, through the platform fetch", async () => {
     const fetch = jest.fn(async () => ({
       status: 200,
-      arrayBuffer: async () => new TextEncoder().encode('{"items":[]}').buffer,
+      arrayBuffer: async () => Uint8Array.from(Buffer.from('{"items":[]}')).buffer,
     }));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;
     const { getCatalogueClient } = loadWith({});
@@ -36,7 +37,7 @@ describe('getCatalogueClient', () => {
     expect(getCatalogueClient()).toBe(client);
     await client.getChart();
     expect(String((fetch.mock.calls[0] as unknown[])[0])).toBe(
-      `http://127.0.0.1:8080/youtube/v3/videos?chart=mostPopular&key=${DEMO_CATALOGUE_API_KEY}&part=snippet&videoCategoryId=10&maxResults=50`,
+      `${pageOrigin()}/youtube/v3/videos?chart=mostPopular&key=${DEMO_CATALOGUE_API_KEY}&part=snippet&videoCategoryId=10&maxResults=50`,
     );
   });
 
