@@ -13,6 +13,7 @@ function projectFor(platform, testMatch) {
     roots: ['<rootDir>/src', '<rootDir>/demo', '<rootDir>/scripts'],
     testMatch,
     setupFiles: ['<rootDir>/jest.setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest.afterEach.ts'],
     // The web build's SQLite engine, shipped inside expo-sqlite but not among its package's exports.
     moduleNameMapper: { '^expo-sqlite/web/wa-sqlite/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/wa-sqlite/$1' },
     transform: {
@@ -24,6 +25,9 @@ function projectFor(platform, testMatch) {
       ...preset.transform,
     },
     clearMocks: true,
+    // A hang detector, not a speed check: on a machine busy with builds and browsers a render or the demo's
+    // first audio can take longer than Jest's 5 s without anything being wrong.
+    testTimeout: 30000,
     transformIgnorePatterns: [
       preset.transformIgnorePatterns[0].replace(
         '(?!(',

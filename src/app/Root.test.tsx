@@ -50,7 +50,8 @@ describe('root before the app', () => {
     render(<Root startup={startup} />);
     await act(async () => {});
     fireEvent.press(screen.getByRole('button'));
-    expect([startup.useHere, startup.startEmpty].every((action) => action.mock.calls.length === 0)).toBe(true);
+    expect(startup.useHere).not.toHaveBeenCalled();
+    expect(startup.startEmpty).not.toHaveBeenCalled();
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
   });
 });

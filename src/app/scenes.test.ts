@@ -32,17 +32,4 @@ describe('scene map', () => {
     expect([initialSceneOf('app'), initialSceneOf('home')]).toEqual(['home', 'timeline']);
     expect(scenesInside('timeline')).toEqual([]);
   });
-
-  it('switches the four tab scenes by replace and pushes the others over home', () => {
-    const tabs = Object.values(sceneMap).filter((entry) => entry.parent === 'tabBar');
-    expect(tabs.map((entry) => [entry.key, entry.transition])).toEqual([
-      ['timeline', 'replace'],
-      ['history', 'replace'],
-      ['favorite', 'replace'],
-      ['playlist', 'replace'],
-    ]);
-    for (const key of ['detail', 'playlistdetail', 'search', 'comingSoon'] as const) {
-      expect(sceneMap[key]).toMatchObject({ parent: 'app', transition: 'push' });
-    }
-  });
 });

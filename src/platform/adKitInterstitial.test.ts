@@ -9,6 +9,8 @@ function kitWithManualTicks() {
 }
 
 describe('test interstitial', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('loads on the next tick, then shows once per request', () => {
     const { ad, tick } = kitWithManualTicks();
     ad.setAdUnitID('unit-1');
@@ -50,10 +52,13 @@ describe('test interstitial', () => {
     expect(ad.getSnapshot()).toMatchObject({ loaded: false, shown: false });
   });
 
-  it('keeps a second ad waiting while one is on screen', () => {
+  it('keeps a second ad waiting while one is on screen, telling its listeners of each step', () => {
     const { ad, tick } = kitWithManualTicks();
-    const listener = jest.fn();
-    ad.subscribe(listener);
+    const seen: string[] = [];
+    ad.subscribe(() => {
+      const { loaded, shown } = ad.getSnapshot();
+      seen.push(`${loaded ? 'loaded' : 'none'}/${shown ? 'shown' : 'hidden'}`);
+    });
     ad.setAdUnitID('unit-1');
     ad.requestAd(ad.showAd);
     tick();
@@ -64,7 +69,14 @@ describe('test interstitial', () => {
     ad.close();
     ad.showAd();
     expect(ad.getSnapshot()).toMatchObject({ shown: true, loaded: false });
-    expect(listener).toHaveBeenCalled();
+    expect(seen).toEqual([
+      'none/hidden', // the ad unit is set
+      'loaded/hidden',
+      'none/shown', // the first ad takes the screen
+      'loaded/shown', // the second is loaded, and showing it waits
+      'loaded/hidden',
+      'none/shown',
+    ]);
   });
 
   it('completes on a real next tick by default', () => {
@@ -75,6 +87,5 @@ describe('test interstitial', () => {
     expect(ad.getSnapshot().shown).toBe(false);
     jest.runOnlyPendingTimers();
     expect(ad.getSnapshot().shown).toBe(true);
-    jest.useRealTimers();
   });
 });

@@ -68,15 +68,32 @@ describe('sizes', () => {
   });
 });
 
+/** WCAG's contrast ratio of two #RRGGBB colours. */
+function contrastOf(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('styles', () => {
-  it('keep the values the bar and the containers are specified with', () => {
-    expect(AppStyles.navbar).toEqual({ backgroundColor: '#1C1C1C', borderBottomWidth: 0 });
-    expect(AppStyles.navbarButton).toEqual({ tintColor: '#FFFFFF' });
-    expect(AppStyles.navbarTitle).toMatchObject({ color: '#FFFFFF', fontSize: 18 });
-    expect([AppStyles.appContainer.backgroundColor, AppStyles.container.backgroundColor]).toEqual([
-      '#000000',
-      '#000000',
-    ]);
+  it('draw the bar, its title and buttons, and the screens on their ground, legibly', () => {
+    const pairs = [
+      [AppStyles.navbarTitle.color, AppStyles.navbar.backgroundColor],
+      [AppStyles.navbarButton.tintColor, AppStyles.navbar.backgroundColor],
+      [AppPalette.text, AppStyles.container.backgroundColor],
+      [AppPalette.text, AppStyles.appContainer.backgroundColor],
+    ];
+    for (const [text, ground] of pairs) expect(contrastOf(String(text), String(ground))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('lay the screens on the ground of the palette', () => {
+    expect(AppStyles.container.backgroundColor).toBe(AppPalette.ground);
     expect(AppPalette.ground).toBe(AppColors.background);
   });
 });

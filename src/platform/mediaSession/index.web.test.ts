@@ -42,13 +42,14 @@ const record: NowPlaying = {
 const globals = globalThis as { navigator?: unknown; MediaMetadata?: unknown };
 const saved = { navigator: globals.navigator, MediaMetadata: globals.MediaMetadata };
 
+/** `metadata: null` stands for a browser without MediaMetadata. */
 function install(session: unknown, metadata: unknown = FakeMetadata) {
   Object.defineProperty(globalThis, 'navigator', {
     value: { mediaSession: session },
     configurable: true,
     writable: true,
   });
-  globals.MediaMetadata = metadata;
+  globals.MediaMetadata = metadata ?? undefined;
 }
 
 afterEach(() => {
@@ -233,22 +234,45 @@ describe('web media session bridge', () => {
     expect(session.metadata).toBeNull();
   });
 
-  it.each([
-    ['a browser without MediaMetadata', () => install(fakeSession(), undefined)],
-    ['a browser refusing some actions', () => install(fakeSession(['stop', 'seekforward', 'seekbackward']))],
-    ['a browser without a media session', () => install(undefined)],
-  ])('keeps working in %s', (_, setUp) => {
-    setUp();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const bridge = createMediaSessionBridge().hold();
-    const handler = jest.fn();
-    expect(() => {
+  it.each<[string, string[], unknown, string | undefined, string[]]>([
+    ['a browser without MediaMetadata', [], null, undefined, ['play', 'seekforward', 'seekbackward']],
+    ['a browser refusing some actions', ['stop', 'seekforward', 'seekbackward'], FakeMetadata, 'Song', ['play']],
+  ])(
+    'keeps working in %s: what the browser takes is set, and withdrawn on release',
+    (_, refused, metadata, title, actions) => {
+      const session = fakeSession(refused);
+      install(session, metadata);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const bridge = createMediaSessionBridge().hold();
+      const handler = jest.fn();
       (['stop', 'seekForward', 'seekBackward', 'play'] as const).forEach((c) => bridge.setCommandHandler(c, handler));
       bridge.enableControl('stop', false);
       bridge.setNowPlaying(record);
       bridge.updatePlayback('playing', 1);
+
+      expect([...session.handlers.keys()].sort()).toEqual([...actions].sort());
+      expect((session.metadata as FakeMetadata | null)?.init.title).toBe(title);
+      expect(session.playbackState).toBe('playing');
+      session.handlers.get('play')?.({ action: 'play' });
+      expect(handler).toHaveBeenCalledTimes(1);
+
+      bridge.release();
+      expect([...session.handlers.keys()]).toEqual([]);
+      expect(session.playbackState).toBe('none');
+      log.mockRestore();
+    },
+  );
+
+  it('keeps working in a browser without a media session: nothing throws and no command arrives', () => {
+    install(undefined);
+    const bridge = createMediaSessionBridge().hold();
+    const handler = jest.fn();
+    expect(() => {
+      bridge.setCommandHandler('play', handler);
+      bridge.setNowPlaying(record);
+      bridge.updatePlayback('playing', 1);
       bridge.release();
     }).not.toThrow();
-    log.mockRestore();
+    expect(handler).not.toHaveBeenCalled();
   });
 });
