@@ -25,9 +25,6 @@ function projectFor(platform, testMatch) {
       ...preset.transform,
     },
     clearMocks: true,
-    // A hang detector, not a speed check: on a machine busy with builds and browsers a render or the demo's
-    // first audio can take longer than Jest's 5 s without anything being wrong.
-    testTimeout: 30000,
     transformIgnorePatterns: [
       preset.transformIgnorePatterns[0].replace(
         '(?!(',
@@ -47,6 +44,9 @@ const splitTests = platformSplitTestsOf(repositoryFiles(__dirname));
 const inRoot = (files) => files.map((file) => `<rootDir>/${file}`);
 
 module.exports = {
+  // A hang detector, not a speed check: on a machine busy with builds and browsers a render or the demo's
+  // first audio can take longer than Jest's 5 s without anything being wrong.
+  testTimeout: 30000,
   projects: [
     projectFor('ios', ['**/*.test.ts', '**/*.test.tsx']),
     projectFor('android', inRoot(splitTests.phones)),
