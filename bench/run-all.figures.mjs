@@ -26,6 +26,11 @@ export function atMost(name, value, unit, bound, boundText = unit === 'x' ? `<= 
   return { name, value, unit, target: boundText, met: value <= bound };
 }
 
+/** A figure checked against a lower bound. */
+export function atLeast(name, value, unit, bound, boundText = `>= ${bound}${unit ? ` ${unit}` : ''}`) {
+  return { name, value, unit, target: boundText, met: value >= bound };
+}
+
 /**
  * One figure as the summary table shows it, from this shape or from the
  * library benchmark's `{ operation, medianMs, directMs?, ratio?, target, met }`.

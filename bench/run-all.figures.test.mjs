@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { atMost, formatValue, normaliseFigure } from './run-all.figures.mjs';
+import { atLeast, atMost, formatValue, normaliseFigure } from './run-all.figures.mjs';
 
 describe('figures', () => {
   it("reads the library benchmark's own shape: the ratio to direct SQL, with both times", () => {
@@ -40,6 +40,22 @@ describe('figures', () => {
     const unreadable = normaliseFigure({ name: 'odd', amount: '12' });
     assert.ok(Number.isNaN(unreadable.value));
     assert.match(String(unreadable.note), /unreadable figure/);
+  });
+
+  it('checks a lower bound as the table shows it', () => {
+    for (const [value, met] of [
+      [89, false],
+      [90, true],
+      [99, true],
+    ]) {
+      assert.deepEqual(normaliseFigure(atLeast('score', value, '', 90)), {
+        name: 'score',
+        value,
+        unit: '',
+        target: '>= 90',
+        met,
+      });
+    }
   });
 
   it('shows bytes in KB and tiny times with their significant digits', () => {
