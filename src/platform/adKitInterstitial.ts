@@ -1,5 +1,5 @@
 import type { InterstitialAd } from './adKitTypes';
-import { createListeners } from '@/helpers/listeners';
+import { createStateCell } from '@/helpers/stateCell';
 
 /**
  * No ad network can be reached from this app, so the kit serves its own test
@@ -35,13 +35,8 @@ const nextTick: Defer = (task) => {
 };
 
 export function createInterstitialAd(defer: Defer = nextTick): InterstitialKit {
-  let snapshot: InterstitialSnapshot = { adUnitId: '', testDeviceId: '', loaded: false, shown: false };
-  const listeners = createListeners();
-
-  const update = (change: Partial<InterstitialSnapshot>) => {
-    snapshot = { ...snapshot, ...change };
-    listeners.notify();
-  };
+  const cell = createStateCell<InterstitialSnapshot>({ adUnitId: '', testDeviceId: '', loaded: false, shown: false });
+  const update = cell.patch;
 
   return {
     setAdUnitID(adUnitId) {
@@ -53,20 +48,22 @@ export function createInterstitialAd(defer: Defer = nextTick): InterstitialKit {
     requestAd(onComplete) {
       defer(() => {
         // Without an ad unit there is nothing to load; the request still completes.
-        if (snapshot.adUnitId && !snapshot.loaded) update({ loaded: true });
+        const { adUnitId, loaded } = cell.getState();
+        if (adUnitId && !loaded) update({ loaded: true });
         onComplete?.();
       });
     },
     showAd() {
-      if (!snapshot.loaded || snapshot.shown) return;
+      const { loaded, shown } = cell.getState();
+      if (!loaded || shown) return;
       // A shown ad is used up: the next show needs a new request.
       update({ loaded: false, shown: true });
     },
     close() {
-      if (snapshot.shown) update({ shown: false });
+      if (cell.getState().shown) update({ shown: false });
     },
-    getSnapshot: () => snapshot,
-    subscribe: listeners.add,
+    getSnapshot: cell.getState,
+    subscribe: cell.subscribe,
   };
 }
 

@@ -1,4 +1,4 @@
-import { createListeners } from '@/helpers/listeners';
+import { createStateCell } from '@/helpers/stateCell';
 
 export const DEFAULT_ALERT_TITLE = 'Sonvela';
 
@@ -19,13 +19,8 @@ export interface AlertQueue {
 
 /** Alerts waiting to be seen, shown one at a time by the alert host. */
 export function createAlertQueue(): AlertQueue {
-  let alerts: readonly AlertRecord[] = [];
+  const cell = createStateCell<readonly AlertRecord[]>([]);
   let nextId = 1;
-  const listeners = createListeners();
-  const change = (next: readonly AlertRecord[]) => {
-    alerts = next;
-    listeners.notify();
-  };
 
   return {
     push(message, title) {
@@ -34,14 +29,15 @@ export function createAlertQueue(): AlertQueue {
         title: title ?? DEFAULT_ALERT_TITLE,
         message: typeof message === 'string' ? message : String(message),
       };
-      change([...alerts, record]);
+      cell.set([...cell.getState(), record]);
       return record;
     },
     dismiss(id) {
-      if (alerts.some((alert) => alert.id === id)) change(alerts.filter((alert) => alert.id !== id));
+      const alerts = cell.getState();
+      if (alerts.some((alert) => alert.id === id)) cell.set(alerts.filter((alert) => alert.id !== id));
     },
-    getState: () => alerts,
-    subscribe: listeners.add,
+    getState: cell.getState,
+    subscribe: cell.subscribe,
   };
 }
 

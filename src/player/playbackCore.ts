@@ -4,7 +4,7 @@ import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSession/types';
 import { createLookupLoop } from './lookupRetry';
 import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
-import { createStateCell, type Listener } from './stateCell';
+import { createStateCell, type Listener } from '@/helpers/stateCell';
 import { nowPlayingOf } from './trackDetails';
 import { messageOf } from '@/helpers/messageOf';
 

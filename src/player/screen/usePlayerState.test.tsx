@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createStateCell } from '../stateCell';
+import { createStateCell } from '@/helpers/stateCell';
 import { initialPlaybackState, type PlaybackControls, type PlaybackState } from '../playbackCore';
 import { usePlayerState } from './usePlayerState';
 
