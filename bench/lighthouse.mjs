@@ -66,6 +66,7 @@ const medians = (runs) =>
   Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((run) => run[key]))]));
 
 function printComparison(app, blank) {
+  /** @type {[label: string, show: (value: number) => string, key: string][]} */
   const rows = [
     ['performance score', (v) => String(v), 'score'],
     ['total blocking time', (v) => `${Math.round(v)} ms`, 'tbtMs'],
