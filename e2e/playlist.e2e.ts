@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
 import { appSessions, screenViews } from './support/app';
+import { handledActions, keepTrendingTrack, openPlaylistFromMenu, waitForNowPlayingTitle } from './support/playlists';
 import {
   addToPlaylistFromPlayer,
   audioLookups,
@@ -7,7 +7,6 @@ import {
   goBack,
   historyLabels,
   openSideMenuEntry,
-  openTrendingTrack,
   playerInfo,
   sendRemoteCommand,
   spyOnMediaSession,
@@ -21,46 +20,6 @@ import {
 } from './support/player';
 
 const app = appSessions();
-
-interface Track {
-  id: string;
-  title: string;
-}
-
-/** Opens trending card `index` in the track player and hands it to `keep`; comes back to Trending. */
-async function keepTrendingTrack(page: Page, index: number, keep: (page: Page) => Promise<void>): Promise<Track> {
-  const id = await openTrendingTrack(page, index);
-  const title = (await page.getByTestId('track-title').textContent()) ?? '';
-  await keep(page);
-  await goBack(page);
-  await page.getByTestId('trending-list').waitFor();
-  return { id, title };
-}
-
-function waitForNowPlayingTitle(page: Page, title: string): Promise<unknown> {
-  return page.waitForFunction((wanted) => navigator.mediaSession.metadata?.title === wanted, title);
-}
-
-/** The browser actions that have a handler in force now, in name order. */
-function handledActions(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const handlers = (window as unknown as { __mediaHandlers: Record<string, unknown> }).__mediaHandlers;
-    return Object.keys(handlers)
-      .filter((action) => handlers[action])
-      .sort();
-  });
-}
-
-/** Opens the stored playlist's row of the side menu; answers the playlist's id. */
-async function openPlaylistFromMenu(page: Page): Promise<string> {
-  await openSideMenuEntry(page, 'Playlists');
-  const row = page.locator('[data-testid^="menu-item-"]');
-  await row.waitFor();
-  const id = (await row.getAttribute('data-testid'))!.replace(/^menu-item-/, '');
-  await row.click();
-  await page.getByTestId('playlist-player').waitFor();
-  return id;
-}
 
 describe('playlist player', () => {
   it('plays a one-track playlist round again: the same link starts afresh each time', async () => {
@@ -144,8 +103,8 @@ describe('playlist player', () => {
     await page.getByLabel('Close advertisement', { exact: true }).click();
     await trackPlayer.getByTestId('track-title').getByText(next, { exact: true }).waitFor();
     await trackPlayer.getByLabel('Pause', { exact: true }).waitFor();
-    // Nothing pauses the playlist beneath.
-    expect(await soundingElements(page)).toBe(2);
+    // The playlist beneath is held silent while the track player stands over it.
+    expect(await soundingElements(page)).toBe(1);
 
     await goBack(page);
     await page.getByTestId('playlist-player').waitFor();

@@ -275,17 +275,62 @@ export function waitForBackBefore(page: Page, videoId: string, seconds: number, 
   return waitForStream(page, videoId, { before: seconds }, timeout);
 }
 
-/** Keeps every media element that is asked to play, wherever it lives (the app's are not in the DOM). */
+/** One start or pause of a tracked media element, in the order they were asked for. */
+export interface AudioElementEvent {
+  /** The element's place among the tracked ones, in the order they were first asked to play. */
+  element: number;
+  what: 'play' | 'pause';
+  /** The element's media time when asked, in seconds. */
+  at: number;
+  src: string;
+}
+
+/**
+ * Keeps every media element that is asked to play, wherever it lives (the
+ * app's are not in the DOM), with each start of a paused element and each
+ * pause of a playing one, and the most that were ever sounding together.
+ * Only a play() turns an element on (the app sets no autoplay), so counting
+ * at each play() sees every moment the number of sounding elements grew.
+ */
 export function trackAudioElements(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const w = window as unknown as { __audioElements: Set<HTMLMediaElement> };
+    const w = window as unknown as {
+      __audioElements: Set<HTMLMediaElement>;
+      __audioEvents: AudioElementEvent[];
+      __soundingPeak: number;
+    };
+    const order: HTMLMediaElement[] = [];
     w.__audioElements = new Set();
+    w.__audioEvents = [];
+    w.__soundingPeak = 0;
+    const note = (element: HTMLMediaElement, what: 'play' | 'pause') =>
+      w.__audioEvents.push({ element: order.indexOf(element), what, at: element.currentTime, src: element.src });
     const play = HTMLMediaElement.prototype.play;
+    const pause = HTMLMediaElement.prototype.pause;
     HTMLMediaElement.prototype.play = function playTracked(this: HTMLMediaElement) {
+      if (!w.__audioElements.has(this)) order.push(this);
       w.__audioElements.add(this);
-      return play.call(this);
+      if (this.paused) note(this, 'play');
+      const started = play.call(this);
+      const sounding = order.filter((element) => !element.paused && !element.ended).length;
+      w.__soundingPeak = Math.max(w.__soundingPeak, sounding);
+      return started;
+    };
+    HTMLMediaElement.prototype.pause = function pauseTracked(this: HTMLMediaElement) {
+      if (w.__audioElements.has(this) && !this.paused) note(this, 'pause');
+      pause.call(this);
     };
   });
+}
+
+/** The starts and pauses of tracked elements so far, oldest first. */
+export function audioElementEvents(page: Page): Promise<AudioElementEvent[]> {
+  return page.evaluate(() => (window as unknown as { __audioEvents: AudioElementEvent[] }).__audioEvents.slice());
+}
+
+/** The most tracked media elements that were ever sounding at the same moment. */
+export function soundingPeak(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __soundingPeak: number }).__soundingPeak);
 }
 
 /** How many of the tracked media elements are sounding now. */

@@ -1,3 +1,4 @@
+import { createAudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { Playlist } from '@/library/types';
 import {
   fakeBridge,
@@ -68,6 +69,7 @@ const playlistPlayer: PlayerKind = {
       catalogue: catalogue.client,
       library: fakeLibrary(stored).library,
       bridge: bridge.bridge,
+      focus: createAudioFocus(),
       log: (message) => logs.push(message),
     });
     player.attachPlayer(media.handle);

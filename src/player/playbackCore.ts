@@ -1,5 +1,6 @@
 import type { AudioSource } from '@/catalogue/types';
 import { readDurationSeconds } from '@/catalogue/duration';
+import type { AudioFocus, AudioFocusClaim } from '@/platform/mediaPlayer/audioFocus';
 import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSession/types';
 import { createLookupLoop } from './lookupRetry';
@@ -15,6 +16,11 @@ export interface PlaybackState {
   /** The held track's length in seconds, read from `video.duration`; 0 while unknown (a length of 0 is no length). */
   duration: number;
   playing: boolean;
+  /**
+   * Another player stands over this one: its stream is held paused whatever
+   * `playing` says, and plays on as `playing` says once that player closes.
+   */
+  covered: boolean;
   muted: boolean;
   repeatOne: boolean;
   /** The stream is loading: the buffering indicator stands in for the controls. */
@@ -31,6 +37,7 @@ export const initialPlaybackState: PlaybackState = {
   video: undefined,
   duration: 0,
   playing: true,
+  covered: false,
   muted: false,
   repeatOne: false,
   buffer: true,
@@ -95,6 +102,7 @@ export interface QueueMoves<S extends PlaybackState> {
 export interface PlaybackCoreOptions<S extends PlaybackState> {
   initial: S;
   bridge: MediaSessionBridge;
+  focus: AudioFocus;
   queue: QueueMoves<S>;
   log(message: string): void;
 }
@@ -114,6 +122,8 @@ export interface PlaybackCore<S extends PlaybackState> {
   /** Forgets the held track: the screen waits for the next answer. */
   dropTrack(): void;
   setUpRemote(): void;
+  /** The screen is shown: it covers the player beneath it until it closes. */
+  claimFocus(): void;
 }
 
 type HandledCommand = 'play' | 'pause' | 'nextTrack' | 'previousTrack';
@@ -122,11 +132,12 @@ const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previ
 const DISABLED: readonly RemoteCommand[] = ['stop', 'seekForward', 'seekBackward'];
 
 export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCoreOptions<S>): PlaybackCore<S> {
-  const { bridge, queue, log } = options;
+  const { bridge, focus, queue, log } = options;
   const cell = createStateCell<S>(options.initial);
   const lookups = createLookupLoop();
   let player: MediaPlayerHandle | undefined;
   let disposed = false;
+  let focusClaim: AudioFocusClaim | undefined;
   // Given the lock screen back by a player that was opened over this one: say where playback stands.
   const session = bridge.hold(() => reportPlayback(state().playing ? 'playing' : 'paused'));
 
@@ -273,6 +284,8 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       disposed = true;
       player = undefined;
       lookups.dispose();
+      // Uncovered first, so that the player beneath tells the lock screen it plays as it takes it back.
+      focusClaim?.release();
       session.release();
     },
   };
@@ -301,6 +314,10 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       );
     },
     dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false, sliding: false }),
+    claimFocus() {
+      if (disposed || focusClaim) return;
+      focusClaim = focus.claim((covered) => patch({ covered }));
+    },
     setUpRemote() {
       if (disposed) return;
       session.enableBackgroundMode(true);

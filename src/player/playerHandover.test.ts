@@ -1,3 +1,4 @@
+import { createAudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import {
   fakeBridge,
@@ -15,6 +16,7 @@ afterEach(() => jest.useRealTimers());
 /** A playlist player playing its second track, with a track player opened over it from a row. */
 async function trackPlayerOverPlaylist() {
   const bridge = fakeBridge();
+  const focus = createAudioFocus();
   const lib = fakeLibrary([storedPlaylist('p1', 'Mix', ['a', 'b', 'c'])]);
   const log = () => {};
   const beneath = { catalogue: fakeCatalogue(), media: fakeMediaPlayer() };
@@ -23,6 +25,7 @@ async function trackPlayerOverPlaylist() {
     catalogue: beneath.catalogue.client,
     library: lib.library,
     bridge: bridge.bridge,
+    focus,
     log,
   });
   playlist.attachPlayer(beneath.media.handle);
@@ -32,7 +35,7 @@ async function trackPlayerOverPlaylist() {
   await playLatest(beneath.catalogue, playlist);
   playlist.setTime(12);
 
-  const { player: track, playLatest: playOpened } = openTrack({ bridge, lib });
+  const { player: track, playLatest: playOpened } = openTrack({ bridge, lib, focus });
   track.show();
   await playOpened();
   return { bridge, lib, playlist, beneath, track };
@@ -44,9 +47,11 @@ describe('a track player over a playlist player', () => {
     expect(t.bridge.nowPlaying()?.title).toBe(`Title ${OPENED}`);
     t.bridge.press('pause');
     expect(t.track.getState().playing).toBe(false);
-    expect(t.playlist.getState().playing).toBe(true);
+    // Beneath, the playlist is held silent but still means to play once it is on top again.
+    expect(t.playlist.getState()).toMatchObject({ playing: true, covered: true });
 
     t.track.dispose();
+    expect(t.playlist.getState()).toMatchObject({ playing: true, covered: false });
     expect(t.bridge.nowPlaying()?.title).toBe('Title b');
     expect([...t.bridge.handlers.keys()].sort()).toEqual(['nextTrack', 'pause', 'play', 'previousTrack']);
     expect(t.bridge.shownPlayback.at(-1)).toEqual(['playing', 12]);

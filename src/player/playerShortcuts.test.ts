@@ -1,3 +1,4 @@
+import { createAudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { KeyPress } from '@/platform/keyboardTypes';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import { runShortcut, shortcutFor } from './playerShortcuts';
@@ -62,6 +63,7 @@ describe('carrying shortcuts out', () => {
       catalogue: catalogue.client,
       library: fakeLibrary([storedPlaylist('p1', 'Mix', ['a', 'b', 'c'])]).library,
       bridge: bridge.bridge,
+      focus: createAudioFocus(),
       log: () => {},
     });
     player.attachPlayer(media.handle);

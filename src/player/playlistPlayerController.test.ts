@@ -1,3 +1,4 @@
+import { createAudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { Playlist } from '@/library/types';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import {
@@ -24,6 +25,7 @@ function openPlaylist(trackIds: readonly string[] | undefined, playlistId = 'p1'
     catalogue: catalogue.client,
     library: lib.library,
     bridge: bridge.bridge,
+    focus: createAudioFocus(),
     log: (message) => logs.push(message),
   });
   player.attachPlayer(media.handle);

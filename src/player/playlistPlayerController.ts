@@ -1,6 +1,7 @@
 import type { CatalogueClient } from '@/catalogue/types';
 import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import type { Library, Playlist, Vid } from '@/library/types';
+import type { AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
 import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
 import { playlistPlace, relocate } from './queueSteps';
@@ -11,6 +12,8 @@ export interface PlaylistPlayerDeps {
   catalogue: Pick<CatalogueClient, 'getAudioSource'>;
   library: Pick<Library, 'findplById'>;
   bridge: MediaSessionBridge;
+  /** A track player opened over this one from a row holds this one paused until it closes. */
+  focus: AudioFocus;
   log(message: string): void;
 }
 
@@ -67,7 +70,7 @@ function playablePosition(list: readonly Vid[], from: number, direction: Directi
 const sameTracks = (a: readonly Vid[], b: readonly Vid[]) => a.length === b.length && a.every((vid, i) => vid === b[i]);
 
 export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
-  const { catalogue, bridge, log } = deps;
+  const { catalogue, bridge, focus, log } = deps;
   const playlist = findPlaylist(deps);
   let shown = false;
   // The stored record's own tracks, so a track added from a track player on top is reached by the steps.
@@ -79,6 +82,7 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
   const core = createPlaybackCore<PlaylistPlayerState>({
     initial: { ...initialPlaybackState, currentIndex: 0, list: [], playingIndex: -1, missing: playlist === undefined },
     bridge,
+    focus,
     log,
     queue: {
       placeOf(state) {
@@ -142,6 +146,7 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
         core.patch({ missing: true });
         return;
       }
+      core.claimFocus();
       positionTrack = tracks()[0];
       fetchData(0);
       // Once for the screen's life; a track player opened over this one gives the commands back when it closes.

@@ -4,6 +4,7 @@ import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import { newPlaylist } from '@/library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '@/library/types';
 import type { InterstitialAd } from '@/platform/adKitTypes';
+import type { AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
 import { guid } from './guid';
 import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
@@ -41,6 +42,8 @@ export interface TrackPlayerDeps {
   catalogue: Pick<CatalogueClient, 'getAudioSource' | 'getRelated' | 'searchVideos'>;
   library: Pick<Library, 'savehis' | 'savefav' | 'savepl' | 'updatepl' | 'findAllpl' | 'findplById'>;
   bridge: MediaSessionBridge;
+  /** Opened over a playlist player, this one holds it paused until it closes. */
+  focus: AudioFocus;
   interstitial: Pick<InterstitialAd, 'requestAd' | 'showAd'>;
   cadence: LoadCadence;
   /** The application's foreground state when the screen was created; never refreshed. */
@@ -106,7 +109,7 @@ function playable(items: readonly CatalogueItem[]): CatalogueItem[] {
 }
 
 export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
-  const { videoid, catalogue, library, bridge, interstitial, cadence, log } = deps;
+  const { videoid, catalogue, library, bridge, focus, interstitial, cadence, log } = deps;
   let relatedTimer: ReturnType<typeof setTimeout> | undefined;
   let noticeTimer: ReturnType<typeof setTimeout> | undefined;
   let shown = false;
@@ -146,6 +149,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       noticeShown: false,
     },
     bridge,
+    focus,
     log,
     queue: {
       placeOf: (state) => trackQueuePlace(state.songIndex, state.relatedlist.items.length),
@@ -353,6 +357,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     show: guard(() => {
       if (shown) return;
       shown = true;
+      core.claimFocus();
       fetchData(videoid);
       // An address that names no possible track has no related videos to ask for either.
       if (state().noSuchTrack) return;

@@ -1,4 +1,5 @@
 import type { Playlist } from '@/library/types';
+import { createAudioFocus, type AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import { createTrackPlayer } from '@/player/trackPlayerController';
 import {
   fakeBridge,
@@ -22,6 +23,8 @@ export interface OpenTrackOptions {
   bridge?: ReturnType<typeof fakeBridge>;
   /** Shared with another player, as the app's one library is. */
   lib?: ReturnType<typeof fakeLibrary>;
+  /** Shared with another player, as the app's one focus is. */
+  focus?: AudioFocus;
   whenStored?: () => Promise<boolean>;
 }
 
@@ -39,6 +42,7 @@ export function openTrack(options: OpenTrackOptions = {}) {
     catalogue: catalogue.client,
     library: lib.library,
     bridge: bridge.bridge,
+    focus: options.focus ?? createAudioFocus(),
     interstitial: ad.ad,
     cadence,
     appState: options.appState ?? 'active',

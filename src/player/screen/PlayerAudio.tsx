@@ -7,12 +7,14 @@ import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { usePlayerState } from './usePlayerState';
 
 const selectPlaying = (state: PlaybackState) => state.playing;
+const selectCovered = (state: PlaybackState) => state.covered;
 const selectMuted = (state: PlaybackState) => state.muted;
 const selectRepeatOne = (state: PlaybackState) => state.repeatOne;
 
 /** The held track's stream, with the player's events going back into the controller. */
 export function PlayerAudio({ player, video }: { player: PlaybackControls<PlaybackState>; video: AudioSource }) {
   const playing = usePlayerState(player, selectPlaying);
+  const covered = usePlayerState(player, selectCovered);
   const muted = usePlayerState(player, selectMuted);
   const repeatOne = usePlayerState(player, selectRepeatOne);
   const attach = useCallback(
@@ -28,7 +30,7 @@ export function PlayerAudio({ player, video }: { player: PlaybackControls<Playba
       type="m4a"
       rate={1}
       volume={muted ? 0 : 1}
-      paused={!playing}
+      paused={!playing || covered}
       repeat={repeatOne}
       playInBackground
       playWhenInactive

@@ -2,13 +2,20 @@ import { AppState } from 'react-native';
 import { getCatalogueClient } from '@/catalogue/catalogueClient';
 import { getLibrary, libraryWrites } from '@/library/libraryHolder';
 import { interstitial } from '@/platform/adKit';
+import { audioFocus } from '@/platform/mediaPlayer/audioFocus';
 import { mediaSession } from '@/platform/mediaSession';
 import type { LoadCadence } from '../trackPlayerController';
 import { consoleLog } from '@/helpers/log';
 
 /** The outside world as both players reach it. */
 export function playerPorts() {
-  return { catalogue: getCatalogueClient(), library: getLibrary(), bridge: mediaSession, log: consoleLog };
+  return {
+    catalogue: getCatalogueClient(),
+    library: getLibrary(),
+    bridge: mediaSession,
+    focus: audioFocus,
+    log: consoleLog,
+  };
 }
 
 /** The track player also counts loads in the store, shows interstitials and notes the app's state at opening. */
