@@ -1,6 +1,14 @@
 import { appSessions, screenViews } from './support/app';
 import { waitForLabels } from './support/browse';
-import { goBack, nextRelatedAnswer, openTrendingTrack, videosOf, waitForPlaying } from './support/player';
+import {
+  createPlaylistFromPlayer,
+  goBack,
+  nextRelatedAnswer,
+  openSideMenuEntry,
+  openTrendingTrack,
+  videosOf,
+  waitForPlaying,
+} from './support/player';
 
 const app = appSessions();
 
@@ -83,6 +91,60 @@ describe('addresses that follow the music', () => {
 
     const shared = await app.open(`/search?q=${encodeURIComponent('rain')}`);
     expect(await waitForLabels(shared.page, 'search-result', results)).toEqual(results);
+  });
+});
+
+describe('addresses with odd parameters', () => {
+  it('open their scene with each parameter read as text, the first of a repeated key, and survive a reload', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const opened = await openTrendingTrack(page, 0);
+    const title = await page.getByTestId('track-title').textContent();
+    await createPlaylistFromPlayer(page, 'Mix');
+    await goBack(page);
+    // The entry lists the stored playlists, one row each, named by id.
+    await openSideMenuEntry(page, 'Playlists');
+    const row = page.locator('[data-testid^="menu-item-"]');
+    await row.waitFor();
+    const playlistId = (await row.getAttribute('data-testid'))!.replace(/^menu-item-/, '');
+
+    const searches: [string, string][] = [
+      ['/search?q=a&q=b', 'a'],
+      ['/search?q=a&q=', 'a'],
+      ['/search?q=%E0%A4%A&q=b', '%E0%A4%A'],
+    ];
+    for (const [address, text] of searches) {
+      const answer = page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === '/youtube/v3/search' && url.searchParams.get('q') === text;
+      });
+      await page.goto(new URL(address, page.url()).toString());
+      const results = (await videosOf(await answer)).map((video) => video.title);
+      expect(await waitForLabels(page, 'search-result', results)).toEqual(results);
+      expect(await page.getByTestId('search-box').inputValue()).toBe(text);
+      await page.waitForFunction((wanted) => document.title === `${wanted} · Search · Sonvela`, text);
+    }
+
+    const players: [string, () => Promise<unknown>][] = [
+      [
+        `/detail/${opened}?title=a&title=b`,
+        () => page.waitForFunction((wanted) => document.title === `${wanted} · Sonvela`, title),
+      ],
+      [
+        `/playlistdetail/${playlistId}?title=a&title=b`,
+        () => page.getByRole('heading').getByText('a', { exact: true }).waitFor(),
+      ],
+    ];
+    for (const [address, shows] of players) {
+      await page.goto(new URL(address, page.url()).toString());
+      await waitForPlaying(page, opened);
+      await shows();
+      await page.reload();
+      await waitForPlaying(page, opened);
+      await shows();
+    }
+    expect(session.pageErrors).toEqual([]);
   });
 });
 

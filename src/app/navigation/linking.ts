@@ -1,6 +1,7 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import type { RootParamList } from '@/navigation/sceneParams';
 import { initialSceneOf, scenesInside, type SceneKey } from '../scenes';
+import { readAsText } from './addressParams';
 
 type ScreenLinks = NonNullable<LinkingOptions<RootParamList>['config']>['screens'];
 
@@ -20,9 +21,14 @@ function linksInside(parent: SceneKey): ScreenLinks {
   return links as ScreenLinks;
 }
 
-/** Addresses of the web build: the browser's back button is the back control, and links open scenes. */
+/**
+ * Addresses of the web build: the browser's back button is the back control,
+ * and links open scenes. Every address is parsed here, and every parameter
+ * it carries is read as text before any screen sees it.
+ */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
+  getStateFromPath: (path, options) => readAsText(getStateFromPath(path, options)),
   config: {
     initialRouteName: initialSceneOf('app') as keyof RootParamList,
     screens: linksInside('app'),
