@@ -82,7 +82,6 @@ export interface PlaybackControls<S extends PlaybackState> {
   goBackward(): void;
   /** The view hands over its player when it mounts; the returned function detaches it. */
   attachPlayer(handle: MediaPlayerHandle): () => void;
-  detachPlayer(handle: MediaPlayerHandle): void;
   /** The screen has closed: nothing it started may act any more. */
   dispose(): void;
 }
@@ -278,7 +277,6 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       player = handle;
       return () => detachPlayer(handle);
     },
-    detachPlayer,
     dispose() {
       if (disposed) return;
       disposed = true;
