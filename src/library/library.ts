@@ -1,12 +1,7 @@
 import { LibraryError } from './errors';
-import {
-  fieldsOf,
-  recordOf,
-  summaryOf,
-  type LibraryChange,
-  type TrackFields,
-  type TrackRecord,
-} from './libraryChanges';
+import { fieldsOf, recordOf, summaryOf, type LibraryChange, type TrackRecord } from './libraryChanges';
+import type { LibraryBackup } from './backupFormat';
+import type { LibraryStore } from './libraryStore';
 import type { LoadedLibrary, LoadedShelf } from './loadLibrary';
 import { createOrderedIndex, type OrderedIndex } from './orderedIndex';
 import type { SqlDriver, SqlStatement } from './sqlDriver';
@@ -23,7 +18,6 @@ import {
 } from './statements';
 import {
   LIBRARY_PAGE_SIZE,
-  type Library,
   type LiveCollection,
   type Playlist,
   type PlaylistDraft,
@@ -53,6 +47,23 @@ function counterAfter(last: number): Counter {
   return { next: () => (last += 1) };
 }
 
+type RestoreChange = Extract<LibraryChange, { op: 'restore' }>;
+
+/**
+ * The tracks of `offered` that `stored` lacks, in their order: a video that
+ * stands n times in the stored list covers its first n times in the offered
+ * one, so a list merged in twice gains nothing the second time.
+ */
+function tracksLacking(stored: readonly Vid[], offered: readonly TrackRecord[]): TrackRecord[] {
+  const held = new Map<string, number>();
+  for (const vid of stored) held.set(vid.id, (held.get(vid.id) ?? 0) + 1);
+  return offered.filter((track) => {
+    const count = held.get(track.id) ?? 0;
+    if (count > 0) held.set(track.id, count - 1);
+    return count === 0;
+  });
+}
+
 type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updatehis' | 'updatefav' }>;
 
 /**
@@ -80,24 +91,21 @@ function createTrackShelf(
     label,
     isStored: (record: TrackSummary) => keys.has(record),
 
-    add(change: TrackChange, fields: TrackFields): void {
-      const record: TrackSummary = {
-        ...fieldsOf(fields),
-        createdAt: new Date(change.at),
-        updatedAt: new Date(change.at),
-      };
+    /** The row that stores `record` as a new one, and the step that puts it in the model once the row is written. */
+    addition(record: TrackSummary): { statement: SqlStatement; commit(): void } {
       // A row left out at open still holds this id on disk: the new record takes its place.
       const over = loaded.leftOut.get(record.id);
       const key = over ?? rowKeys.next();
       const seq = seqs.next();
-      driver.write(
-        [over === undefined ? insertTrack(table, key, record, seq) : rewriteTrack(table, key, record, seq)],
-        change,
-      );
-      loaded.leftOut.delete(record.id);
-      index.insert(record, { time: record[sortField].getTime(), seq });
-      byId.set(record.id, record);
-      keys.set(record, key);
+      return {
+        statement: over === undefined ? insertTrack(table, key, record, seq) : rewriteTrack(table, key, record, seq),
+        commit() {
+          loaded.leftOut.delete(record.id);
+          index.insert(record, { time: record[sortField].getTime(), seq });
+          byId.set(record.id, record);
+          keys.set(record, key);
+        },
+      };
     },
 
     restamp(change: TrackChange, record: TrackSummary): void {
@@ -135,7 +143,7 @@ function createTrackShelf(
 type TrackShelf = ReturnType<typeof createTrackShelf>;
 
 export interface OpenedLibrary {
-  library: Library;
+  library: LibraryStore;
   /** Applies a change made by an earlier run, through the same code as the operation that made it. */
   replay(change: LibraryChange): void;
 }
@@ -173,8 +181,37 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
 
   function saveTrack(shelf: TrackShelf, change: Extract<LibraryChange, { op: 'savehis' | 'savefav' }>): void {
     const stored = shelf.byId.get(change.track.id);
-    if (!stored) shelf.add(change, change.track);
-    else if (change.op === 'savehis') shelf.restamp(change, stored);
+    if (stored) {
+      if (change.op === 'savehis') shelf.restamp(change, stored);
+      return;
+    }
+    const { statement, commit } = shelf.addition({
+      ...fieldsOf(change.track),
+      createdAt: new Date(change.at),
+      updatedAt: new Date(change.at),
+    });
+    driver.write([statement], change);
+    commit();
+  }
+
+  /** The rows of a new playlist, and the step that puts it in the model once they are written. */
+  function playlistAddition(record: Playlist): { statements: SqlStatement[]; commit(): void } {
+    // A playlist left out at open still holds this title on disk: the new one takes its place.
+    const over = loaded.leftOutPlaylists.get(record.title);
+    const key = over ?? playlistRowKeys.next();
+    const head =
+      over === undefined ? [insertPlaylist(key, record)] : [rewritePlaylist(key, record), truncateVids(key, 0)];
+    return {
+      statements: [...head, ...record.vids.map((vid, position) => insertVid(key, position, vid))],
+      commit() {
+        loaded.leftOutPlaylists.delete(record.title);
+        playlists.push(record);
+        playlistKeys.set(record, key);
+        byTitle.set(record.title, record);
+        idCollection(record.id).push(record);
+        for (const vid of record.vids) storedVids.add(vid);
+      },
+    };
   }
 
   function savePlaylist(change: Extract<LibraryChange, { op: 'savepl' }>): void {
@@ -188,45 +225,136 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       createdAt: new Date(draft.createdAt),
       updatedAt: new Date(at),
     };
-    // A playlist left out at open still holds this title on disk: the new one takes its place.
-    const over = loaded.leftOutPlaylists.get(record.title);
-    const key = over ?? playlistRowKeys.next();
-    const head =
-      over === undefined ? [insertPlaylist(key, record)] : [rewritePlaylist(key, record), truncateVids(key, 0)];
-    driver.write([...head, ...record.vids.map((vid, position) => insertVid(key, position, vid))], change);
-    loaded.leftOutPlaylists.delete(record.title);
-    playlists.push(record);
-    playlistKeys.set(record, key);
-    byTitle.set(record.title, record);
-    idCollection(record.id).push(record);
-    for (const vid of record.vids) storedVids.add(vid);
+    const { statements, commit } = playlistAddition(record);
+    driver.write(statements, change);
+    commit();
   }
 
-  /** `tail` holds the list's new end as records: stored tracks stay the same objects, others are new copies. */
-  function updatePlaylist(
-    change: Extract<LibraryChange, { op: 'updatepl' }>,
-    tail: Vid[] = change.tail.map(summaryOf),
-  ): void {
-    const playlist = byTitle.get(change.title);
-    if (!playlist) throw new LibraryError(`updatepl: no stored playlist has the title ${JSON.stringify(change.title)}`);
+  /**
+   * The rows that make `playlist`'s list its first `keep` tracks followed by
+   * `tail`, re-stamped at `at`, and the step that changes the model once
+   * they are written. `tail` holds records: stored tracks stay the same
+   * objects, others are new copies.
+   */
+  function playlistUpdate(
+    playlist: Playlist,
+    keep: number,
+    tail: Vid[],
+    at: number,
+  ): { statements: SqlStatement[]; commit(): void } {
     const current = playlist.vids;
-    if (change.keep > current.length)
-      throw new LibraryError(`updatepl: the playlist holds fewer than ${change.keep} tracks`);
     const key = playlistKeys.get(playlist) as number;
-    const next = [...current.slice(0, change.keep), ...tail];
+    const next = [...current.slice(0, keep), ...tail];
     // Only the tail after the unchanged start is rewritten: adding a track writes one row, not the whole list.
-    const from = misplaced.has(playlist) ? 0 : change.keep;
-    const updatedAt = new Date(change.at);
+    const from = misplaced.has(playlist) ? 0 : keep;
+    const updatedAt = new Date(at);
     const statements: SqlStatement[] = [];
     if (from < current.length || misplaced.has(playlist)) statements.push(truncateVids(key, from));
     for (let position = from; position < next.length; position++)
       statements.push(insertVid(key, position, next[position]));
     statements.push(restampPlaylist(key, updatedAt));
+    return {
+      statements,
+      commit() {
+        misplaced.delete(playlist);
+        current.splice(keep, current.length - keep, ...tail);
+        playlist.updatedAt = updatedAt;
+        for (const vid of tail) storedVids.add(vid);
+      },
+    };
+  }
+
+  function storedPlaylist(title: string, operation: string): Playlist {
+    const playlist = byTitle.get(title);
+    if (!playlist) throw new LibraryError(`${operation}: no stored playlist has the title ${JSON.stringify(title)}`);
+    return playlist;
+  }
+
+  function updatePlaylist(
+    change: Extract<LibraryChange, { op: 'updatepl' }>,
+    tail: Vid[] = change.tail.map(summaryOf),
+  ): void {
+    const playlist = storedPlaylist(change.title, 'updatepl');
+    if (change.keep > playlist.vids.length)
+      throw new LibraryError(`updatepl: the playlist holds fewer than ${change.keep} tracks`);
+    const { statements, commit } = playlistUpdate(playlist, change.keep, tail, change.at);
     driver.write(statements, change);
-    misplaced.delete(playlist);
-    current.splice(change.keep, current.length - change.keep, ...tail);
-    playlist.updatedAt = updatedAt;
-    for (const vid of tail) storedVids.add(vid);
+    commit();
+  }
+
+  /**
+   * Writes what a backup adds as one transaction. A record stored meanwhile
+   * (there is none when the change is made, but a replay is checked all the
+   * same) stays as it is.
+   */
+  function restoreBackup(change: RestoreChange): void {
+    const statements: SqlStatement[] = [];
+    const commits: (() => void)[] = [];
+    const plan = (step: { statements: SqlStatement[]; commit(): void }) => {
+      statements.push(...step.statements);
+      commits.push(step.commit);
+    };
+    for (const [shelf, records] of [
+      [his, change.his],
+      [fav, change.fav],
+    ] as const) {
+      const planned = new Set<string>();
+      // Oldest first, so that of two records with the same date the one listed first stays first.
+      for (let index = records.length - 1; index >= 0; index--) {
+        const record = records[index];
+        if (shelf.byId.has(record.id) || planned.has(record.id)) continue;
+        planned.add(record.id);
+        const { statement, commit } = shelf.addition(summaryOf(record));
+        plan({ statements: [statement], commit });
+      }
+    }
+    const plannedTitles = new Set<string>();
+    for (const record of change.playlists) {
+      if (byTitle.has(record.title) || plannedTitles.has(record.title)) continue;
+      plannedTitles.add(record.title);
+      plan(
+        playlistAddition({
+          ...record,
+          createdAt: new Date(record.createdAt),
+          updatedAt: new Date(record.updatedAt),
+          vids: record.vids.map(summaryOf),
+        }),
+      );
+    }
+    for (const { title, vids } of change.additions) {
+      const playlist = storedPlaylist(title, 'restore');
+      plan(playlistUpdate(playlist, playlist.vids.length, vids.map(summaryOf), change.at));
+    }
+    if (statements.length === 0) return;
+    driver.write(statements, change);
+    for (const commit of commits) commit();
+  }
+
+  /** What of `backup` the library does not hold yet, as a change; undefined when it holds all of it. */
+  function restoreChangeOf(backup: LibraryBackup, newId: () => string): RestoreChange | undefined {
+    const newOnly = (shelf: TrackShelf, records: TrackRecord[]) =>
+      records.filter((record) => !shelf.byId.has(record.id));
+    const change: RestoreChange = {
+      op: 'restore',
+      at: Date.now(),
+      his: newOnly(his, backup.his),
+      fav: newOnly(fav, backup.fav),
+      playlists: [],
+      additions: [],
+    };
+    for (const record of backup.playlists) {
+      const stored = byTitle.get(record.title);
+      if (!stored) {
+        // Ids are the playlist's address in the app: a new playlist never shares one.
+        const taken = (byId.get(record.id)?.length ?? 0) > 0;
+        change.playlists.push(taken ? { ...record, id: newId() } : record);
+        continue;
+      }
+      const missing = tracksLacking(stored.vids, record.vids);
+      if (missing.length > 0) change.additions.push({ title: record.title, vids: missing });
+    }
+    const adds = change.his.length + change.fav.length + change.playlists.length + change.additions.length;
+    return adds > 0 ? change : undefined;
   }
 
   function apply(change: LibraryChange): void {
@@ -243,6 +371,8 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
         return savePlaylist(change);
       case 'updatepl':
         return updatePlaylist(change);
+      case 'restore':
+        return restoreBackup(change);
     }
   }
 
@@ -268,7 +398,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     apply({ op: operation, at: Date.now(), id: before.fields.id, track: after });
   }
 
-  const library: Library = {
+  const library: LibraryStore = {
     findAllfav: () => fav.index.view,
     findfavPage(page) {
       assertPageNumber(page, 'findfavPage');
@@ -316,6 +446,17 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       while (keep < vids.length && keep < current.length && vids[keep] === current[keep]) keep += 1;
       const tail = vids.slice(keep).map((vid) => (storedVids.has(vid) ? vid : summaryOf(recordOf(vid))));
       updatePlaylist({ op: 'updatepl', at: Date.now(), title: playlist.title, keep, tail: tail.map(recordOf) }, tail);
+    },
+
+    restore(backup, newId) {
+      const change = restoreChangeOf(backup, newId);
+      if (change) restoreBackup(change);
+      return {
+        his: change?.his.length ?? 0,
+        fav: change?.fav.length ?? 0,
+        playlists: change?.playlists.length ?? 0,
+        tracks: change?.additions.reduce((sum, { vids }) => sum + vids.length, 0) ?? 0,
+      };
     },
   };
 

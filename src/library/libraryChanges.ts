@@ -15,6 +15,16 @@ export interface TrackRecord extends TrackFields {
   updatedAt: number;
 }
 
+/** A whole playlist as it travels in a change: dates as milliseconds. */
+export interface PlaylistRecord {
+  id: string;
+  title: string;
+  imageurl: string;
+  createdAt: number;
+  updatedAt: number;
+  vids: TrackRecord[];
+}
+
 /**
  * One change made by a library operation: which operation, on which record,
  * with what, and when. Applying the same change to the same model gives the
@@ -33,7 +43,20 @@ export type LibraryChange =
       playlist: { id: string; title: string; imageurl: string; createdAt: number; vids: TrackRecord[] };
     }
   /** The playlist named `title` keeps its first `keep` tracks, followed by `tail`. */
-  | { op: 'updatepl'; at: number; title: string; keep: number; tail: TrackRecord[] };
+  | { op: 'updatepl'; at: number; title: string; keep: number; tail: TrackRecord[] }
+  /**
+   * A backup merged in: only what it adds. New history entries, favourites
+   * and playlists come with the dates the backup gives; `additions` are
+   * tracks appended to the stored playlist of that title.
+   */
+  | {
+      op: 'restore';
+      at: number;
+      his: TrackRecord[];
+      fav: TrackRecord[];
+      playlists: PlaylistRecord[];
+      additions: { title: string; vids: TrackRecord[] }[];
+    };
 
 export const fieldsOf = ({ id, title, channeltitle, imageurl, published }: TrackFields): TrackFields => ({
   id,
@@ -81,6 +104,32 @@ function readRecords(value: unknown): TrackRecord[] | undefined {
   return records.every((record) => record !== undefined) ? (records as TrackRecord[]) : undefined;
 }
 
+function readPlaylist(value: unknown): PlaylistRecord | undefined {
+  if (!isObject(value) || !isText(value.id) || !isText(value.title) || !isText(value.imageurl)) return undefined;
+  const vids = readRecords(value.vids);
+  if (!vids || !isTime(value.createdAt) || !isTime(value.updatedAt)) return undefined;
+  return {
+    id: value.id,
+    title: value.title,
+    imageurl: value.imageurl,
+    createdAt: value.createdAt,
+    updatedAt: value.updatedAt,
+    vids,
+  };
+}
+
+function readAll<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items = value.map(read);
+  return items.every((item) => item !== undefined) ? (items as T[]) : undefined;
+}
+
+function readAddition(value: unknown): { title: string; vids: TrackRecord[] } | undefined {
+  if (!isObject(value) || !isText(value.title)) return undefined;
+  const vids = readRecords(value.vids);
+  return vids && { title: value.title, vids };
+}
+
 /**
  * A change as read back from storage, or undefined when it is not one this
  * version can apply: every field is checked, nothing is taken on trust.
@@ -123,6 +172,14 @@ export function readChange(value: unknown): LibraryChange | undefined {
       if (!tail || !isText(title) || typeof keep !== 'number' || !Number.isSafeInteger(keep) || keep < 0)
         return undefined;
       return { op, at, title, keep, tail };
+    }
+    case 'restore': {
+      const his = readRecords(value.his);
+      const fav = readRecords(value.fav);
+      const playlists = readAll(value.playlists, readPlaylist);
+      const additions = readAll(value.additions, readAddition);
+      if (!his || !fav || !playlists || !additions) return undefined;
+      return { op, at, his, fav, playlists, additions };
     }
     default:
       return undefined;

@@ -3,6 +3,7 @@ import { openLibrary } from './openLibrary';
 import type { SqlDriver } from './sqlDriver';
 import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, setAsideDatabaseFile } from './sqliteDriver';
+import type { LibraryStore } from './libraryStore';
 import type { Library } from './types';
 import { createListeners } from '@/helpers/listeners';
 
@@ -12,7 +13,7 @@ const failureListeners = createListeners<[error: unknown]>();
 
 type ClosableDriver = SqlDriver & { shut(): void };
 interface Opened {
-  library: Library;
+  library: LibraryStore;
   driver: ClosableDriver;
 }
 
@@ -72,7 +73,7 @@ export function initLibrary({ signal }: { signal?: AbortSignal } = {}): Promise<
 }
 
 /** The library opened by `initLibrary`, which the app awaits before it draws anything. */
-export function getLibrary(): Library {
+export function getLibrary(): LibraryStore {
   if (!current)
     throw new LibraryError('The library is not open yet: initLibrary() must finish before getLibrary() is called.');
   return current.library;

@@ -4,7 +4,7 @@ import { emptyLibrary, loadLibrary, type LoadedLibrary } from './loadLibrary';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 import type { SqlDriver } from './sqlDriver';
 import { SCHEMA_CHECK_QUERIES, SQL } from './statements';
-import type { Library } from './types';
+import type { LibraryStore } from './libraryStore';
 import { consoleLog, type Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -63,7 +63,7 @@ async function prepareSchema(driver: SqlDriver): Promise<void> {
  * are replayed, and any other file is refused with a LibraryRefusal that says
  * why.
  */
-export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Promise<Library> {
+export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Promise<LibraryStore> {
   try {
     let loaded: LoadedLibrary;
     if (driver.fresh) {

@@ -3,15 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeSqliteDriver, type NodeSqliteDriver } from './nodeSqliteDriver';
 import { openLibrary } from '@/library/openLibrary';
-import type { Library, TrackSummary } from '@/library/types';
+import type { LibraryStore } from '@/library/libraryStore';
+import type { TrackSummary } from '@/library/types';
 
 /** A library on a real SQLite file in a fresh temporary folder; for tests only. */
 export interface TempLibrary {
-  library: Library;
+  library: LibraryStore;
   driver: NodeSqliteDriver;
   file: string;
   /** Closes the connection and opens the same file again, as an app restart does. */
-  reopen(): Promise<Library>;
+  reopen(): Promise<LibraryStore>;
   dispose(): Promise<void>;
 }
 
@@ -25,7 +26,7 @@ export async function openTempLibrary(): Promise<TempLibrary> {
   const kit = {
     file,
     driver: openNodeSqliteDriver(file),
-    library: undefined as unknown as Library,
+    library: undefined as unknown as LibraryStore,
     async reopen() {
       await kit.driver.close();
       kit.driver = openNodeSqliteDriver(file);
