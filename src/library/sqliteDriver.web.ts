@@ -11,6 +11,7 @@ import type {
   SqlStatement,
 } from './sqlDriver';
 import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './web/journal';
+import { askToKeepStorage } from './web/keepStorage';
 import { createWriteQueue } from './web/writeQueue';
 import { consoleLog, type Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
@@ -50,6 +51,8 @@ export interface WebDriverOptions extends DriverOptions {
   log?: Log;
   startEngine?: () => StorageEngine;
   isFirstVisit?: () => Promise<boolean>;
+  /** Called after the first change is stored; by default asks the browser to keep the site's storage. */
+  keepStorage?: () => void;
 }
 
 /** The storage of a site is held by one worker at a time: the browser refuses a second with this error. */
@@ -214,12 +217,19 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
     await connection.close();
     throw error;
   }
+  const keepStorage = options.keepStorage ?? (() => askToKeepStorage({ notes: storage, log }));
+  let keepAsked = false;
   const queue = createWriteQueue<QueuedWrite>({
     delayMs: WEB_WRITE_DELAY_MS,
     async store({ seq, statements }) {
       if (seq === undefined) return connection.write(statements);
       await connection.write(journal.withMark(seq, statements));
       journal.stored(seq);
+      // Asked once the site holds something worth keeping, never by a visit that only looked.
+      if (!keepAsked) {
+        keepAsked = true;
+        keepStorage();
+      }
     },
     onError(error, { seq }) {
       log(`${failureOf(seq === undefined ? 'schema' : journal.holds(seq) ? 'kept' : 'lost')}: ${messageOf(error)}`);
