@@ -25,6 +25,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-sqlite',
+    'expo-sharing',
   ],
 };
 

@@ -1,7 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { moveFocusTo } from '@/platform/focus';
-import { getLibrary } from '@/library/libraryHolder';
+import { getLibrary, libraryWrites } from '@/library/libraryHolder';
+import { showAlert } from '@/platform/alert';
+import { backupFiles } from '@/platform/backupFiles';
+import { guid } from '@/player/guid';
+import { createLibraryBackup } from '../backup/libraryBackup';
 import type { Playlist } from '@/library/types';
 import { Icon, type IconSpec } from '@/ui/icons';
 import { AppPalette, avenirNext } from '@/theme/theme';
@@ -41,8 +45,24 @@ const tabEntries: { title: string; icon: IconSpec; scene: TabSceneKey }[] = [
   { title: 'History', icon: { set: 'ionicon', name: 'ios-book' }, scene: 'history' },
 ];
 
+const backupEntries: { title: string; icon: IconSpec; action: 'backUp' | 'restore' }[] = [
+  { title: 'Back up library', icon: { set: 'ionicon', name: 'save-outline' }, action: 'backUp' },
+  { title: 'Restore library', icon: { set: 'ionicon', name: 'folder-open-outline' }, action: 'restore' },
+];
+
 export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
   const [menu, setMenu] = useState(readPlaylists);
+  const backup = useMemo(
+    () =>
+      createLibraryBackup({
+        library: getLibrary,
+        files: backupFiles,
+        stored: libraryWrites.stored,
+        notify: showAlert,
+        newId: guid,
+      }),
+    [],
+  );
   const onRenderMenu = useCallback(() => setMenu(readPlaylists()), []);
   const firstEntry = useRef<View>(null);
   useEffect(() => {
@@ -101,6 +121,20 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
             onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
           />
         ))}
+        {backupEntries.map((entry) => (
+          <TouchableHighlight
+            key={entry.action}
+            underlayColor={AppPalette.ground}
+            accessibilityRole="menuitem"
+            focusable={open}
+            onPress={() => void backup[entry.action]()}
+          >
+            <View style={[styles.entry, styles.backupEntry]}>
+              <Icon {...entry.icon} size={24} color={AppPalette.text} style={styles.leftIcon} />
+              <Text style={styles.entryTitle}>{entry.title}</Text>
+            </View>
+          </TouchableHighlight>
+        ))}
       </View>
     </ScrollView>
   );
@@ -116,6 +150,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     backgroundColor: AppPalette.card,
   },
+  backupEntry: { borderTopWidth: 0.4, borderTopColor: AppPalette.menuDivider },
   firstEntry: { borderBottomWidth: 0.4, borderBottomColor: AppPalette.menuDivider },
   leftIcon: { width: 32 },
   entryTitle: { color: AppPalette.text, fontSize: 16, fontFamily: avenirNext, flex: 1 },
