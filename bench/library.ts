@@ -1,12 +1,22 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newTrackSummary } from '../src/library/builders';
 import { openNodeSqliteDriver, type NodeSqliteDriver } from '../src/testSupport/nodeSqliteDriver';
 import { openLibrary } from '../src/library/openLibrary';
 import type { SqlStatement } from '../src/library/sqlDriver';
-import { insertTrack, insertVid, restampPlaylist, restampTrack, SQL } from '../src/library/statements';
+import { openSqliteDriver } from '../src/library/sqliteDriver.web';
+import { JOURNAL_KEY } from '../src/library/web/journal';
+import { fakeEngine, fakeStorage, type FakeStorage } from '../src/testSupport/webJournalTestKit';
+import {
+  insertTrack,
+  insertVid,
+  LIBRARY_OPEN_QUERIES,
+  restampPlaylist,
+  restampTrack,
+  SQL,
+} from '../src/library/statements';
 import type { Library, TrackSummary } from '../src/library/types';
 
 /*
@@ -24,8 +34,13 @@ const WARMUP = 50;
 const OPENS = 7;
 const PAGE_SAMPLES = 41;
 const CALLS_PER_PAGE_SAMPLE = 500;
+/** Changes left in the journal by an earlier visit; the target is set for the middle one. */
+const REPLAYED = [300, 1000, 1200];
+const REPLAY_RUNS = 5;
 
 const OUT_FILE = join(__dirname, '.out', 'library.json');
+/** The journals of the replay figures, for `library.replay.mjs` to plant in a browser: `<changes>.json`. */
+const JOURNALS_FOLDER = join(__dirname, '.out', 'library-journals');
 
 const clockMs = () => Number(process.hrtime.bigint()) / 1e6;
 
@@ -122,12 +137,91 @@ interface Figure {
   medianMs: number;
   directMs?: number;
   ratio?: number;
-  target: string;
-  met: boolean;
+  target?: string;
+  met?: boolean;
+}
+
+const quiet = () => {};
+
+/** The web driver on the storage worker's calls over a real file, as the tests run it, with the page's storage given. */
+function openOnWeb(file: string, storage: FakeStorage) {
+  const engine = fakeEngine(file);
+  return {
+    engine,
+    opening: openSqliteDriver('sonvela.db', {
+      storage,
+      log: quiet,
+      whenHidden: quiet,
+      startEngine: () => engine,
+      isFirstVisit: async () => false,
+      readAhead: LIBRARY_OPEN_QUERIES,
+    }),
+  };
+}
+
+/**
+ * A journal of `changes` changes that a page made while its storage worker
+ * never answered (as a closing page's, or one whose writes the device
+ * refused), left beside a file that holds none of them: new history entries,
+ * new favourites, and a playlist that grows a track at a time.
+ */
+async function journalOf(file: string, changes: number): Promise<FakeStorage> {
+  const storage = fakeStorage();
+  const { engine, opening } = openOnWeb(file, storage);
+  const library = await openLibrary(await opening, quiet);
+  engine.hold();
+  library.savepl({
+    id: 'replayed',
+    title: 'Replayed',
+    imageurl: 'https://img.example/pl/replayed.jpg',
+    createdAt: new Date(),
+    vids: [],
+  });
+  for (let n = 1; n < changes; n++) {
+    if (n % 3 === 0) library.savefav(track('replayed-fav', n));
+    else if (n % 3 === 1) library.savehis(track('replayed-his', n));
+    else library.updatepl(library.findAllpl()[0], [...library.findAllpl()[0].vids, track('replayed-vid', n)]);
+  }
+  engine.terminate();
+  return storage.afterRestart();
+}
+
+/**
+ * From the open of a page that finds `changes` changes in the journal to a
+ * new favourite stored: the replay goes before it in the order of writes.
+ */
+async function timeReplay(folder: string, changes: number): Promise<number> {
+  const base = join(folder, `replay-${changes}.db`);
+  const empty = openNodeSqliteDriver(base);
+  await openLibrary(empty);
+  await empty.close();
+  const journalBase = join(folder, `replay-${changes}-journal.db`);
+  copyFileSync(base, journalBase);
+  const journal = await journalOf(journalBase, changes);
+  mkdirSync(JOURNALS_FOLDER, { recursive: true });
+  writeFileSync(join(JOURNALS_FOLDER, `${changes}.json`), journal.items.get(JOURNAL_KEY) ?? '');
+  const times: number[] = [];
+  for (let run = 0; run < REPLAY_RUNS; run++) {
+    const file = join(folder, `replay-${changes}-${run}.db`);
+    copyFileSync(base, file);
+    const { engine, opening } = openOnWeb(file, journal.afterRestart());
+    const start = clockMs();
+    const driver = await opening;
+    const library = await openLibrary(driver, quiet);
+    library.savefav(track('confirmed', run));
+    await driver.flush();
+    times.push(clockMs() - start);
+    const stored = engine.transactions.length;
+    await driver.close();
+    if (library.findAllfav().length !== Math.floor((changes - 1) / 3) + 1 || stored === 0)
+      throw new Error(`The replay of ${changes} changes did not store what the journal held`);
+  }
+  return median(times);
 }
 
 function printTable(figures: Figure[]): void {
   const ms = (value: number | undefined) => (value === undefined ? '' : value.toFixed(4));
+  const met = (value: boolean | undefined) => (value === undefined ? '' : value ? 'yes' : 'NO');
   const rows = [
     ['operation', 'median ms', 'direct ms', 'ratio', 'target', 'met'],
     ...figures.map((f) => [
@@ -135,8 +229,8 @@ function printTable(figures: Figure[]): void {
       ms(f.medianMs),
       ms(f.directMs),
       f.ratio === undefined ? '' : f.ratio.toFixed(2),
-      f.target,
-      f.met ? 'yes' : 'NO',
+      f.target ?? '',
+      met(f.met),
     ]),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -235,6 +329,15 @@ async function main(): Promise<void> {
         ]),
       ),
     );
+
+    for (const changes of REPLAYED) {
+      const replayMs = await timeReplay(folder, changes);
+      // The target is the browser's figure (library.replay.mjs): there each trip and commit costs what it does on a device.
+      figures.push({
+        operation: `replay of ${changes} journal changes, then a new favourite stored (Node)`,
+        medianMs: replayMs,
+      });
+    }
 
     printTable(figures);
     mkdirSync(join(__dirname, '.out'), { recursive: true });

@@ -4,7 +4,7 @@ import type { LibraryBackup } from './backupFormat';
 import type { LibraryStore } from './libraryStore';
 import type { LoadedLibrary, LoadedShelf } from './loadLibrary';
 import { createOrderedIndex, type OrderedIndex } from './orderedIndex';
-import type { SqlDriver, SqlStatement } from './sqlDriver';
+import type { ChangeWrite, ReplayChange, SqlDriver, SqlStatement } from './sqlDriver';
 import {
   insertPlaylist,
   insertTrack,
@@ -70,13 +70,7 @@ type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updateh
  * One of the two shelves of track summaries (history, favourites): records by
  * id, their row numbers, and their order by the shelf's sort date.
  */
-function createTrackShelf(
-  table: TrackTable,
-  sortField: 'createdAt' | 'updatedAt',
-  loaded: LoadedShelf,
-  driver: SqlDriver,
-  seqs: Counter,
-) {
+function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt', loaded: LoadedShelf, seqs: Counter) {
   const index: OrderedIndex<TrackSummary> = createOrderedIndex(
     loaded.rows.map(({ record, seq }) => ({ record, seq, time: record[sortField].getTime() })),
   );
@@ -108,16 +102,16 @@ function createTrackShelf(
       };
     },
 
-    restamp(change: TrackChange, record: TrackSummary): void {
+    restamp(change: TrackChange, record: TrackSummary, store: ChangeWrite): void {
       const updatedAt = new Date(change.at);
       const seq = seqs.next();
-      driver.write([restampTrack(table, keys.get(record) as number, updatedAt, seq)], change);
+      store([restampTrack(table, keys.get(record) as number, updatedAt, seq)]);
       record.updatedAt = updatedAt;
       index.move(record, { time: record[sortField].getTime(), seq });
     },
 
     /** Writes a stored record's new fields over it. */
-    rewrite(change: TrackChange & { id: string; track: TrackRecord }, operation: string): void {
+    rewrite(change: TrackChange & { id: string; track: TrackRecord }, operation: string, store: ChangeWrite): void {
       const record = byId.get(change.id);
       if (!record) throw new LibraryError(`${operation}: no stored ${label} has the id ${JSON.stringify(change.id)}`);
       const after = summaryOf({ ...change.track, updatedAt: change.at });
@@ -129,7 +123,7 @@ function createTrackShelf(
       // A re-stamp of the history's sort date puts the entry first among equal dates, as a replay does.
       const moves = sortField === 'updatedAt' || time !== place.time;
       const seq = moves ? seqs.next() : place.seq;
-      driver.write([rewriteTrack(table, keys.get(record) as number, after, seq)], change);
+      store([rewriteTrack(table, keys.get(record) as number, after, seq)]);
       Object.assign(record, after);
       if (moves) index.move(record, { time, seq });
       if (after.id !== change.id) {
@@ -144,15 +138,20 @@ type TrackShelf = ReturnType<typeof createTrackShelf>;
 
 export interface OpenedLibrary {
   library: LibraryStore;
-  /** Applies a change made by an earlier run, through the same code as the operation that made it. */
-  replay(change: LibraryChange): void;
+  /** Applies a change made by an earlier run, through the same code as the operation that made it, writing through `write`. */
+  replay: ReplayChange;
 }
 
 /** The twelve operations over a loaded model; every change goes to `driver` before it shows in the model. */
 export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedLibrary {
+  /** A change made now: the driver journals it and stores it as one transaction. */
+  const storeNew =
+    (change: LibraryChange): ChangeWrite =>
+    (statements) =>
+      driver.write(statements, change);
   const seqs = counterAfter(Math.max(loaded.his.lastSeq, loaded.fav.lastSeq));
-  const his = createTrackShelf('His', 'updatedAt', loaded.his, driver, seqs);
-  const fav = createTrackShelf('Fav', 'createdAt', loaded.fav, driver, seqs);
+  const his = createTrackShelf('His', 'updatedAt', loaded.his, seqs);
+  const fav = createTrackShelf('Fav', 'createdAt', loaded.fav, seqs);
 
   const playlists: Playlist[] = loaded.playlists.map(({ record }) => record);
   const playlistKeys = new Map(loaded.playlists.map(({ record, key }) => [record, key]));
@@ -179,10 +178,14 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     return collection;
   }
 
-  function saveTrack(shelf: TrackShelf, change: Extract<LibraryChange, { op: 'savehis' | 'savefav' }>): void {
+  function saveTrack(
+    shelf: TrackShelf,
+    change: Extract<LibraryChange, { op: 'savehis' | 'savefav' }>,
+    store: ChangeWrite,
+  ): void {
     const stored = shelf.byId.get(change.track.id);
     if (stored) {
-      if (change.op === 'savehis') shelf.restamp(change, stored);
+      if (change.op === 'savehis') shelf.restamp(change, stored, store);
       return;
     }
     const { statement, commit } = shelf.addition({
@@ -190,7 +193,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       createdAt: new Date(change.at),
       updatedAt: new Date(change.at),
     });
-    driver.write([statement], change);
+    store([statement]);
     commit();
   }
 
@@ -214,7 +217,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     };
   }
 
-  function savePlaylist(change: Extract<LibraryChange, { op: 'savepl' }>): void {
+  function savePlaylist(change: Extract<LibraryChange, { op: 'savepl' }>, store: ChangeWrite): void {
     const { playlist: draft, at } = change;
     if (byTitle.has(draft.title)) return;
     const record: Playlist = {
@@ -226,7 +229,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       updatedAt: new Date(at),
     };
     const { statements, commit } = playlistAddition(record);
-    driver.write(statements, change);
+    store(statements);
     commit();
   }
 
@@ -272,13 +275,14 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
 
   function updatePlaylist(
     change: Extract<LibraryChange, { op: 'updatepl' }>,
+    store: ChangeWrite,
     tail: Vid[] = change.tail.map(summaryOf),
   ): void {
     const playlist = storedPlaylist(change.title, 'updatepl');
     if (change.keep > playlist.vids.length)
       throw new LibraryError(`updatepl: the playlist holds fewer than ${change.keep} tracks`);
     const { statements, commit } = playlistUpdate(playlist, change.keep, tail, change.at);
-    driver.write(statements, change);
+    store(statements);
     commit();
   }
 
@@ -287,7 +291,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
    * (there is none when the change is made, but a replay is checked all the
    * same) stays as it is.
    */
-  function restoreBackup(change: RestoreChange): void {
+  function restoreBackup(change: RestoreChange, store: ChangeWrite): void {
     const statements: SqlStatement[] = [];
     const commits: (() => void)[] = [];
     const plan = (step: { statements: SqlStatement[]; commit(): void }) => {
@@ -326,7 +330,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       plan(playlistUpdate(playlist, playlist.vids.length, vids.map(summaryOf), change.at));
     }
     if (statements.length === 0) return;
-    driver.write(statements, change);
+    store(statements);
     for (const commit of commits) commit();
   }
 
@@ -357,22 +361,23 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     return adds > 0 ? change : undefined;
   }
 
-  function apply(change: LibraryChange): void {
+  /** Makes `change`: its statements go to `store` before it shows in the model. */
+  function apply(change: LibraryChange, store: ChangeWrite = storeNew(change)): void {
     switch (change.op) {
       case 'savehis':
-        return saveTrack(his, change);
+        return saveTrack(his, change, store);
       case 'savefav':
-        return saveTrack(fav, change);
+        return saveTrack(fav, change, store);
       case 'updatehis':
-        return his.rewrite(change, 'updatehis');
+        return his.rewrite(change, 'updatehis', store);
       case 'updatefav':
-        return fav.rewrite(change, 'updatefav');
+        return fav.rewrite(change, 'updatefav', store);
       case 'savepl':
-        return savePlaylist(change);
+        return savePlaylist(change, store);
       case 'updatepl':
-        return updatePlaylist(change);
+        return updatePlaylist(change, store);
       case 'restore':
-        return restoreBackup(change);
+        return restoreBackup(change, store);
     }
   }
 
@@ -445,12 +450,19 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
       let keep = 0;
       while (keep < vids.length && keep < current.length && vids[keep] === current[keep]) keep += 1;
       const tail = vids.slice(keep).map((vid) => (storedVids.has(vid) ? vid : summaryOf(recordOf(vid))));
-      updatePlaylist({ op: 'updatepl', at: Date.now(), title: playlist.title, keep, tail: tail.map(recordOf) }, tail);
+      const change: LibraryChange = {
+        op: 'updatepl',
+        at: Date.now(),
+        title: playlist.title,
+        keep,
+        tail: tail.map(recordOf),
+      };
+      updatePlaylist(change, storeNew(change), tail);
     },
 
     restore(backup, newId) {
       const change = restoreChangeOf(backup, newId);
-      if (change) restoreBackup(change);
+      if (change) restoreBackup(change, storeNew(change));
       return {
         his: change?.his.length ?? 0,
         fav: change?.fav.length ?? 0,
@@ -460,5 +472,5 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     },
   };
 
-  return { library, replay: apply };
+  return { library, replay: (change, write) => apply(change, write) };
 }

@@ -74,7 +74,7 @@ export async function openLibrary(driver: SqlDriver, log: Log = consoleLog): Pro
       loaded = await loadLibrary(driver, log);
     }
     const opened = createLibrary(driver, loaded);
-    driver.replayPending(opened.replay);
+    await driver.replayPending(opened.replay);
     return opened.library;
   } catch (error) {
     if (error instanceof LibraryError) throw error;

@@ -39,15 +39,24 @@ export interface SqlDriver {
    */
   write(statements: readonly SqlStatement[], change: LibraryChange): void;
   /**
-   * Hands each change that an earlier run made but did not store to `apply`,
-   * oldest first, so the library replays it through its own operations; the
-   * writes `apply` makes for a change take that change's place in the order.
+   * Hands each change that an earlier run made but did not store to `replay`,
+   * oldest first, so the library replays it through its own operations, with
+   * the write that stands for that change: what `replay` writes through it
+   * until it returns (or its promise settles) is stored as that change, in
+   * its place in the order, as one transaction. Resolves once every change
+   * has been handed over.
    */
-  replayPending(apply: (change: LibraryChange) => void): void;
+  replayPending(replay: ReplayChange): Promise<void>;
   /** Resolves once every write made so far is stored; rejects if one of them failed. */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Writes statements of one change: the driver's write bound to a new change, or to the change being replayed. */
+export type ChangeWrite = (statements: readonly SqlStatement[]) => void;
+
+/** Applies a change that an earlier run left unstored, writing it through `write`. */
+export type ReplayChange = (change: LibraryChange, write: ChangeWrite) => void | Promise<void>;
 
 export interface DriverOptions {
   /** Told of each attempt to store a change that failed, before the error reaches whoever waits on it. */

@@ -28,7 +28,7 @@ export const openSqliteDriver = (async (name, { onWriteFailure } = {}) => {
         throw error;
       }
     },
-    replayPending: () => {},
+    replayPending: async () => {},
     flush: async () => {},
     close: async () => database.closeSync(),
   };

@@ -4,9 +4,12 @@ import { newPlaylist } from './builders';
 import type { StorageEngine } from './web/storageWorkerClient';
 import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
-import { LIBRARY_OPEN_QUERIES } from './statements';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
-import type { JournalStorage } from './web/journal';
+import type { ChangeWrite } from './sqlDriver';
+import { insertTrack, LIBRARY_OPEN_QUERIES } from './statements';
+import { JOURNAL_KEY, type JournalStorage } from './web/journal';
+import { joinEntries, parseEntries, serializeEntry } from './web/journalEntries';
+import { fieldsOf } from './libraryChanges';
 import {
   fakeEngine,
   fakeStorage,
@@ -66,6 +69,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
   for (const engine of connections) engine.terminate();
   temp.remove();
 });
@@ -384,5 +388,119 @@ describe('a first visit', () => {
     slow.letOpen(true);
     await driver.flush();
     expect(rowsOnDisk()).toEqual([1, 0, 0, 0]);
+  });
+});
+
+describe('replaying the journal', () => {
+  /** The seqs the journal holds now. */
+  const journaled = () => {
+    const text = storage.items.get(JOURNAL_KEY);
+    if (text === undefined) return [];
+    const parsed = parseEntries(text);
+    return 'entries' in parsed ? parsed.entries.map((entry) => entry.seq) : parsed;
+  };
+
+  /** Leaves the changes of a page whose worker never answered in the journal; the file holds the schema only. */
+  async function leftByEarlierPage(make: (library: Awaited<ReturnType<typeof openOnWeb>>['library']) => void) {
+    const first = await openOnWeb();
+    await first.driver.flush();
+    first.engine.hold();
+    make(first.library);
+    const model = everything(first.library);
+    first.engine.terminate();
+    storage = storage.afterRestart();
+    return model;
+  }
+
+  it('stores the changes an earlier page left, and a new one after them, in one transaction and one rewrite of the journal', async () => {
+    const model = await leftByEarlierPage((library) => {
+      library.savepl(newPlaylist('p', 'Mix', 'u', []));
+      for (let n = 0; n < 40; n++) {
+        library.savehis(summary({ id: `h${n}` }));
+        library.updatepl(library.findAllpl()[0], [...library.findAllpl()[0].vids, summary({ id: `v${n}` })]);
+      }
+    });
+    expect(journaled()).toHaveLength(81);
+    const setItem = jest.spyOn(storage, 'setItem');
+    const removeItem = jest.spyOn(storage, 'removeItem');
+
+    const again = await openOnWeb();
+    expect(everything(again.library)).toBe(model);
+    again.library.savefav(summary({ id: 'new' }));
+    await again.driver.flush();
+
+    expect(rowsOnDisk()).toEqual([40, 1, 1, 40]);
+    expect(again.engine.transactions).toHaveLength(1);
+    // Once to journal the new favourite, once to empty the journal when everything was stored.
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(removeItem).toHaveBeenCalledTimes(1);
+    expect(journaled()).toEqual([]);
+  });
+
+  it('a replayed change the device refuses holds back the ones after it, and only those stored leave the journal', async () => {
+    let refusing = true;
+    await leftByEarlierPage((library) => {
+      library.savehis(summary({ id: 'a' }));
+      library.savehis(summary({ id: 'b' }));
+      library.savepl(newPlaylist('p', 'Mix', 'u', [summary()]));
+      library.savefav(summary({ id: 'c' }));
+    });
+    const [, , refused, after] = journaled() as number[];
+    const onWriteFailure = jest.fn();
+    const again = await openOnWeb({
+      refuse: (sql) => refusing && sql.startsWith('INSERT INTO Vid'),
+      driver: { onWriteFailure },
+    });
+    await expect(again.driver.flush()).rejects.toThrow('refused: INSERT INTO Vid');
+    expect(rowsOnDisk()).toEqual([2, 0, 0, 0]);
+    expect(journaled()).toEqual([refused, after]);
+    expect(onWriteFailure).toHaveBeenCalledTimes(1);
+    again.engine.terminate();
+
+    refusing = false;
+    storage = storage.afterRestart();
+    const last = await openOnWeb();
+    await last.driver.flush();
+    expect(rowsOnDisk()).toEqual([2, 1, 1, 1]);
+    expect(journaled()).toEqual([]);
+  });
+
+  it('stores whatever a replayed change writes, twice or after an await, as that change, and refuses a write after its replay', async () => {
+    await leftByEarlierPage(() => {});
+    const change = (id: string) => ({ op: 'savehis' as const, at: 1, track: fieldsOf(summary({ id })) });
+    storage.items.set(
+      JOURNAL_KEY,
+      joinEntries([
+        serializeEntry({ seq: 1, change: change('twice') }),
+        serializeEntry({ seq: 2, change: change('later') }),
+      ]),
+    );
+    const engine = engineOn();
+    const driver = await openSqliteDriver('sonvela.db', {
+      whenHidden,
+      storage,
+      log: jest.fn(),
+      startEngine: () => engine,
+    });
+    const writes: ChangeWrite[] = [];
+    await driver.replayPending(async (replayed, write) => {
+      writes.push(write);
+      if (replayed.op !== 'savehis') throw new Error(`unexpected ${replayed.op}`);
+      if (replayed.track.id === 'twice') {
+        write([insertTrack('His', 1, summary({ id: 'twice-1' }), 1)]);
+        write([insertTrack('His', 2, summary({ id: 'twice-2' }), 2)]);
+      } else {
+        await settle();
+        write([insertTrack('His', 3, summary({ id: 'later' }), 3)]);
+      }
+    });
+    // Nothing was journaled anew: the writes took the places of the changes they stand for.
+    expect(journaled()).toEqual([1, 2]);
+    expect(() => writes[1]([insertTrack('His', 4, summary(), 4)])).toThrow('wrote after its replay ended');
+
+    await driver.flush();
+    expect(rowsOnDisk()).toEqual([3, 0, 0, 0]);
+    expect(journaled()).toEqual([]);
+    await driver.close();
   });
 });

@@ -2,15 +2,17 @@ import type { StorageEngine } from './web/storageWorkerClient';
 import { readAheadCache } from './web/readAheadCache';
 import { isFirstVisit } from './web/firstVisit';
 import { startStorageWorker } from './web/startStorageWorker';
+import { LibraryError } from './errors';
 import type {
   DriverOptions,
   OpenSqliteDriver,
+  ChangeWrite,
   SetAsideDatabaseFile,
   SqlDriver,
   SqlRow,
   SqlStatement,
 } from './sqlDriver';
-import { JOURNAL_READ_AHEAD, openWebJournal, type JournalEntry, type JournalStorage } from './web/journal';
+import { JOURNAL_READ_AHEAD, openWebJournal, type JournalStorage } from './web/journal';
 import { askToKeepStorage } from './web/keepStorage';
 import { createWriteQueue } from './web/writeQueue';
 import { consoleLog, type Log } from '@/helpers/log';
@@ -18,6 +20,12 @@ import { messageOf } from '@/helpers/messageOf';
 
 /** Writes wait this long for the worker so that a save does not compete with the gesture that made it. */
 export const WEB_WRITE_DELAY_MS = 100;
+/**
+ * Changes that piled up (a replay at start, writes made while the file was
+ * being created) are stored this many to a transaction: one trip and one
+ * commit for the lot instead of one each.
+ */
+export const WRITES_PER_BATCH = 250;
 /**
  * A page that has just closed or reloaded lets go of the site's storage a
  * moment after its lock: the next owner tries again this often, waiting a
@@ -194,7 +202,7 @@ function openInBackground(name: string, start: () => StorageEngine): Connection 
  * Web: SQLite in a worker of the library's own, which it can stop and start
  * again, so that a tab can hand the library to another. The library reads
  * only while it opens; after that, every change is queued here in order and
- * stored as its own transaction. A page may close before the queue is
+ * stored in a transaction of its own, or with those queued beside it. A page may close before the queue is
  * stored, so each change is also journaled synchronously, and what a closed
  * page left behind is replayed by the library at the next open.
  *
@@ -219,18 +227,24 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
   }
   const keepStorage = options.keepStorage ?? (() => askToKeepStorage({ notes: storage, log }));
   let keepAsked = false;
+  /** Stores the writes as one transaction, with the number of the last change among them. */
+  async function storeAll(writes: readonly QueuedWrite[]): Promise<void> {
+    const statements = writes.flatMap((write) => write.statements);
+    let last: number | undefined;
+    for (const write of writes) last = write.seq ?? last;
+    if (last === undefined) return connection.write(statements);
+    await connection.write(journal.withMark(last, statements));
+    journal.stored(last);
+    // Asked once the site holds something worth keeping, never by a visit that only looked.
+    if (!keepAsked) {
+      keepAsked = true;
+      keepStorage();
+    }
+  }
   const queue = createWriteQueue<QueuedWrite>({
     delayMs: WEB_WRITE_DELAY_MS,
-    async store({ seq, statements }) {
-      if (seq === undefined) return connection.write(statements);
-      await connection.write(journal.withMark(seq, statements));
-      journal.stored(seq);
-      // Asked once the site holds something worth keeping, never by a visit that only looked.
-      if (!keepAsked) {
-        keepAsked = true;
-        keepStorage();
-      }
-    },
+    store: (write) => storeAll([write]),
+    batch: { store: storeAll, most: WRITES_PER_BATCH },
     onError(error, { seq }) {
       log(`${failureOf(seq === undefined ? 'schema' : journal.holds(seq) ? 'kept' : 'lost')}: ${messageOf(error)}`);
       onWriteFailure?.(error);
@@ -240,9 +254,6 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
     // Failures were reported as they happened; nobody waits on this flush.
     queue.flush().catch(() => {});
   });
-  /** The pending change being replayed: its writes keep its number instead of being journaled anew. */
-  let replaying: JournalEntry | undefined;
-
   return {
     fresh,
     read: connection.read,
@@ -253,21 +264,29 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
       else await connection.write(statements);
     },
     write(statements, change) {
-      const entry = replaying ?? journal.record(change);
-      replaying = undefined;
-      queue.enqueue({ seq: entry.seq, statements });
+      queue.enqueue({ seq: journal.record(change).seq, statements });
     },
-    replayPending(apply) {
+    async replayPending(replay) {
+      const wroteNothing: number[] = [];
       for (const entry of journal.pending) {
-        replaying = entry;
+        const statements: SqlStatement[] = [];
+        let replaying = true;
+        const write: ChangeWrite = (more) => {
+          if (!replaying)
+            throw new LibraryError(`A change from an earlier visit (${entry.change.op}) wrote after its replay ended`);
+          statements.push(...more);
+        };
         try {
-          apply(entry.change);
+          await replay(entry.change, write);
         } catch (error) {
           log(`The library left out a change from an earlier visit (${entry.change.op}): ${messageOf(error)}`);
         }
-        if (replaying === entry) journal.discard(entry.seq);
-        replaying = undefined;
+        replaying = false;
+        // What a change wrote before it failed is in the model, so it is stored too.
+        if (statements.length > 0) queue.enqueue({ seq: entry.seq, statements });
+        else wroteNothing.push(entry.seq);
       }
+      journal.discard(wroteNothing);
     },
     flush: () => queue.flush(),
     async close() {

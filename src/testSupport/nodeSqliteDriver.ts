@@ -42,7 +42,7 @@ export function openNodeSqliteDriver(file: string): NodeSqliteDriver {
     write(statements) {
       writeAll(statements);
     },
-    replayPending: () => {},
+    replayPending: async () => {},
     flush: async () => {},
     async close() {
       database.close();

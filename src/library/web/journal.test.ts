@@ -160,7 +160,7 @@ describe('web journal', () => {
 
     const restarted = storage.afterRestart();
     const next = await visit(restarted);
-    next.journal.discard(kept[1].seq);
+    next.journal.discard([kept[1].seq]);
     expect(journaled(restarted)).toEqual([kept[0].seq, kept[2].seq]);
   });
 

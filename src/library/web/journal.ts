@@ -56,8 +56,8 @@ export interface WebJournal {
   withMark(seq: number, statements: readonly SqlStatement[]): SqlStatement[];
   /** Told once the transaction of change `seq` is committed: it and every change before it leave the journal. */
   stored(seq: number): void;
-  /** A pending change that wrote nothing when it was replayed leaves the journal. */
-  discard(seq: number): void;
+  /** Pending changes that wrote nothing when they were replayed leave the journal, in one rewrite. */
+  discard(seqs: readonly number[]): void;
   /** Whether change `seq` is set down in storage, so that a page closed before it is stored leaves it for the next start. */
   holds(seq: number): boolean;
 }
@@ -229,9 +229,10 @@ export async function openWebJournal({
       held = held.filter((entry) => entry.seq > seq);
       rewriteHeld();
     },
-    discard(seq) {
+    discard(seqs) {
+      const gone = new Set(seqs);
       const before = held.length;
-      held = held.filter((entry) => entry.seq !== seq);
+      held = held.filter((entry) => !gone.has(entry.seq));
       if (held.length !== before) rewriteHeld();
     },
     holds: (seq) => held.some((entry) => entry.seq === seq),

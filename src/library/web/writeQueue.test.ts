@@ -129,3 +129,80 @@ describe('write queue', () => {
     },
   );
 });
+
+describe('write queue with batches', () => {
+  /** Stores batches at once, failing any that holds one of `failing`; notes each trip as the names it carried. */
+  function batchStore(failing: string[] = []) {
+    const trips: string[][] = [];
+    const stored: string[] = [];
+    const storeAll = async (transactions: readonly Transaction[]) => {
+      const names = transactions.map((transaction) => transaction[0].sql);
+      trips.push(names);
+      const failed = names.find((name) => failing.includes(name));
+      if (failed) throw new Error(`${failed} failed`);
+      stored.push(...names);
+    };
+    return { trips, stored, storeAll, store: (transaction: Transaction) => storeAll([transaction]) };
+  }
+
+  it('stores what piled up in batches of at most `most`, in order, and one left alone as it is', async () => {
+    const target = batchStore();
+    const queue = createWriteQueue({
+      store: target.store,
+      batch: { store: target.storeAll, most: 3 },
+      onError: jest.fn(),
+      delayMs: 100,
+    });
+    ['a', 'b', 'c', 'd', 'e', 'f', 'g'].forEach((name) => queue.enqueue(tx(name)));
+    await queue.flush();
+    expect(target.trips).toEqual([['a', 'b', 'c'], ['d', 'e', 'f'], ['g']]);
+    expect(queue.pending).toBe(0);
+  });
+
+  it.each([
+    { failing: 'a', stored: [], trips: [['a', 'b', 'c', 'd'], ['a']] },
+    { failing: 'c', stored: ['a', 'b'], trips: [['a', 'b', 'c', 'd'], ['a'], ['b'], ['c']] },
+    { failing: 'd', stored: ['a', 'b', 'c'], trips: [['a', 'b', 'c', 'd'], ['a'], ['b'], ['c'], ['d']] },
+  ])(
+    'a failed batch is stored again one at a time: $failing failing holds back itself and what follows',
+    async ({ failing, stored, trips }) => {
+      const target = batchStore([failing]);
+      const onError = jest.fn();
+      const queue = createWriteQueue({
+        store: target.store,
+        batch: { store: target.storeAll, most: 10 },
+        onError,
+        delayMs: 100,
+      });
+      ['a', 'b', 'c', 'd'].forEach((name) => queue.enqueue(tx(name)));
+      await expect(queue.flush()).rejects.toThrow(`${failing} failed`);
+      expect(target.stored).toEqual(stored);
+      expect(target.trips).toEqual(trips);
+      expect(queue.pending).toBe(4 - stored.length);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: `${failing} failed` }), tx(failing));
+    },
+  );
+
+  it('after the singles of a failed batch are stored, batches again', async () => {
+    let refusing = true;
+    const target = batchStore();
+    const storeAll = async (transactions: readonly Transaction[]) => {
+      // The batch is refused as a whole once (too big for the room left, say); each alone fits.
+      if (refusing && transactions.length > 1) {
+        refusing = false;
+        throw new Error('no room');
+      }
+      return target.storeAll(transactions);
+    };
+    const queue = createWriteQueue({
+      store: target.store,
+      batch: { store: storeAll, most: 2 },
+      onError: jest.fn(),
+      delayMs: 100,
+    });
+    ['a', 'b', 'c', 'd'].forEach((name) => queue.enqueue(tx(name)));
+    await queue.flush();
+    expect(target.trips).toEqual([['a'], ['b'], ['c', 'd']]);
+  });
+});

@@ -21,6 +21,13 @@ export interface WriteQueueOptions<T = Transaction> {
   onError(error: unknown, transaction: T): void;
   /** How long writes wait to be stored when nothing asks for a flush. */
   delayMs: number;
+  /**
+   * Stores several queued transactions as one, all of them or none, so that a
+   * backlog (changes replayed at start) costs one trip and one commit instead
+   * of one per change. A failed batch is stored again one transaction at a
+   * time, which finds the one that fails and stores those before it.
+   */
+  batch?: { store(transactions: readonly T[]): Promise<void>; most: number };
 }
 
 /**
@@ -32,8 +39,15 @@ export interface WriteQueueOptions<T = Transaction> {
  * A transaction that fails stays first in the queue and the ones after it
  * wait: storing a later change without an earlier one could leave records
  * the model never held. The next write or flush tries again from it.
+ *
+ * With `batch`, whatever has piled up is stored a batch at a time instead.
  */
-export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: WriteQueueOptions<T>): WriteQueue<T> {
+export function createWriteQueue<T = Transaction>({
+  store,
+  onError,
+  delayMs,
+  batch,
+}: WriteQueueOptions<T>): WriteQueue<T> {
   const queue: T[] = [];
   let timer: ReturnType<typeof setTimeout> | undefined;
   let draining: Promise<void> | undefined;
@@ -42,7 +56,19 @@ export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: W
 
   async function drain(): Promise<void> {
     failure = undefined;
+    /** After a failed batch, how many of its transactions are still to be stored one at a time. */
+    let singles = 0;
     while (queue.length > 0) {
+      if (batch && singles === 0 && queue.length > 1) {
+        const taken = queue.slice(0, batch.most);
+        try {
+          await batch.store(taken);
+          queue.splice(0, taken.length);
+          continue;
+        } catch {
+          singles = taken.length;
+        }
+      }
       const transaction = queue[0];
       try {
         await store(transaction);
@@ -52,6 +78,7 @@ export function createWriteQueue<T = Transaction>({ store, onError, delayMs }: W
         return;
       }
       queue.shift();
+      if (singles > 0) singles -= 1;
     }
   }
 
