@@ -8,7 +8,7 @@ import { openLibrary } from '../src/library/openLibrary';
 import type { SqlStatement } from '../src/library/sqlDriver';
 import { openSqliteDriver } from '../src/library/sqliteDriver.web';
 import { JOURNAL_KEY } from '../src/library/web/journal';
-import { fakeEngine, fakeStorage, type FakeStorage } from '../src/testSupport/webJournalTestKit';
+import { fakeStorageWorker, fakeStorage, type FakeStorage } from '../src/testSupport/webJournalTestKit';
 import {
   insertTrack,
   insertVid,
@@ -145,14 +145,14 @@ const quiet = () => {};
 
 /** The web driver on the storage worker's calls over a real file, as the tests run it, with the page's storage given. */
 function openOnWeb(file: string, storage: FakeStorage) {
-  const engine = fakeEngine(file);
+  const engine = fakeStorageWorker(file);
   return {
     engine,
     opening: openSqliteDriver('sonvela.db', {
       storage,
       log: quiet,
       whenHidden: quiet,
-      startEngine: () => engine,
+      startWorker: () => engine,
       isFirstVisit: async () => false,
       readAhead: LIBRARY_OPEN_QUERIES,
     }),

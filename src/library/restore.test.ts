@@ -8,7 +8,7 @@ import { openSqliteDriver } from './sqliteDriver.web';
 import { LIBRARY_OPEN_QUERIES } from './statements';
 import type { LibraryStore } from './libraryStore';
 import { openTempLibrary, summary, tempDatabaseFile, type TempLibrary } from '@/testSupport/libraryTestKit';
-import { fakeEngine, fakeStorage, type FakeEngine } from '@/testSupport/webJournalTestKit';
+import { fakeStorageWorker, fakeStorage, type FakeStorageWorker } from '@/testSupport/webJournalTestKit';
 
 const START = Date.UTC(2025, 4, 1, 8, 30, 0, 123);
 const later = (ms = 1000) => jest.setSystemTime(Date.now() + ms);
@@ -201,7 +201,7 @@ describe('restoring a backup', () => {
 
 describe('a restore on the web', () => {
   let temp: ReturnType<typeof tempDatabaseFile>;
-  let engines: FakeEngine[];
+  let engines: FakeStorageWorker[];
   beforeEach(() => {
     temp = tempDatabaseFile();
     engines = [];
@@ -212,13 +212,13 @@ describe('a restore on the web', () => {
   });
 
   async function openOnWeb(storage: ReturnType<typeof fakeStorage>) {
-    const engine = fakeEngine(temp.file);
+    const engine = fakeStorageWorker(temp.file);
     engines.push(engine);
     const driver = await openSqliteDriver('sonvela.db', {
       whenHidden: () => {},
       storage,
       log: jest.fn(),
-      startEngine: () => engine,
+      startWorker: () => engine,
       readAhead: LIBRARY_OPEN_QUERIES,
     });
     return { driver, engine, library: await openLibrary(driver) };

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
 import { newPlaylist } from './builders';
-import type { StorageEngine } from './web/storageWorkerClient';
+import type { StorageWorker } from './web/storageWorkerClient';
 import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import { openLibrary } from './openLibrary';
 import { openSqliteDriver, WEB_WRITE_DELAY_MS, type WebDriverOptions } from './sqliteDriver.web';
@@ -11,10 +11,10 @@ import { JOURNAL_KEY, type JournalStorage } from './web/journal';
 import { joinEntries, parseEntries, serializeEntry } from './web/journalEntries';
 import { fieldsOf } from './libraryChanges';
 import {
-  fakeEngine,
+  fakeStorageWorker,
   fakeStorage,
-  type FakeEngine,
-  type FakeEngineOptions,
+  type FakeStorageWorker,
+  type FakeStorageWorkerOptions,
   type FakeStorage,
 } from '@/testSupport/webJournalTestKit';
 
@@ -35,15 +35,17 @@ function rowsOnDisk() {
 }
 
 let storage: ReturnType<typeof fakeStorage>;
-let connections: FakeEngine[];
+let connections: FakeStorageWorker[];
 
-function engineOn(options: FakeEngineOptions = {}): FakeEngine {
-  const engine = fakeEngine(temp.file, options);
+function engineOn(options: FakeStorageWorkerOptions = {}): FakeStorageWorker {
+  const engine = fakeStorageWorker(temp.file, options);
   connections.push(engine);
   return engine;
 }
 
-async function openOnWeb(options: FakeEngineOptions & { storage?: JournalStorage; driver?: WebDriverOptions } = {}) {
+async function openOnWeb(
+  options: FakeStorageWorkerOptions & { storage?: JournalStorage; driver?: WebDriverOptions } = {},
+) {
   const pageStorage = 'storage' in options ? options.storage : storage;
   const engine = engineOn(options);
   const log = jest.fn();
@@ -51,7 +53,7 @@ async function openOnWeb(options: FakeEngineOptions & { storage?: JournalStorage
     whenHidden,
     storage: pageStorage,
     log,
-    startEngine: () => engine,
+    startWorker: () => engine,
     readAhead: LIBRARY_OPEN_QUERIES,
     ...options.driver,
   });
@@ -202,7 +204,7 @@ describe('web driver', () => {
   it('opens a new file whose schema a page that closed at once never stored', async () => {
     const gone = engineOn();
     gone.hold();
-    void openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: () => gone }).then(
+    void openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startWorker: () => gone }).then(
       (driver) => openLibrary(driver, jest.fn()),
     );
     await settle();
@@ -260,8 +262,8 @@ describe('opening the web driver', () => {
 
   /** An engine whose first opens fail with the given errors. */
   function failingOpens(errors: Error[]) {
-    const started: FakeEngine[] = [];
-    const start = (): StorageEngine => {
+    const started: FakeStorageWorker[] = [];
+    const start = (): StorageWorker => {
       const engine = engineOn();
       const error = errors[started.length];
       started.push(engine);
@@ -272,7 +274,7 @@ describe('opening the web driver', () => {
 
   it('tries again while a page that just closed still holds the storage', async () => {
     const { started, start } = failingOpens([held, held]);
-    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startEngine: start });
+    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startWorker: start });
     for (let round = 0; round < 5; round++) {
       await settle();
       jest.runOnlyPendingTimers();
@@ -284,7 +286,7 @@ describe('opening the web driver', () => {
 
   it('fails at once on any other error, with the error', async () => {
     const { started, start } = failingOpens([new Error('The storage engine could not be started')]);
-    await expect(openSqliteDriver('sonvela.db', { whenHidden, storage, startEngine: start })).rejects.toThrow(
+    await expect(openSqliteDriver('sonvela.db', { whenHidden, storage, startWorker: start })).rejects.toThrow(
       'could not be started',
     );
     expect(started).toHaveLength(1);
@@ -299,7 +301,7 @@ describe('opening the web driver', () => {
       storage,
       signal: controller.signal,
       // As the real engine does, a stopped worker fails the calls waiting for it.
-      startEngine: () => ({
+      startWorker: () => ({
         ...engineOn(),
         open: () => new Promise<never>((_, reject) => (stopped = reject)),
         terminate,
@@ -314,24 +316,24 @@ describe('opening the web driver', () => {
 
 describe('a first visit', () => {
   /** An engine whose open waits until the test lets it go on. */
-  function slowEngine(options: FakeEngineOptions = {}) {
+  function slowEngine(options: FakeStorageWorkerOptions = {}) {
     const engine = engineOn(options);
     let letOpen!: (ok: boolean) => void;
     const allowed = new Promise<boolean>((resolve) => (letOpen = resolve));
-    const open: StorageEngine['open'] = async (name, readAhead) => {
+    const open: StorageWorker['open'] = async (name, readAhead) => {
       if (!(await allowed)) throw new Error('The storage engine could not be started');
       return engine.open(name, readAhead);
     };
     return { engine: { ...engine, open }, trips: engine.trips, letOpen };
   }
 
-  async function openFirst(engine: StorageEngine, driverOptions: WebDriverOptions = {}) {
+  async function openFirst(engine: StorageWorker, driverOptions: WebDriverOptions = {}) {
     const log = jest.fn();
     const driver = await openSqliteDriver('sonvela.db', {
       whenHidden,
       storage,
       log,
-      startEngine: () => engine,
+      startWorker: () => engine,
       isFirstVisit: async () => true,
       readAhead: LIBRARY_OPEN_QUERIES,
       ...driverOptions,
@@ -480,7 +482,7 @@ describe('replaying the journal', () => {
       whenHidden,
       storage,
       log: jest.fn(),
-      startEngine: () => engine,
+      startWorker: () => engine,
     });
     const writes: ChangeWrite[] = [];
     await driver.replayPending(async (replayed, write) => {

@@ -1,4 +1,4 @@
-import type { StorageEngine } from './web/storageWorkerClient';
+import type { StorageWorker } from './web/storageWorkerClient';
 import { readAheadCache } from './web/readAheadCache';
 import { isFirstVisit } from './web/firstVisit';
 import { startStorageWorker } from './web/startStorageWorker';
@@ -57,7 +57,7 @@ export interface WebDriverOptions extends DriverOptions {
   /** Where changes wait until they are stored; the page's `localStorage` when left out. */
   storage?: JournalStorage | undefined;
   log?: Log;
-  startEngine?: () => StorageEngine;
+  startWorker?: () => StorageWorker;
   isFirstVisit?: () => Promise<boolean>;
   /** Called after the first change is stored; by default asks the browser to keep the site's storage. */
   keepStorage?: () => void;
@@ -77,12 +77,12 @@ function abortError(signal: AbortSignal): Error {
  * still holds the storage, tries again. An abort of `signal`, then or later,
  * stops the worker.
  */
-async function openEngine(
+async function openWorker(
   name: string,
-  start: () => StorageEngine,
+  start: () => StorageWorker,
   signal: AbortSignal | undefined,
   readAhead: readonly SqlStatement[],
-): Promise<{ engine: StorageEngine; readAhead: (SqlRow[] | null)[] }> {
+): Promise<{ engine: StorageWorker; readAhead: (SqlRow[] | null)[] }> {
   for (let attempt = 1; ; attempt++) {
     if (signal?.aborted) throw abortError(signal);
     const engine = start();
@@ -141,11 +141,11 @@ export const BACKGROUND_OPEN_LIMIT_MS = 10000;
 /** The file opened now, with what the journal and the library read first coming back with the open. */
 async function openNow(
   name: string,
-  start: () => StorageEngine,
+  start: () => StorageWorker,
   signal: AbortSignal | undefined,
   readAhead: readonly SqlStatement[],
 ): Promise<Connection> {
-  const { engine, readAhead: answers } = await openEngine(name, start, signal, readAhead);
+  const { engine, readAhead: answers } = await openWorker(name, start, signal, readAhead);
   const reads = readAheadCache(engine, readAhead, answers);
   return {
     read: reads.read,
@@ -163,9 +163,9 @@ async function openNow(
  * write waits for the open, and an open that failed or ran out of time is
  * tried again by the next write.
  */
-function openInBackground(name: string, start: () => StorageEngine): Connection {
-  let opening: Promise<StorageEngine> | undefined;
-  function ready(): Promise<StorageEngine> {
+function openInBackground(name: string, start: () => StorageWorker): Connection {
+  let opening: Promise<StorageWorker> | undefined;
+  function openOnce(): Promise<StorageWorker> {
     if (!opening) {
       const controller = new AbortController();
       const timer = setTimeout(
@@ -175,7 +175,7 @@ function openInBackground(name: string, start: () => StorageEngine): Connection 
           ),
         BACKGROUND_OPEN_LIMIT_MS,
       );
-      const attempt = openEngine(name, start, controller.signal, []).then(({ engine }) => engine);
+      const attempt = openWorker(name, start, controller.signal, []).then(({ engine }) => engine);
       opening = attempt;
       attempt.then(
         () => clearTimeout(timer),
@@ -187,10 +187,10 @@ function openInBackground(name: string, start: () => StorageEngine): Connection 
     }
     return opening;
   }
-  ready().catch(() => undefined);
+  openOnce().catch(() => undefined);
   return {
-    read: async (queries) => (await ready()).read(queries),
-    write: async (statements) => (await ready()).write(statements),
+    read: async (queries) => (await openOnce()).read(queries),
+    write: async (statements) => (await openOnce()).write(statements),
     async close() {
       const engine = await opening?.catch(() => undefined);
       await engine?.close().catch(() => engine.terminate());
@@ -214,13 +214,13 @@ function openInBackground(name: string, start: () => StorageEngine): Connection 
 export const openSqliteDriver = (async (name: string, options: WebDriverOptions = {}): Promise<SqlDriver> => {
   const { whenHidden = onPageHidden, log = consoleLog, onWriteFailure, signal } = options;
   const storage = 'storage' in options ? options.storage : pageStorage();
-  const start = options.startEngine ?? startStorageWorker;
+  const start = options.startWorker ?? startStorageWorker;
   const fresh = await (options.isFirstVisit ?? isFirstVisit)();
   const readAhead = [...JOURNAL_READ_AHEAD, ...(options.readAhead ?? [])];
   const connection = fresh ? openInBackground(name, start) : await openNow(name, start, signal, readAhead);
   let journal: Awaited<ReturnType<typeof openWebJournal>>;
   try {
-    journal = await openWebJournal({ engine: connection, storage, log, fresh });
+    journal = await openWebJournal({ database: connection, storage, log, fresh });
   } catch (error) {
     await connection.close();
     throw error;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { StorageEngine } from '@/library/web/storageWorkerClient';
+import type { StorageWorker } from '@/library/web/storageWorkerClient';
 import type { SqlRow } from '@/library/sqlDriver';
 import type { JournalStorage } from '@/library/web/journal';
 
@@ -53,7 +53,7 @@ export function fakeStorage(initial: Iterable<[string, string]> = []): FakeStora
   };
 }
 
-export interface FakeEngineOptions {
+export interface FakeStorageWorkerOptions {
   /** Statements for which this returns true fail, and their transaction with them. */
   refuse?: (sql: string) => boolean;
   /** Runs right after each commit, before the caller hears of it. */
@@ -65,7 +65,7 @@ export interface FakeEngineOptions {
  * `hold()` makes every later transaction wait for ever, as the worker of a
  * page that is closing never answers.
  */
-export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
+export function fakeStorageWorker(file: string, options: FakeStorageWorkerOptions = {}) {
   let database: Database.Database | undefined;
   let holding = false;
   const transactions: string[][] = [];
@@ -134,8 +134,8 @@ export function fakeEngine(file: string, options: FakeEngineOptions = {}) {
     hold: () => {
       holding = true;
     },
-  } satisfies StorageEngine & Record<string, unknown>;
+  } satisfies StorageWorker & Record<string, unknown>;
   return engine;
 }
 
-export type FakeEngine = ReturnType<typeof fakeEngine>;
+export type FakeStorageWorker = ReturnType<typeof fakeStorageWorker>;

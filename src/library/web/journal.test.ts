@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { LibraryChange } from '../libraryChanges';
 import { tempDatabaseFile } from '@/testSupport/libraryTestKit';
 import type { SqlStatement } from '../sqlDriver';
+import { CREATE_SCHEMA } from '../schema';
 import { SQL } from '../statements';
 import {
   JOURNAL_KEY,
@@ -13,10 +14,10 @@ import {
   type WebJournal,
 } from './journal';
 import {
-  fakeEngine,
+  fakeStorageWorker,
   fakeStorage,
-  type FakeEngine,
-  type FakeEngineOptions,
+  type FakeStorageWorker,
+  type FakeStorageWorkerOptions,
   type FakeStorage,
 } from '@/testSupport/webJournalTestKit';
 
@@ -35,7 +36,7 @@ const fav = (id: string): LibraryChange => ({
 
 let temp: ReturnType<typeof tempDatabaseFile>;
 let log: jest.Mock<void, [string]>;
-const open: FakeEngine[] = [];
+const open: FakeStorageWorker[] = [];
 
 beforeEach(() => {
   temp = tempDatabaseFile();
@@ -47,17 +48,17 @@ afterEach(() => {
 });
 
 /** One visit of the page: a connection to the file and the journal over `storage`. */
-async function visit(storage: JournalStorage | undefined, options: FakeEngineOptions = {}) {
-  const engine = fakeEngine(temp.file, options);
+async function visit(storage: JournalStorage | undefined, options: FakeStorageWorkerOptions = {}) {
+  const engine = fakeStorageWorker(temp.file, options);
   open.push(engine);
   await engine.open('sonvela.db');
-  const journal = await openWebJournal({ engine, storage, log });
+  const journal = await openWebJournal({ database: engine, storage, log });
   return { engine, journal };
 }
 
 /** Stores an entry's statements with its mark as the driver's queue does, and tells the journal. */
 async function store(
-  engine: FakeEngine,
+  engine: FakeStorageWorker,
   journal: WebJournal,
   entry: JournalEntry,
   statements: SqlStatement[],
@@ -306,7 +307,6 @@ describe('web journal', () => {
 
 /** A library file of this version's schema, for the statements an earlier version journaled. */
 function prepareSchemaFile(): void {
-  const { CREATE_SCHEMA } = jest.requireActual<typeof import('../schema')>('../schema');
   const database = new Database(temp.file);
   for (const sql of CREATE_SCHEMA) database.exec(sql);
   database.close();

@@ -18,8 +18,8 @@ export interface JournalStorage {
   removeItem(key: string): void;
 }
 
-/** The part of the storage engine the journal uses. */
-export interface JournalEngine {
+/** The part of the library file the journal uses. */
+export interface JournalDatabase {
   read(queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
   write(statements: readonly SqlStatement[]): Promise<void>;
 }
@@ -63,7 +63,7 @@ export interface WebJournal {
 }
 
 export interface WebJournalOptions {
-  engine: JournalEngine;
+  database: JournalDatabase;
   /** The file does not exist yet: it holds no mark to read, and nothing can be stored ahead of the library's open. */
   fresh?: boolean;
   /** Undefined when the page has no usable storage. */
@@ -89,7 +89,7 @@ interface HeldEntry {
  * meant for is gone, or full) is kept aside, untouched.
  */
 export async function openWebJournal({
-  engine,
+  database,
   storage,
   log,
   fresh = false,
@@ -104,10 +104,10 @@ export async function openWebJournal({
     );
   }
 
-  let markReady = fresh ? false : ((await engine.read([JOURNAL_READ_AHEAD[0]]))[0][0]?.count ?? 0) !== 0;
+  let markReady = fresh ? false : ((await database.read([JOURNAL_READ_AHEAD[0]]))[0][0]?.count ?? 0) !== 0;
   let applied = 0;
   if (markReady) {
-    const value = (await engine.read([JOURNAL_READ_AHEAD[1]]))[0][0]?.applied_seq;
+    const value = (await database.read([JOURNAL_READ_AHEAD[1]]))[0][0]?.applied_seq;
     if (typeof value === 'number' && Number.isSafeInteger(value)) applied = value;
   }
   const markStatements = (seq: number): SqlStatement[] => [
@@ -159,7 +159,7 @@ export async function openWebJournal({
         setAside(text);
       } else if (due.length > 0) {
         try {
-          await engine.write([...due.flatMap((entry) => entry.statements), ...markStatements(newest)]);
+          await database.write([...due.flatMap((entry) => entry.statements), ...markStatements(newest)]);
           markReady = true;
         } catch (error) {
           // Kept as it is, never run by halves: the library opens without it rather than not at all.

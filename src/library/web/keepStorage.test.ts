@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { summary, tempDatabaseFile } from '@/testSupport/libraryTestKit';
-import { fakeEngine, fakeStorage } from '@/testSupport/webJournalTestKit';
+import { fakeStorageWorker, fakeStorage } from '@/testSupport/webJournalTestKit';
 import { openLibrary } from '../openLibrary';
 import { openSqliteDriver } from '../sqliteDriver.web';
 import { askToKeepStorage, KEEP_STORAGE_ASKED_KEY } from './keepStorage';
@@ -35,14 +35,14 @@ describe('asking the browser to keep the site storage', () => {
   it('is asked by the web driver once the first change is stored, not before', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const temp = tempDatabaseFile();
-    const engine = fakeEngine(temp.file);
+    const engine = fakeStorageWorker(temp.file);
     try {
       const keepStorage = jest.fn();
       const driver = await openSqliteDriver('sonvela.db', {
         whenHidden: () => {},
         storage: fakeStorage(),
         log: jest.fn(),
-        startEngine: () => engine,
+        startWorker: () => engine,
         keepStorage,
       });
       const library = await openLibrary(driver);

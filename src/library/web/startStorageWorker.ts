@@ -1,7 +1,7 @@
-import { connectEngine, type StorageEngine, type WorkerPort } from './storageWorkerClient';
+import { connectStorageWorker, type StorageWorker, type WorkerPort } from './storageWorkerClient';
 
-function newStorageWorker(): StorageEngine {
-  return connectEngine(new Worker(new URL('./storageWorker', window.location.href)) as unknown as WorkerPort);
+function newStorageWorker(): StorageWorker {
+  return connectStorageWorker(new Worker(new URL('./storageWorker', window.location.href)) as unknown as WorkerPort);
 }
 
 /**
@@ -10,11 +10,11 @@ function newStorageWorker(): StorageEngine {
  * evaluating. It touches none of the site's storage until this tab owns the
  * library and opens it.
  */
-let early: StorageEngine | undefined = typeof Worker === 'undefined' ? undefined : newStorageWorker();
+let early: StorageWorker | undefined = typeof Worker === 'undefined' ? undefined : newStorageWorker();
 early?.warm().catch(() => undefined);
 
 /** A storage worker: the one started early, the first time, and a new one after that. */
-export function startStorageWorker(): StorageEngine {
+export function startStorageWorker(): StorageWorker {
   const engine = early ?? newStorageWorker();
   early = undefined;
   return engine;

@@ -2,8 +2,13 @@ import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolV
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import { createEngineHost, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
-import { failureOf, STORAGE_FOLDER, type EngineAnswer, type EngineMessage } from './storageWorkerProtocol';
+import { createStorageWorkerHost, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
+import {
+  failureOf,
+  STORAGE_FOLDER,
+  type StorageWorkerAnswer,
+  type StorageWorkerMessage,
+} from './storageWorkerProtocol';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -33,7 +38,7 @@ function answerStorageErrors(vfs: Record<string, unknown>): void {
   }
 }
 
-const host = createEngineHost({
+const host = createStorageWorkerHost({
   async loadSqlite() {
     const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
     return { module, api: SQLite.Factory(module) };
@@ -47,8 +52,8 @@ const host = createEngineHost({
 });
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<EngineMessage>) => void) | null;
-  postMessage(answer: EngineAnswer): void;
+  onmessage: ((event: MessageEvent<StorageWorkerMessage>) => void) | null;
+  postMessage(answer: StorageWorkerAnswer): void;
 };
 
 scope.onmessage = ({ data: { id, request } }) => {

@@ -1,22 +1,22 @@
-import { connectEngine, type WorkerPort } from './storageWorkerClient';
-import type { EngineAnswer, EngineMessage } from './storageWorkerProtocol';
+import { connectStorageWorker, type WorkerPort } from './storageWorkerClient';
+import type { StorageWorkerAnswer, StorageWorkerMessage } from './storageWorkerProtocol';
 
 /** A worker that records what it is sent and answers only when the test says so. */
 function fakeWorker() {
   const listeners: {
-    message: ((event: { data: EngineAnswer }) => void)[];
+    message: ((event: { data: StorageWorkerAnswer }) => void)[];
     error: ((event: { message?: string }) => void)[];
   } = { message: [], error: [] };
-  const sent: EngineMessage[] = [];
+  const sent: StorageWorkerMessage[] = [];
   const worker = {
-    postMessage: (message: EngineMessage) => sent.push(message),
+    postMessage: (message: StorageWorkerMessage) => sent.push(message),
     addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
     terminate: jest.fn(),
   } as unknown as WorkerPort & { terminate: jest.Mock };
   return {
     worker,
     sent,
-    answer: (data: EngineAnswer) => listeners.message.forEach((listener) => listener({ data })),
+    answer: (data: StorageWorkerAnswer) => listeners.message.forEach((listener) => listener({ data })),
     fail: (message: string) => listeners.error.forEach((listener) => listener({ message })),
   };
 }
@@ -24,7 +24,7 @@ function fakeWorker() {
 describe('storage engine client', () => {
   it("matches each answer to its call, and hands on a failure with SQLite's code", async () => {
     const fake = fakeWorker();
-    const engine = connectEngine(fake.worker);
+    const engine = connectStorageWorker(fake.worker);
     const read = engine.read([{ sql: 'SELECT 1 AS one', params: [] }]);
     const write = engine.write([{ sql: 'INSERT', params: [] }]);
     expect(fake.sent.map(({ request }) => request.type)).toEqual(['read', 'write']);
@@ -47,12 +47,12 @@ describe('storage engine client', () => {
     ],
     [
       'it is stopped',
-      (_fake: ReturnType<typeof fakeWorker>, engine: ReturnType<typeof connectEngine>) => engine.terminate(),
+      (_fake: ReturnType<typeof fakeWorker>, engine: ReturnType<typeof connectStorageWorker>) => engine.terminate(),
       /was stopped/,
     ],
   ])('when %s, every waiting call fails at once, and so does every later one', async (_, end, message) => {
     const fake = fakeWorker();
-    const engine = connectEngine(fake.worker);
+    const engine = connectStorageWorker(fake.worker);
     const opening = engine.open('sonvela.db');
     end(fake, engine);
     await expect(opening).rejects.toThrow(message);
@@ -62,7 +62,7 @@ describe('storage engine client', () => {
 
   it('closing asks the worker to let go of the storage before it is ended, and ends it even when that fails', async () => {
     const fake = fakeWorker();
-    const engine = connectEngine(fake.worker);
+    const engine = connectStorageWorker(fake.worker);
     const closing = engine.close();
     expect(fake.sent[0].request).toEqual({ type: 'close' });
     expect(fake.worker.terminate).not.toHaveBeenCalled();

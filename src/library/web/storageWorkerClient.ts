@@ -1,22 +1,22 @@
 import {
-  EngineError,
-  type EngineAnswer,
-  type EngineMessage,
-  type EngineRequest,
-  type EngineResult,
+  StorageWorkerError,
+  type StorageWorkerAnswer,
+  type StorageWorkerMessage,
+  type StorageWorkerRequest,
+  type StorageWorkerResult,
 } from './storageWorkerProtocol';
 import type { SqlRow, SqlStatement } from '../sqlDriver';
 
 /** The part of a Worker the page uses. */
 export interface WorkerPort {
-  postMessage(message: EngineMessage): void;
-  addEventListener(type: 'message', listener: (event: { data: EngineAnswer }) => void): void;
+  postMessage(message: StorageWorkerMessage): void;
+  addEventListener(type: 'message', listener: (event: { data: StorageWorkerAnswer }) => void): void;
   addEventListener(type: 'error', listener: (event: { message?: string; preventDefault?(): void }) => void): void;
   terminate(): void;
 }
 
 /** The library file as the page reaches it: each call is one trip to the worker that holds it. */
-export interface StorageEngine {
+export interface StorageWorker {
   /** Loads the SQLite engine ahead of the open; it takes nothing of the site's storage. */
   warm(): Promise<void>;
   /** Opens the file and runs `readAhead` in the same trip; a query that failed answers null. */
@@ -36,9 +36,9 @@ export interface StorageEngine {
  * fails to run is told by its error event: every call waiting for it fails
  * at once, rather than waiting for ever.
  */
-export function connectEngine(worker: WorkerPort): StorageEngine {
+export function connectStorageWorker(worker: WorkerPort): StorageWorker {
   let nextId = 0;
-  const waiting = new Map<number, { resolve(result: EngineResult): void; reject(error: Error): void }>();
+  const waiting = new Map<number, { resolve(result: StorageWorkerResult): void; reject(error: Error): void }>();
   let ended: Error | undefined;
 
   function end(reason: Error): void {
@@ -52,22 +52,22 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
     if (!call) return;
     waiting.delete(data.id);
     if (data.ok) call.resolve(data.result);
-    else call.reject(new EngineError(data.error));
+    else call.reject(new StorageWorkerError(data.error));
   });
   worker.addEventListener('error', (event) => {
     event.preventDefault?.();
     end(
-      new EngineError({
-        name: 'EngineStartError',
+      new StorageWorkerError({
+        name: 'StorageWorkerStartError',
         message: `The storage engine could not be started${event.message ? `: ${event.message}` : ''}`,
       }),
     );
   });
 
-  function call(request: EngineRequest): Promise<EngineResult> {
+  function call(request: StorageWorkerRequest): Promise<StorageWorkerResult> {
     if (ended) return Promise.reject(ended);
     const id = (nextId += 1);
-    return new Promise<EngineResult>((resolve, reject) => {
+    return new Promise<StorageWorkerResult>((resolve, reject) => {
       waiting.set(id, { resolve, reject });
       worker.postMessage({ id, request });
     });
@@ -75,7 +75,7 @@ export function connectEngine(worker: WorkerPort): StorageEngine {
 
   const terminate = () => {
     worker.terminate();
-    end(new EngineError({ name: 'EngineStopped', message: 'The storage engine was stopped' }));
+    end(new StorageWorkerError({ name: 'StorageWorkerStopped', message: 'The storage engine was stopped' }));
   };
 
   return {

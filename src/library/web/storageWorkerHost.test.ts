@@ -4,8 +4,8 @@ import { TextDecoder } from 'node:util';
 import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
-import { createEngineHost, type Engine, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
-import type { EngineRequest } from './storageWorkerProtocol';
+import { createStorageWorkerHost, type SqliteOnStorage, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
+import type { StorageWorkerRequest } from './storageWorkerProtocol';
 import type { SqlRow } from '../sqlDriver';
 
 // Expo's test setup puts in a TextDecoder that knows only UTF-8; the engine also decodes UTF-16.
@@ -14,7 +14,7 @@ globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder
 type MemoryFiles = FileSystemVfs & { mapNameToFile: Map<string, { data: ArrayBuffer; size: number }> };
 
 /** The web build's real SQLite engine over an in-memory file system, which outlives the hosts that use it, as the site's storage does. */
-async function memoryEngine(): Promise<Engine & { vfs: MemoryFiles }> {
+async function memoryEngine(): Promise<SqliteOnStorage & { vfs: MemoryFiles }> {
   const module = await WaSQLiteFactory({
     wasmBinary: readFileSync(require.resolve('expo-sqlite/web/wa-sqlite/wa-sqlite.wasm')),
   });
@@ -24,10 +24,10 @@ async function memoryEngine(): Promise<Engine & { vfs: MemoryFiles }> {
   return { sqlite3: api as unknown as SqliteApi, vfs };
 }
 
-function hostOn(engine: Engine) {
-  const host = createEngineHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
+function hostOn(engine: SqliteOnStorage) {
+  const host = createStorageWorkerHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
   return {
-    handle: (request: EngineRequest) => host.handle(request),
+    handle: (request: StorageWorkerRequest) => host.handle(request),
     read: async (sql: string, params: (string | number)[] = []) =>
       ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],
   };

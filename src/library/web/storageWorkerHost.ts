@@ -1,4 +1,4 @@
-import type { EngineRequest, EngineResult } from './storageWorkerProtocol';
+import type { StorageWorkerRequest, StorageWorkerResult } from './storageWorkerProtocol';
 import type { SqlRow, SqlStatement, SqlValue } from '../sqlDriver';
 
 /** The part of wa-sqlite's API the worker uses. */
@@ -29,7 +29,7 @@ export interface FileSystemVfs {
   close(): void | Promise<void>;
 }
 
-export interface Engine {
+export interface SqliteOnStorage {
   sqlite3: SqliteApi;
   vfs: FileSystemVfs;
 }
@@ -39,9 +39,9 @@ export interface Engine {
  * no storage and can load as soon as the page starts, and the site's storage,
  * which only the tab that owns the library may take.
  */
-export interface EngineLoader<S> {
+export interface StorageWorkerLoader<S> {
   loadSqlite(): Promise<S>;
-  attachStorage(sqlite: S): Promise<Engine>;
+  attachStorage(sqlite: S): Promise<SqliteOnStorage>;
 }
 
 /** SQLite's constants that the worker needs; fixed by SQLite's C API. */
@@ -71,22 +71,22 @@ function checked(what: string, code: number): void {
  * at a time in the order they arrive, so a transaction never interleaves with
  * another request.
  */
-export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<S>) {
+export function createStorageWorkerHost<S>({ loadSqlite, attachStorage }: StorageWorkerLoader<S>) {
   let sqlite: Promise<S> | undefined;
-  let engine: Engine | undefined;
+  let engine: SqliteOnStorage | undefined;
   let db: number | undefined;
   /** A closed host has let go of the storage for good; the page starts a new worker to open again. */
   let closed = false;
   let tail: Promise<unknown> = Promise.resolve();
 
-  function loaded(): Promise<S> {
+  function loadSqliteOnce(): Promise<S> {
     sqlite ??= loadSqlite();
     return sqlite;
   }
 
-  async function ready(): Promise<Engine> {
+  async function attachStorageOnce(): Promise<SqliteOnStorage> {
     if (closed) throw new Error('The storage engine was closed');
-    engine ??= await attachStorage(await loaded());
+    engine ??= await attachStorage(await loadSqliteOnce());
     return engine;
   }
 
@@ -159,7 +159,7 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
 
   async function setAside(name: string, newName: string): Promise<void> {
     if (db !== undefined) throw new Error('The database must be closed before its file is moved');
-    const { vfs } = await ready();
+    const { vfs } = await attachStorageOnce();
     const files = [
       { from: name, to: newName, kind: OPEN_MAIN_DB },
       { from: `${name}-journal`, to: `${newName}-journal`, kind: OPEN_MAIN_JOURNAL },
@@ -171,13 +171,13 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
     for (const { from } of files) checked(`Removing ${from}`, vfs.jDelete(from, 0));
   }
 
-  async function handle(request: EngineRequest): Promise<EngineResult> {
+  async function handle(request: StorageWorkerRequest): Promise<StorageWorkerResult> {
     switch (request.type) {
       case 'warm':
-        await loaded();
+        await loadSqliteOnce();
         return null;
       case 'open': {
-        const { sqlite3 } = await ready();
+        const { sqlite3 } = await attachStorageOnce();
         if (db === undefined) db = await sqlite3.open_v2(request.name);
         const handle = db;
         const results: (SqlRow[] | null)[] = [];
@@ -230,7 +230,7 @@ export function createEngineHost<S>({ loadSqlite, attachStorage }: EngineLoader<
 
   return {
     /** Handles one request after every one before it has finished. */
-    handle(request: EngineRequest): Promise<EngineResult> {
+    handle(request: StorageWorkerRequest): Promise<StorageWorkerResult> {
       const answer = tail.then(() => handle(request));
       tail = answer.catch(() => undefined);
       return answer;

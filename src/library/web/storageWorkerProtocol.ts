@@ -8,7 +8,7 @@ import type { SqlRow, SqlStatement } from '../sqlDriver';
 export const STORAGE_FOLDER = 'expo-sqlite';
 
 /** What the page asks of the worker that holds the library file. */
-export type EngineRequest =
+export type StorageWorkerRequest =
   /** Loads SQLite itself, touching no storage, so that the open finds it ready. */
   | { type: 'warm' }
   /**
@@ -26,25 +26,25 @@ export type EngineRequest =
   /** Closes the database and lets go of the site's storage, so another tab can take it. */
   | { type: 'close' };
 
-export type EngineResult = (SqlRow[] | null)[] | null;
+export type StorageWorkerResult = (SqlRow[] | null)[] | null;
 
 /** An error as it crosses from the worker: plain fields, since an Error does not keep its own. */
-export interface EngineFailure {
+export interface StorageWorkerFailure {
   name: string;
   message: string;
   /** SQLite's result code, where the failure came from SQLite. */
   code?: number;
 }
 
-export type EngineAnswer =
-  { id: number; ok: true; result: EngineResult } | { id: number; ok: false; error: EngineFailure };
+export type StorageWorkerAnswer =
+  { id: number; ok: true; result: StorageWorkerResult } | { id: number; ok: false; error: StorageWorkerFailure };
 
-export interface EngineMessage {
+export interface StorageWorkerMessage {
   id: number;
-  request: EngineRequest;
+  request: StorageWorkerRequest;
 }
 
-export function failureOf(error: unknown): EngineFailure {
+export function failureOf(error: unknown): StorageWorkerFailure {
   const { name, message, code } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
   return {
     name: typeof name === 'string' ? name : 'Error',
@@ -54,12 +54,12 @@ export function failureOf(error: unknown): EngineFailure {
 }
 
 /** A failure from the worker as an Error on the page, with SQLite's code kept for whoever reads it. */
-export class EngineError extends Error {
+export class StorageWorkerError extends Error {
   readonly code: number | undefined;
-  constructor(failure: EngineFailure) {
+  constructor(failure: StorageWorkerFailure) {
     super(failure.message);
     this.name = failure.name;
     this.code = failure.code;
-    Object.setPrototypeOf(this, EngineError.prototype);
+    Object.setPrototypeOf(this, StorageWorkerError.prototype);
   }
 }
