@@ -67,6 +67,25 @@ async function ownerAndWaiting() {
   return { session, chart, first, second };
 }
 
+/**
+ * Stops the tab's scripts in the debugger at the next thing it would run, as
+ * a frozen background tab stands still; `paused` resolves once something
+ * reached it and it stood still, `resume` lets it run on.
+ */
+async function pauseTab(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.pause');
+  return {
+    paused,
+    async resume() {
+      await cdp.send('Debugger.resume');
+      await cdp.detach();
+    },
+  };
+}
+
 describe('one library, several tabs', () => {
   it('of two tabs opened at the same moment one has the library; "Use here" moves it to the other, and no confirmed write is lost', async () => {
     const session = await app.open('/');
@@ -132,6 +151,46 @@ describe('one library, several tabs', () => {
     }
 
     expect(await favouritesOnFreshStart(session, [first, second])).toEqual(sorted(confirmed));
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('"Use here" that the tab with the library leaves unanswered, since it is not running, says so after a time limit and what to do; the library comes once that tab runs', async () => {
+    const { session, chart, first, second } = await ownerAndWaiting();
+    const owner = await pauseTab(first);
+    const button = second.getByTestId('startup-elsewhere').getByRole('button', { name: 'Use here' });
+    await button.click();
+    await second.getByText('Waiting for the other tab to let it go…', { exact: true }).waitFor();
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    await owner.paused;
+
+    // The time limit passes on the page's own clock: moving Playwright's clock evaluates in every tab of the context, and stalls on the paused one.
+    await second.getByText('Close the other Sonvela tab, or reload it.', { exact: true }).waitFor();
+    expect(await button.getAttribute('aria-disabled')).not.toBe('true');
+
+    await owner.resume();
+    await waitForShows(second, 'app');
+    await waitForShows(first, 'elsewhere');
+    expect(await favouriteLabels(second)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('a waiting tab that is not running does not take the library ahead of the tab whose user pressed "Use here"', async () => {
+    const { session, chart, first, second } = await ownerAndWaiting();
+    const third = await openTab(session.context, session.pageErrors);
+    await waitForShows(third, 'elsewhere');
+    const waiting = await pauseTab(second);
+
+    await useHere(third);
+    await waitForShows(first, 'elsewhere');
+    // The owner's letting go reached the paused tab, which stood still through it.
+    await waiting.paused;
+    await waiting.resume();
+    await star(third, 1);
+    expect(await shows(second)).toBe('elsewhere');
+
+    expect(await favouritesOnFreshStart(session, [first, second, third])).toEqual(
+      sorted([chart[0].title, chart[1].title]),
+    );
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -14,7 +14,13 @@ function fakeStartup(state: StartupState): Startup & Record<'useHere' | 'retry' 
 
 describe('root before the app', () => {
   it.each<[StartupState, string, string, 'useHere' | 'retry' | 'startEmpty']>([
-    [{ phase: 'elsewhere', asking: false }, 'Sonvela is open in another tab', 'Use here', 'useHere'],
+    [{ phase: 'elsewhere', asking: false, unanswered: false }, 'Sonvela is open in another tab', 'Use here', 'useHere'],
+    [
+      { phase: 'elsewhere', asking: true, unanswered: true },
+      'Close the other Sonvela tab, or reload it.',
+      'Use here',
+      'useHere',
+    ],
     [
       { phase: 'failed', reason: 'The storage engine has not answered in 10 seconds.' },
       'The storage engine has not answered in 10 seconds.',
@@ -43,7 +49,7 @@ describe('root before the app', () => {
   });
 
   it.each<StartupState>([
-    { phase: 'elsewhere', asking: true },
+    { phase: 'elsewhere', asking: true, unanswered: false },
     { phase: 'refused', kind: 'foreign', settingAside: true },
   ])('while its way on is under way (%j), its control cannot be pressed again', async (state) => {
     const startup = fakeStartup(state);

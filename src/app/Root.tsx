@@ -21,7 +21,7 @@ export function Root({ startup = appStartup() }: { startup?: Startup }) {
     case 'starting':
       return <View style={[styles.fill, AppStyles.appContainer]} />;
     case 'elsewhere':
-      return <ElsewhereScreen asking={state.asking} onUseHere={startup.useHere} />;
+      return <ElsewhereScreen asking={state.asking} unanswered={state.unanswered} onUseHere={startup.useHere} />;
     case 'failed':
       return <FailedScreen reason={state.reason} onRetry={startup.retry} />;
     case 'refused':

@@ -45,18 +45,36 @@ function StartupNotice({
   );
 }
 
-export function ElsewhereScreen({ asking, onUseHere }: { asking: boolean; onUseHere(): void }) {
+/** What the waiting tab says: that another tab has the library, while it waits for it, and once that tab has not answered. */
+function elsewhereLines(asking: boolean, unanswered: boolean): string[] {
+  if (unanswered)
+    return [
+      'The other tab has not let it go: it may be asleep in the background, or stuck.',
+      'Close the other Sonvela tab, or reload it.',
+    ];
+  return [
+    'Your library can be used in one tab at a time.',
+    asking
+      ? 'Waiting for the other tab to let it go…'
+      : 'To use it here, the other tab will stop and keep everything you did in it.',
+  ];
+}
+
+export function ElsewhereScreen({
+  asking,
+  unanswered,
+  onUseHere,
+}: {
+  asking: boolean;
+  unanswered: boolean;
+  onUseHere(): void;
+}) {
   return (
     <StartupNotice
       testID="startup-elsewhere"
       title="Sonvela is open in another tab"
-      lines={[
-        'Your library can be used in one tab at a time.',
-        asking
-          ? 'Waiting for the other tab to let it go…'
-          : 'To use it here, the other tab will stop and keep everything you did in it.',
-      ]}
-      action={{ label: 'Use here', onPress: onUseHere, disabled: asking }}
+      lines={elsewhereLines(asking, unanswered)}
+      action={{ label: 'Use here', onPress: onUseHere, disabled: asking && !unanswered }}
     />
   );
 }

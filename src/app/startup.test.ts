@@ -4,13 +4,13 @@ import { createStartup, type StartupDeps } from './startup';
 
 /** An ownership the test moves by hand; `handOver` is what start-up gave it to run when another tab asks. */
 function fakeOwnership(initial: OwnershipState['phase']) {
-  let state: OwnershipState = { phase: initial, asking: false };
+  let state: OwnershipState = { phase: initial, asking: false, unanswered: false };
   const listeners = new Set<() => void>();
   const control = {
     handOver: undefined as (() => Promise<void>) | undefined,
     useHere: jest.fn(),
-    move(phase: OwnershipState['phase'], asking = false) {
-      state = { phase, asking };
+    move(phase: OwnershipState['phase'], asking = false, unanswered = false) {
+      state = { phase, asking, unanswered };
       listeners.forEach((listener) => listener());
     },
     ownership: {
@@ -193,11 +193,11 @@ describe('start-up', () => {
   it('in a tab that does not own the library, opens nothing and says so; "Use here" asks, and it opens once the library is handed over', async () => {
     const { startup, owner, deps } = startWith('claiming');
     owner.move('elsewhere');
-    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false });
+    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
     startup.useHere();
     expect(owner.useHere).toHaveBeenCalled();
     owner.move('elsewhere', true);
-    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: true });
+    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: true, unanswered: false });
     expect(deps.openLibrary).not.toHaveBeenCalled();
 
     owner.move('owner');
@@ -212,7 +212,7 @@ describe('start-up', () => {
     owner.move('releasing');
     let handedOver = false;
     void owner.handOver!().then(() => (handedOver = true));
-    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false });
+    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
     await flush();
     expect(deps.closeLibrary).toHaveBeenCalled();
     expect(handedOver).toBe(false);
@@ -237,6 +237,6 @@ describe('start-up', () => {
     open.resolve();
     await handingOver;
     expect(deps.closeLibrary).toHaveBeenCalled();
-    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false });
+    expect(startup.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
   });
 });

@@ -10,8 +10,11 @@ export const START_TIME_LIMIT_MS = 10000;
 export type StartupState =
   /** Nothing to show yet: the library is opening. */
   | { phase: 'starting' }
-  /** Another tab owns the library; `asking` while this one waits for it to hand the library over. */
-  | { phase: 'elsewhere'; asking: boolean }
+  /**
+   * Another tab owns the library; `asking` while this one waits for it to
+   * hand the library over, `unanswered` once that wait passed its time limit.
+   */
+  | { phase: 'elsewhere'; asking: boolean; unanswered: boolean }
   /** The library is open; `opening` counts the opens, so the app is drawn afresh over a library read anew. */
   | { phase: 'ready'; opening: number }
   | { phase: 'failed'; reason: string }
@@ -123,7 +126,7 @@ export function createStartup(deps: StartupDeps): Startup {
   }
 
   async function handOver(): Promise<void> {
-    set({ phase: 'elsewhere', asking: false });
+    set({ phase: 'elsewhere', asking: false, unanswered: false });
     // An open still under way is given up (a storage engine that never answers would hold the other tab up for ever).
     current?.controller.abort(new Error('The library is handed over'));
     await current?.done;
@@ -133,11 +136,11 @@ export function createStartup(deps: StartupDeps): Startup {
   const ownership = deps.claim(handOver);
 
   function follow(): void {
-    const { phase, asking } = ownership.getState();
+    const { phase, asking, unanswered } = ownership.getState();
     if (phase === 'owner') {
       if (state.phase === 'elsewhere' || (state.phase === 'starting' && !current)) open();
     } else if (phase === 'elsewhere') {
-      set({ phase: 'elsewhere', asking });
+      set({ phase: 'elsewhere', asking, unanswered });
     }
   }
 

@@ -5,7 +5,7 @@ import type { Ownership, StartLibraryOwnership } from './web/ownership';
  * from the start and is never asked to hand it over.
  */
 export const startLibraryOwnership = ((_handOver: () => Promise<void>): Ownership => ({
-  getState: () => ({ phase: 'owner', asking: false }),
+  getState: () => ({ phase: 'owner', asking: false, unanswered: false }),
   subscribe: () => () => {},
   useHere: () => {},
 })) satisfies StartLibraryOwnership;

@@ -1,5 +1,6 @@
 import {
   createOwnership,
+  HAND_OVER_LIMIT_MS,
   LIBRARY_LOCK,
   type ChannelPort,
   type LockPort,
@@ -7,49 +8,113 @@ import {
   type OwnershipMessage,
 } from './ownership';
 
-/** For these tests: the browser's lock manager for one site, shared by its tabs, with a tab's locks gone when it closes. */
-function fakeLocks() {
+/** For these tests: which tabs are paused (a frozen tab, or one stopped in the debugger). Whatever reaches a paused tab waits until it runs again. */
+function fakePauses() {
+  const waiting = new Map<string, (() => void)[]>();
+  return {
+    inTab(tab: string, run: () => void): void {
+      const queued = waiting.get(tab);
+      if (queued) queued.push(run);
+      else run();
+    },
+    pause: (tab: string) => void waiting.set(tab, waiting.get(tab) ?? []),
+    resume(tab: string): void {
+      const queued = waiting.get(tab) ?? [];
+      waiting.delete(tab);
+      queued.forEach((run) => run());
+    },
+  };
+}
+
+type Pauses = ReturnType<typeof fakePauses>;
+
+const abortError = (message: string) => Object.assign(new Error(message), { name: 'AbortError' });
+
+/**
+ * For these tests: the browser's lock manager for one site, shared by its
+ * tabs: exclusive and shared modes, `ifAvailable`, `steal` and `signal`, with
+ * a tab's locks gone when it closes. A lock is granted to a paused tab at
+ * once, as the browser does, but its callback runs only once the tab runs.
+ */
+function fakeLocks(pauses: Pauses) {
   interface Request {
     tab: string;
+    mode: 'exclusive' | 'shared';
     callback: (lock: object | null) => unknown;
     resolve(value: unknown): void;
+    reject(error: unknown): void;
   }
-  const locks = new Map<string, { held?: Request; line: Request[] }>();
+  const locks = new Map<string, { held: Request[]; line: Request[] }>();
   const lockNamed = (name: string) => {
     let lock = locks.get(name);
     if (!lock) {
-      lock = { line: [] };
+      lock = { held: [], line: [] };
       locks.set(name, lock);
     }
     return lock;
   };
+  const grantable = (lock: { held: Request[] }, mode: Request['mode']) =>
+    mode === 'exclusive' ? lock.held.length === 0 : lock.held.every((held) => held.mode === 'shared');
+
+  function run(name: string, request: Request): void {
+    const lock = lockNamed(name);
+    lock.held.push(request);
+    pauses.inTab(request.tab, () => {
+      void Promise.resolve()
+        .then(() => request.callback({ name }))
+        .then(
+          (value) => finish(name, request, () => request.resolve(value)),
+          (error: unknown) => finish(name, request, () => request.reject(error)),
+        );
+    });
+  }
+
+  function finish(name: string, request: Request, settle: () => void): void {
+    const lock = lockNamed(name);
+    if (!lock.held.includes(request)) return;
+    lock.held = lock.held.filter((held) => held !== request);
+    settle();
+    grant(name);
+  }
 
   function grant(name: string): void {
     queueMicrotask(() => {
       const lock = lockNamed(name);
-      if (lock.held || lock.line.length === 0) return;
-      const next = lock.line.shift() as Request;
-      lock.held = next;
-      void Promise.resolve(next.callback({ name })).then((value) => {
-        if (lock.held !== next) return;
-        lock.held = undefined;
-        next.resolve(value);
-        grant(name);
-      });
+      while (lock.line.length > 0 && grantable(lock, lock.line[0].mode)) run(name, lock.line.shift() as Request);
     });
   }
 
   return {
     forTab(tab: string): LockPort {
       return {
-        request(name, { ifAvailable }, callback) {
-          return new Promise((resolve) => {
+        request(name, { ifAvailable, mode = 'exclusive', steal, signal }, callback) {
+          return new Promise((resolve, reject) => {
             const lock = lockNamed(name);
-            if (ifAvailable && (lock.held || lock.line.length > 0)) {
-              queueMicrotask(() => void Promise.resolve(callback(null)).then(resolve));
+            const request: Request = {
+              tab,
+              mode,
+              callback,
+              resolve: (value) => pauses.inTab(tab, () => resolve(value)),
+              reject: (error) => pauses.inTab(tab, () => reject(error)),
+            };
+            if (steal) {
+              const robbed = lock.held;
+              lock.held = [];
+              robbed.forEach((held) => held.reject(abortError('The lock was stolen')));
+              run(name, request);
               return;
             }
-            lock.line.push({ tab, callback, resolve });
+            if (ifAvailable) {
+              if (lock.line.length === 0 && grantable(lock, mode)) run(name, request);
+              else pauses.inTab(tab, () => void Promise.resolve(callback(null)).then(resolve, reject));
+              return;
+            }
+            signal?.addEventListener('abort', () => {
+              if (!lock.line.includes(request)) return;
+              lock.line = lock.line.filter((waiting) => waiting !== request);
+              request.reject(abortError('The request was aborted'));
+            });
+            lock.line.push(request);
             grant(name);
           });
         },
@@ -59,18 +124,16 @@ function fakeLocks() {
     close(tab: string): void {
       for (const [name, lock] of locks) {
         lock.line = lock.line.filter((request) => request.tab !== tab);
-        if (lock.held?.tab === tab) {
-          lock.held = undefined;
-          grant(name);
-        }
+        lock.held = lock.held.filter((request) => request.tab !== tab);
+        grant(name);
       }
     },
-    holder: () => locks.get(LIBRARY_LOCK)?.held?.tab,
+    holder: () => locks.get(LIBRARY_LOCK)?.held[0]?.tab,
   };
 }
 
 /** For these tests: a BroadcastChannel shared by a site's tabs; a message reaches every other open tab a moment later. */
-function fakeChannel() {
+function fakeChannel(pauses: Pauses) {
   const members = new Map<string, ((event: { data: unknown }) => void)[]>();
   return {
     forTab(tab: string): ChannelPort {
@@ -79,7 +142,10 @@ function fakeChannel() {
         postMessage(message: OwnershipMessage) {
           for (const [other, listeners] of members) {
             if (other === tab) continue;
-            setTimeout(() => listeners.forEach((listener) => listener({ data: message })), 0);
+            setTimeout(
+              () => pauses.inTab(other, () => listeners.forEach((listener) => listener({ data: message }))),
+              0,
+            );
           }
         },
         addEventListener: (_type, listener) => members.get(tab)?.push(listener),
@@ -90,16 +156,22 @@ function fakeChannel() {
 }
 
 /** Lets every pending message, lock grant and hand-over run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => jest.advanceTimersByTimeAsync(40);
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 function site() {
-  const locks = fakeLocks();
-  const channel = fakeChannel();
+  const pauses = fakePauses();
+  const locks = fakeLocks(pauses);
+  const channel = fakeChannel(pauses);
   const events: string[] = [];
   const tabs = new Map<string, Ownership>();
   return {
     locks,
     events,
+    pause: pauses.pause,
+    resume: pauses.resume,
     /** Opens a tab whose hand-over is logged in `events` and takes as long as `handOver` says. */
     open(tab: string, handOver: () => Promise<void> = async () => {}) {
       const ownership = createOwnership({
@@ -145,7 +217,7 @@ describe('library ownership among tabs', () => {
     expect(tabs.phases()).toEqual({ a: 'owner', b: 'elsewhere' });
 
     b.useHere();
-    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: true });
+    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: true, unanswered: false });
     await settle();
     expect(tabs.phases()).toEqual({ a: 'releasing', b: 'elsewhere' });
     expect(tabs.locks.holder()).toBe('a');
@@ -155,7 +227,7 @@ describe('library ownership among tabs', () => {
     expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'owner' });
     expect(b.getState().asking).toBe(false);
     expect(tabs.events.indexOf('a handed over')).toBeLessThan(tabs.events.indexOf('b owner'));
-    expect(a.getState()).toEqual({ phase: 'elsewhere', asking: false });
+    expect(a.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
   });
 
   it('a tab whose owner closes takes the library over by itself, and so does one that handed it over', async () => {
@@ -218,6 +290,75 @@ describe('library ownership among tabs', () => {
     expect(tabs.events).not.toContain('a hands over');
   });
 
+  it('a waiting tab that is not running never takes the library ahead of the tab that asked, and stays aside once it runs again', async () => {
+    const tabs = site();
+    tabs.open('a');
+    await settle();
+    tabs.open('b');
+    await settle();
+    const c = tabs.open('c');
+    await settle();
+    tabs.pause('b');
+    c.useHere();
+    await settle();
+    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
+    expect(tabs.locks.holder()).toBe('c');
+
+    tabs.resume('b');
+    await settle();
+    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
+    expect(tabs.locks.holder()).toBe('c');
+    // And its turn still comes when the owner goes.
+    tabs.close('c');
+    await settle();
+    expect(Object.values(tabs.phases()).sort()).toEqual(['elsewhere', 'owner']);
+  });
+
+  it('an ask the owner leaves unanswered says so after the time limit; the user may ask again, and the library comes once the owner runs', async () => {
+    const tabs = site();
+    tabs.open('a');
+    await settle();
+    const b = tabs.open('b');
+    await settle();
+    tabs.pause('a');
+    b.useHere();
+    await jest.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS - 1);
+    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: true, unanswered: false });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: true, unanswered: true });
+    // The library is never taken from a tab that is not running.
+    expect(tabs.locks.holder()).toBe('a');
+
+    b.useHere();
+    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: true, unanswered: false });
+    await jest.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+    expect(b.getState().unanswered).toBe(true);
+
+    tabs.resume('a');
+    await settle();
+    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'owner' });
+    expect(b.getState()).toEqual({ phase: 'owner', asking: false, unanswered: false });
+    expect(tabs.events.filter((event) => event === 'a hands over')).toHaveLength(1);
+  });
+
+  it('a tab that asks while another asked goes first; the earlier one stands aside', async () => {
+    const tabs = site();
+    tabs.open('a');
+    await settle();
+    const b = tabs.open('b');
+    const c = tabs.open('c');
+    await settle();
+    tabs.pause('a');
+    b.useHere();
+    await settle();
+    c.useHere();
+    await settle();
+    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
+    tabs.resume('a');
+    await settle();
+    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
+  });
+
   it('without locks in the browser, the tab owns the library at once', () => {
     const ownership = createOwnership({
       locks: undefined,
@@ -225,6 +366,6 @@ describe('library ownership among tabs', () => {
       tabId: 'only',
       handOver: async () => {},
     });
-    expect(ownership.getState()).toEqual({ phase: 'owner', asking: false });
+    expect(ownership.getState()).toEqual({ phase: 'owner', asking: false, unanswered: false });
   });
 });

@@ -12,7 +12,7 @@ import type { Log } from '@/helpers/log';
 export interface LockPort {
   request(
     name: string,
-    options: { ifAvailable?: boolean; signal?: AbortSignal },
+    options: { ifAvailable?: boolean; signal?: AbortSignal; mode?: 'exclusive' | 'shared'; steal?: boolean },
     callback: (lock: object | null) => unknown,
   ): Promise<unknown>;
 }
@@ -40,6 +40,12 @@ export interface OwnershipState {
   phase: OwnershipPhase;
   /** Whether this tab has asked the owner to hand the library over and waits for it. */
   asking: boolean;
+  /**
+   * The owner has not handed the library over within `HAND_OVER_LIMIT_MS` of
+   * the ask: it is not running (a frozen background tab) or stuck. The ask
+   * still stands, and the user may ask again.
+   */
+  unanswered: boolean;
 }
 
 export interface Ownership {
@@ -67,7 +73,23 @@ export interface OwnershipOptions {
   log?: Log;
 }
 
+/** Held by the owner, and only asked for by a tab whose user asked for the library: tabs that only wait never stand in its line. */
 export const LIBRARY_LOCK = 'sonvela.library';
+/**
+ * Held by the owner beside the library's lock, and asked for in shared mode
+ * by the tabs that wait: their turn comes when the owner lets go. It gives
+ * no right to the library, so a new owner takes it from whoever holds it (a
+ * waiting tab that is not running and was let in while paused).
+ */
+export const OWNER_LOCK = 'sonvela.library.owner';
+/** How long a tab waits for the owner to hand the library over before it says the other tab is not answering. */
+export const HAND_OVER_LIMIT_MS = 5000;
+/**
+ * A waiting tab whose turn came but found the library taken looks again,
+ * soon at first (the new owner is about to take the owner's lock, behind
+ * which it then waits), less often while the library stays taken without it.
+ */
+const LOOK_AGAIN_MS = { first: 10, most: 1000 };
 /** Each tab holds a lock of its own for as long as it lives, so the others can tell whether it is still there. */
 export const tabLock = (tabId: string) => `sonvela.tab.${tabId}`;
 
@@ -79,23 +101,49 @@ function messageOf(data: unknown): OwnershipMessage | undefined {
   return undefined;
 }
 
+const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name === 'AbortError';
+
 /**
  * A tab asking for the library goes before every tab that only waits for it:
- * the lock goes to whichever tab is first in line, so a tab that gets it
- * while another has asked, and that other tab is still open, passes it on.
+ * only an asking tab stands in line for the library's lock, so a waiting tab
+ * that is not running (a frozen background tab) is never let in ahead of it;
+ * the others wait for the owner to let go, then take the library if it is
+ * free. A tab that gets the lock while another has asked, and that other tab
+ * is still open, passes it on.
+ *
+ * The library's lock is never taken from its holder, even one that does not
+ * answer: a paused tab that comes back would go on storing into a file it no
+ * longer owns, and a frozen tab's storage worker keeps the file's handles
+ * anyway. An ask the owner leaves unanswered says so after a time limit.
  */
 export function createOwnership({ locks, channel, tabId, handOver, log = () => {} }: OwnershipOptions): Ownership {
-  let state: OwnershipState = { phase: 'claiming', asking: false };
+  let state: OwnershipState = { phase: 'claiming', asking: false, unanswered: false };
   const listeners = createListeners();
   /** Ends the hold on the lock; set while this tab holds it. */
   let letGo: (() => void) | undefined;
   /** The tab that asked for the library last, until a tab says it owns it. */
   let wantedBy: string | undefined;
+  /** Stops this tab's place in the library's line; set while it stands there. */
+  let inLine: AbortController | undefined;
+  let askTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether this tab waits for the owner to let go, and whether it should start waiting again once that wait ends. */
+  let watching = false;
+  let watchAgain = false;
 
-  function set(next: OwnershipState): void {
-    if (next.phase === state.phase && next.asking === state.asking) return;
-    state = next;
+  function set(next: Partial<OwnershipState>): void {
+    const merged = { ...state, ...next };
+    if (merged.phase === state.phase && merged.asking === state.asking && merged.unanswered === state.unanswered)
+      return;
+    state = merged;
     listeners.notify();
+  }
+
+  /** The ask is over: answered, or overtaken by another tab's. */
+  function endAsk(): void {
+    clearTimeout(askTimer);
+    askTimer = undefined;
+    inLine?.abort();
+    inLine = undefined;
   }
 
   /** Whether the tab named is still open: its own lock is then held. */
@@ -109,28 +157,75 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
 
   /** Holds the lock until `letGo` is called, unless a tab that asked for it should have it first. */
   async function hold(): Promise<void> {
+    inLine = undefined;
     const asker = wantedBy;
     if (asker !== undefined && asker !== tabId && (await isOpen(asker))) {
-      // Back in line behind the asking tab, which is in line already.
-      wait();
+      // The asking tab is in line for it already; this one waits for its turn again.
+      void watch();
       return;
     }
     wantedBy = undefined;
-    set({ phase: 'owner', asking: false });
+    endAsk();
+    let endOwnerLock!: () => void;
+    const owning = new Promise<void>((resolve) => (endOwnerLock = resolve));
+    locks?.request(OWNER_LOCK, { steal: true }, () => owning).catch(() => undefined);
+    set({ phase: 'owner', asking: false, unanswered: false });
     channel?.postMessage({ type: 'owned', by: tabId });
     return new Promise<void>((resolve) => {
-      letGo = resolve;
+      letGo = () => {
+        resolve();
+        endOwnerLock();
+      };
     });
   }
 
-  function wait(): void {
-    locks
-      ?.request(LIBRARY_LOCK, {}, hold)
-      .catch((error: unknown) => log(`The library's lock could not be waited for: ${String(error)}`));
+  /** Takes the library if it is free. */
+  function tryTake(): Promise<boolean> {
+    if (!locks) return Promise.resolve(false);
+    return new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(LIBRARY_LOCK, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? undefined : hold();
+        })
+        .catch(reject);
+    });
+  }
+
+  /** Waits, while this tab does not own the library, for the owner to let go, then takes it if it is free. */
+  async function watch(): Promise<void> {
+    if (!locks) return;
+    if (watching) {
+      watchAgain = true;
+      return;
+    }
+    watching = true;
+    let lookAgainMs = LOOK_AGAIN_MS.first;
+    try {
+      for (;;) {
+        await locks
+          .request(OWNER_LOCK, { mode: 'shared' }, () => undefined)
+          .catch((error: unknown) => {
+            // Taken by a new owner while this tab held it for a moment: the turn has come all the same.
+            if (!isAbort(error)) throw error;
+          });
+        if (await tryTake()) return;
+        await new Promise((resolve) => setTimeout(resolve, lookAgainMs));
+        lookAgainMs = Math.min(lookAgainMs * 2, LOOK_AGAIN_MS.most);
+      }
+    } catch (error) {
+      log(`The library's lock could not be waited for: ${String(error)}`);
+    } finally {
+      watching = false;
+      if (watchAgain) {
+        watchAgain = false;
+        void watch();
+      }
+    }
   }
 
   async function release(): Promise<void> {
-    set({ phase: 'releasing', asking: false });
+    set({ phase: 'releasing', asking: false, unanswered: false });
     try {
       await handOver();
     } catch (error) {
@@ -138,10 +233,30 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     }
     const end = letGo;
     letGo = undefined;
-    set({ phase: 'elsewhere', asking: false });
-    // In line again first, so that if the new owner closes this tab takes the library back.
-    wait();
+    set({ phase: 'elsewhere', asking: false, unanswered: false });
     end?.();
+    // So that if the new owner closes, this tab takes the library back.
+    void watch();
+  }
+
+  function ask(): void {
+    wantedBy = tabId;
+    set({ phase: 'elsewhere', asking: true, unanswered: false });
+    channel?.postMessage({ type: 'hand-over', from: tabId });
+    clearTimeout(askTimer);
+    askTimer = setTimeout(() => {
+      askTimer = undefined;
+      if (!state.asking) return;
+      log(`The tab that has the library has not handed it over in ${HAND_OVER_LIMIT_MS / 1000} seconds.`);
+      set({ unanswered: true });
+    }, HAND_OVER_LIMIT_MS);
+    if (inLine || !locks) return;
+    const place = new AbortController();
+    inLine = place;
+    locks.request(LIBRARY_LOCK, { signal: place.signal }, hold).catch((error: unknown) => {
+      if (inLine === place) inLine = undefined;
+      if (!isAbort(error)) log(`The library's lock could not be asked for: ${String(error)}`);
+    });
   }
 
   channel?.addEventListener('message', ({ data }) => {
@@ -149,32 +264,39 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     if (!message) return;
     if (message.type === 'owned') {
       wantedBy = undefined;
-      if (message.by !== tabId && state.asking) set({ phase: state.phase, asking: false });
+      if (message.by !== tabId && state.asking) {
+        endAsk();
+        set({ asking: false, unanswered: false });
+      }
       return;
     }
     if (message.from === tabId) return;
     wantedBy = message.from;
     if (state.phase === 'owner') void release();
-    else if (state.asking) set({ phase: state.phase, asking: false });
+    else if (state.asking) {
+      // Another tab asked after this one: it goes first.
+      endAsk();
+      set({ asking: false, unanswered: false });
+    }
   });
 
   if (!locks) {
-    set({ phase: 'owner', asking: false });
+    set({ phase: 'owner' });
   } else {
     // Held until the page goes: the sign, for the other tabs, that this one is open.
     locks.request(tabLock(tabId), {}, () => new Promise<void>(() => {})).catch(() => undefined);
     locks
       .request(LIBRARY_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return hold();
-        set({ phase: 'elsewhere', asking: false });
-        wait();
+        set({ phase: 'elsewhere' });
+        void watch();
         return undefined;
       })
       .catch((error: unknown) => {
         log(
           `The library's lock could not be asked for (${String(error)}); this tab uses the library as if it were the only one.`,
         );
-        set({ phase: 'owner', asking: false });
+        set({ phase: 'owner' });
       });
   }
 
@@ -182,10 +304,8 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     getState: () => state,
     subscribe: listeners.add,
     useHere() {
-      if (state.phase !== 'elsewhere') return;
-      wantedBy = tabId;
-      set({ phase: 'elsewhere', asking: true });
-      channel?.postMessage({ type: 'hand-over', from: tabId });
+      if (state.phase !== 'elsewhere' || (state.asking && !state.unanswered)) return;
+      ask();
     },
   };
 }
