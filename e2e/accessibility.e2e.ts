@@ -63,8 +63,12 @@ describe.each(windows)(
       await page.getByTestId('search-box').press('Enter');
       await page.getByTestId('search-result').nth(3).waitFor();
       await screen('search');
+      // With the box emptied, the search just made is listed over the results.
+      await page.getByTestId('search-box').fill('');
+      await page.getByTestId('recent-searches').waitFor();
+      await screen('search-recent');
 
-      expect(faults).toEqual(noFaultsOn('trending', 'drawer', 'search'));
+      expect(faults).toEqual(noFaultsOn('trending', 'drawer', 'search', 'search-recent'));
       expect(pageErrors).toEqual([]);
     });
 

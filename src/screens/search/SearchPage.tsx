@@ -10,8 +10,11 @@ import { openScene } from '@/navigation/navigationRef';
 import type { RootParamList } from '@/navigation/sceneParams';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { PictureTile } from '@/ui/PictureTile';
+import { deviceStore } from '@/platform/deviceStore';
 import { PagedList } from '../pagedList/PagedList';
 import { PagedListEmpty } from '../pagedList/PagedListEmpty';
+import { createRecentSearches } from './recentSearches';
+import { RecentSearchList } from './RecentSearchList';
 import { SEARCH_PAGE_SIZE, createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
 import { AppPalette } from '@/theme/theme';
 
@@ -45,17 +48,28 @@ export function SearchPage({ route, navigation }: Props) {
     return created;
   }, [opening]);
   const comparetext = useSyncExternalStore(screen.subscribe, () => screen.getState().comparetext);
+  const boxEmpty = useSyncExternalStore(screen.subscribe, () => screen.getState().searchText === '');
+  const recent = useMemo(() => createRecentSearches(deviceStore), []);
+  const recentTexts = useSyncExternalStore(recent.subscribe, recent.list);
   const refresh = useSceneRefresh();
   const onSubmit = useCallback(() => {
     screen.onSubmitEdit();
     const { searchText } = screen.getState();
+    recent.add(searchText);
     navigation.setParams({ q: searchText === '' ? undefined : searchText });
-  }, [screen, navigation]);
+  }, [screen, navigation, recent]);
+  const searchAgain = useCallback(
+    (text: string) => {
+      screen.setSearchText(text);
+      onSubmit();
+    },
+    [screen, onSubmit],
+  );
 
   useEffect(() => {
-    refresh({ renderTitle: () => <SearchBox screen={screen} initialText={opening} onSubmit={onSubmit} /> });
+    refresh({ renderTitle: () => <SearchBox screen={screen} onSubmit={onSubmit} /> });
     return screen.dispose;
-  }, [refresh, screen, opening, onSubmit]);
+  }, [refresh, screen, onSubmit]);
   useEffect(() => refresh({ documentSubject: submitted }), [refresh, submitted]);
 
   const common = {
@@ -76,11 +90,16 @@ export function SearchPage({ route, navigation }: Props) {
   return (
     <View style={styles.screen}>
       <AdBanner />
-      {comparetext ? (
-        <PagedList<CatalogueItem> key="lv" {...common} noMoreContent="No more items" />
-      ) : (
-        <PagedList<CatalogueItem> key="lv2" {...common} noMoreContent="" />
-      )}
+      <View style={styles.results}>
+        {comparetext ? (
+          <PagedList<CatalogueItem> key="lv" {...common} noMoreContent="No more items" />
+        ) : (
+          <PagedList<CatalogueItem> key="lv2" {...common} noMoreContent="" />
+        )}
+        {boxEmpty && recentTexts.length > 0 ? (
+          <RecentSearchList texts={recentTexts} onSearch={searchAgain} onClear={recent.clear} />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -98,15 +117,9 @@ function NoResults({ text }: { text: string }) {
   );
 }
 
-function SearchBox({
-  screen,
-  initialText,
-  onSubmit,
-}: {
-  screen: SearchScreen;
-  initialText: string;
-  onSubmit: () => void;
-}) {
+function SearchBox({ screen, onSubmit }: { screen: SearchScreen; onSubmit: () => void }) {
+  // Held by the screen, so a recent search chosen from the list shows in the box.
+  const text = useSyncExternalStore(screen.subscribe, () => screen.getState().searchText);
   return (
     <View style={styles.titleArea}>
       <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
@@ -121,7 +134,7 @@ function SearchBox({
         autoCapitalize="sentences"
         returnKeyType="search"
         accessibilityLabel="Search text"
-        defaultValue={initialText}
+        value={text}
         onChangeText={screen.setSearchText}
         onSubmitEditing={onSubmit}
         testID="search-box"
@@ -133,6 +146,7 @@ function SearchBox({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppPalette.ground },
+  results: { flex: 1 },
   titleArea: { alignSelf: 'stretch', height: 54, justifyContent: 'center' },
   box: {
     marginLeft: 0,
