@@ -27,6 +27,21 @@ function serverErrorPage() {
   };
 }
 
+/**
+ * The catalogue's front end refuses an address longer than it takes with an
+ * HTML page, not the API's JSON error: a client finds no JSON in it.
+ */
+function uriTooLongPage() {
+  const html =
+    '<!DOCTYPE html>\n<html lang=en><meta charset=utf-8><title>Error 414 (Request-URI Too Large)!!1</title>' +
+    '<p><b>414.</b> <ins>That’s an error.</ins><p>The requested URL is too large to process. <ins>That’s all we know.</ins>\n';
+  return {
+    status: 414,
+    headers: { 'Content-Type': 'text/html; charset=UTF-8', ...SERVICE_HEADERS },
+    body: Buffer.from(html),
+  };
+}
+
 /** The first half of the body, as if the connection had been cut mid-answer. */
 function truncated(answer) {
   const headers = { ...answer.headers };
@@ -72,4 +87,13 @@ function send(req, res, answer) {
   res.end(req.method === 'HEAD' ? undefined : answer.body);
 }
 
-module.exports = { SERVICE_HEADERS, jsonAnswer, textAnswer, serverErrorPage, truncated, byteRangeAnswer, send };
+module.exports = {
+  SERVICE_HEADERS,
+  jsonAnswer,
+  textAnswer,
+  serverErrorPage,
+  uriTooLongPage,
+  truncated,
+  byteRangeAnswer,
+  send,
+};

@@ -8,7 +8,7 @@ const { createScopes, scopeFromCookie } = require('./scopes');
 const { createServices, serviceRoute, isServicePath } = require('./services');
 const { createStaticFiles } = require('./staticFiles');
 const { adminAnswer } = require('./admin');
-const { jsonAnswer, textAnswer, serverErrorPage, truncated, send } = require('./httpAnswers');
+const { jsonAnswer, textAnswer, serverErrorPage, uriTooLongPage, truncated, send } = require('./httpAnswers');
 const { isLoopbackBindHost, loopbackHostOf, hostWithPort } = require('./loopback');
 
 const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -18,6 +18,10 @@ function queryForLog(query) {
   for (const [name, value] of query) if (name !== 'key') values[name] = value;
   return values;
 }
+
+/** The longest catalogue address answered, as its front end takes them; longer ones get its 414 page. */
+const CATALOGUE_ADDRESS_MAX = 8192;
+const CATALOGUE_SERVICES = new Set(['chart', 'search', 'related']);
 
 function minuteNow() {
   return Math.floor(Date.now() / 60000) * 60000;
@@ -82,6 +86,9 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
 
     const route = serviceRoute(rawPath, query);
+    if (route && CATALOGUE_SERVICES.has(route.service) && target.length > CATALOGUE_ADDRESS_MAX) {
+      return send(req, res, uriTooLongPage());
+    }
     if (route) return serveService(req, res, route, rawPath, query);
     const admin = /^\/__demo\/([a-z]+)$/.exec(rawPath);
     if (admin) return send(req, res, await adminAnswer(scopes, req, admin[1], query));

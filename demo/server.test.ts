@@ -200,6 +200,17 @@ describe('catalogue', () => {
     }
   });
 
+  it.each([
+    ['as long as its front end takes', 8192, 200],
+    ['one character longer', 8193, 414],
+  ])('answers a search whose address is %s (%i characters) with HTTP %i', async (_, length, status) => {
+    const base = PATHS.search('');
+    const reply = await request(base + 'a'.repeat(length - base.length));
+    expect(reply.status).toBe(status);
+    if (status === 414) expect(reply.text).toContain('The requested URL is too large to process.');
+    else expect(Array.isArray(reply.json().items)).toBe(true);
+  });
+
   it('puts a channel’s own videos first when the text is its name, "&" and all', async () => {
     const items = (await request(PATHS.search('nova & the tides'))).json().items.slice(0, 14);
     expect(items.every((item: any) => item.snippet.channelTitle === 'Nova &amp; The Tides')).toBe(true);
