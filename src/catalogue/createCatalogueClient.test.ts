@@ -1,4 +1,5 @@
 import { createCatalogueClient, DEFAULT_TIMEOUT_MS } from './createCatalogueClient';
+import { SEARCH_TEXT_ENCODED_MAX } from './requestAddress';
 import { type CatalogueClient, CatalogueFailure, type CatalogueFailureReason } from './types';
 
 const KEY = 'test-key-0123456789abcdefghijklmnopqrst';
@@ -109,6 +110,24 @@ describe('request addresses', () => {
   it('sends a text holding half an emoji rather than failing to build the address', async () => {
     const { pairs } = splitAddress(await addressOf((c) => c.getSearchPage('ab\ud83d')));
     expect(pairs).toContainEqual(['q', 'ab\ufffd']);
+  });
+
+  const emoji = '\u{1F3B5}';
+  it.each<[string, string, string]>([
+    ['a text that fits, whole', 'rain '.repeat(100).trim(), 'rain '.repeat(100).trim()],
+    ['5000 emoji, cut to whole emoji', emoji.repeat(5000), emoji.repeat(SEARCH_TEXT_ENCODED_MAX / 12)],
+    ['3000 CJK characters, cut to whole characters', '雨'.repeat(3000), '雨'.repeat(SEARCH_TEXT_ENCODED_MAX / 9)],
+    ['a long ASCII text, cut to the limit', 'a'.repeat(5000), 'a'.repeat(SEARCH_TEXT_ENCODED_MAX)],
+    ['a long text with half an emoji at the cut', `${'b'.repeat(1496)}\ud83d${emoji}`, `${'b'.repeat(1496)}`],
+  ])('a search sends %s as q, and its address stays short', async (_, text, sent) => {
+    for (const search of [
+      (c: CatalogueClient) => c.getSearchPage(text),
+      (c: CatalogueClient) => c.searchVideos(text, 5),
+    ]) {
+      const address = await addressOf(search);
+      expect(splitAddress(address).pairs).toContainEqual(['q', sent]);
+      expect(address.length).toBeLessThan(2000);
+    }
   });
 
   it('sends a plain GET with no body and no headers', async () => {

@@ -1,5 +1,5 @@
 import { decodeAudioSource, decodeCataloguePage, type Decoded, type ItemIdForm } from './decoders';
-import { buildAddress, type QueryPairs } from './requestAddress';
+import { buildAddress, searchTextSent, type QueryPairs } from './requestAddress';
 import {
   type AudioSource,
   type CatalogueClient,
@@ -88,7 +88,7 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
         ['part', 'snippet'],
         ['key', catalogueApiKey],
         ['maxResults', '30'],
-        ['q', text],
+        ['q', searchTextSent(text)],
       ];
       if (pageToken !== undefined && pageToken !== '') pairs.push(['pageToken', pageToken]);
       return catalogueRequest('search', SEARCH_PATH, pairs, 'object');
@@ -115,7 +115,7 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
           ['part', 'snippet'],
           ['key', catalogueApiKey],
           ['maxResults', String(maxResults)],
-          ['q', text],
+          ['q', searchTextSent(text)],
           ['type', 'video'],
         ],
         'object',
