@@ -148,6 +148,43 @@ describe('addresses with odd parameters', () => {
   });
 });
 
+describe('addresses that servers serve', () => {
+  it.each([
+    ['5000 emoji', '\u{1F3B5}'.repeat(5000)],
+    ['3000 CJK characters', '雨'.repeat(3000)],
+  ])(
+    'a search of %s still searches; its address carries no text, so a reload shows the search screen',
+    async (_, text) => {
+      const session = await app.open('/search?q=rain');
+      const { page } = session;
+      const box = page.getByTestId('search-box');
+      await box.waitFor();
+      await box.fill(text);
+      const answer = page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === '/youtube/v3/search' && text.startsWith(url.searchParams.get('q') || '-');
+      });
+      await box.press('Enter');
+      const response = await answer;
+      expect(response.status()).toBe(200);
+      expect(response.url().length).toBeLessThan(2000);
+      const results = (await videosOf(response)).map((video) => video.title);
+      expect(await waitForLabels(page, 'search-result', results)).toEqual(results);
+      // The address leaves its text out, and the box keeps it.
+      await page.waitForURL((url) => url.pathname === '/search' && !url.searchParams.has('q'));
+      expect(page.url().length).toBeLessThan(2000);
+      expect(await box.inputValue()).toBe(text);
+
+      const reloaded = await page.reload();
+      expect(reloaded?.status()).toBe(200);
+      await page.getByTestId('search-box').waitFor();
+      expect(await page.getByTestId('search-box').inputValue()).toBe('');
+      await page.waitForFunction(() => document.title === 'Search · Sonvela');
+      expect(session.pageErrors).toEqual([]);
+    },
+  );
+});
+
 describe('waiting and empty states', () => {
   it('a search that finds nothing says so in the middle of the list', async () => {
     const { page } = await app.open('/search');

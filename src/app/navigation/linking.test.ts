@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { linking } from './linking';
+import { ADDRESS_MAX_LENGTH, linking } from './linking';
 
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
 
@@ -81,5 +81,24 @@ describe('web addresses of the scenes', () => {
   it('writes the address of a track back as it reads it', () => {
     const state = getStateFromPath('/detail/abc123', linking.config);
     expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], linking.config)).toBe('/detail/abc123');
+  });
+
+  const searchFor = (q: string) =>
+    ({
+      routes: [{ name: 'home' }, { name: 'search', params: { q } }],
+      index: 1,
+    }) as unknown as Parameters<typeof getPathFromState>[0];
+  const fitting = 'a'.repeat(ADDRESS_MAX_LENGTH - '/search?q='.length);
+
+  it.each([
+    ['a short search', 'rain', '/search?q=rain'],
+    ['a search whose address just fits', fitting, `/search?q=${fitting}`],
+    ['a search one character longer', `${fitting}a`, '/search'],
+    ['5000 emoji', '\u{1F3B5}'.repeat(5000), '/search'],
+    ['3000 CJK characters', '雨'.repeat(3000), '/search'],
+  ])('writes the address of %s within what servers serve', (_, q, path) => {
+    const written = linking.getPathFromState!(searchFor(q), linking.config);
+    expect(written).toBe(path);
+    expect(written.length).toBeLessThanOrEqual(ADDRESS_MAX_LENGTH);
   });
 });
