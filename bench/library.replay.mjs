@@ -41,7 +41,8 @@ async function firstChartVideo(url) {
 
 /** Notes, on the page's clock, the first read of the journal and the moment it is emptied. */
 function installJournalProbe(key) {
-  const probe = { readAt: undefined, emptiedAt: undefined };
+  /** @type {JournalProbe} */
+  const probe = {};
   window.__benchJournal = probe;
   const { getItem, removeItem } = Storage.prototype;
   Storage.prototype.getItem = function (name) {
@@ -78,7 +79,7 @@ async function timeReplay(browser, url, videoId, journal) {
     const left = await page.evaluate((key) => localStorage.getItem(key), JOURNAL_KEY);
     if (left !== null || emptiedAt === undefined)
       throw new Error('The favourite was confirmed with changes still in the journal');
-    return emptiedAt - readAt;
+    return emptiedAt - Number(readAt);
   } finally {
     await context.close();
   }
@@ -92,12 +93,13 @@ async function main() {
   try {
     const url = server.url;
     const videoId = await firstChartVideo(url);
+    /** @type {Map<number, number[]>} */
     const samples = new Map(CHANGES.map((changes) => [changes, []]));
     // The first load of each is not counted: it warms the demo's audio and the browser's caches.
     for (let run = -1; run < RUNS; run++) {
       for (const changes of CHANGES) {
         const ms = await timeReplay(browser, url, videoId, journals.get(changes));
-        if (run >= 0) samples.get(changes).push(ms);
+        if (run >= 0) samples.get(changes)?.push(ms);
       }
     }
     const figures = CHANGES.map((changes) => {

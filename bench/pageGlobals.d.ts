@@ -34,7 +34,14 @@ interface StartupProbe {
   done: boolean;
 }
 
+/** When the page first read the library's journal, and when it emptied it. */
+interface JournalProbe {
+  readAt?: number;
+  emptiedAt?: number;
+}
+
 interface Window {
+  __benchJournal: JournalProbe;
   __bench: PlayerProbe;
   __scrollBench: ScrollRecorder;
   __startupProbe: StartupProbe;
