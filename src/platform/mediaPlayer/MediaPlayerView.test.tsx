@@ -70,6 +70,25 @@ describe('MediaPlayerView', () => {
     expect(player.setPlaybackRate).toHaveBeenCalledTimes(1);
   });
 
+  it('pauses before it sets a volume given with the pause, and publishes the volume it plays at', () => {
+    const view = props({ volume: 0.05 });
+    const { rerender } = render(<MediaPlayerView {...view} />);
+    const [player] = players;
+    player.emit({ playing: true, currentTime: 10 });
+    expect(globalThis.__sonvelaPlayer).toMatchObject({ volume: 0.05 });
+
+    // The end of a fade: the pause and the listener's volume come in one render; the pause must go first.
+    const heardAtPause: number[] = [];
+    player.pause.mockImplementation(() => heardAtPause.push(player.volume));
+    rerender(<MediaPlayerView {...view} paused volume={0.6} />);
+    expect(heardAtPause).toEqual([0.05]);
+    expect(player.volume).toBe(0.6);
+    expect(globalThis.__sonvelaPlayer).toMatchObject({ volume: 0.6, currentTime: 10 });
+
+    rerender(<MediaPlayerView {...view} paused volume={0} />);
+    expect(globalThis.__sonvelaPlayer).toMatchObject({ volume: 0 });
+  });
+
   it('replaces the stream on a new source, and nothing of the old one reaches the new callbacks', () => {
     const first = props();
     const { rerender } = render(<MediaPlayerView {...first} />);

@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { applyAudioMode } from './audioMode';
-import { countLoad, publishPlayerDebug, withdrawPlayerDebug } from './debug';
+import { countLoad, publishPlayerDebug, updatePlayerDebug, withdrawPlayerDebug } from './debug';
 import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './events';
 import { pausedOf, startPlayer } from './playState';
 import { activeAudioPlayer } from './slot';
@@ -34,6 +34,9 @@ function sampleOf(status: AudioStatus, player: AudioPlayer): PlaybackSample {
     paused: pausedOf(status, player),
   };
 }
+
+/** The volume the player plays at: 0 while muted. */
+const heardVolume = (player: AudioPlayer) => (player.muted ? 0 : player.volume);
 
 function applySettings(player: AudioPlayer, props: MediaPlayerViewProps): void {
   // Phones only take a rate through the setter; asking only on a change spares a native call per render.
@@ -93,7 +96,13 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
       stream.current = current;
 
       const publish = (currentTime: number, duration: number) =>
-        publishPlayerDebug(view, { source, state: playback.phase(), currentTime, duration });
+        publishPlayerDebug(view, {
+          source,
+          state: playback.phase(),
+          currentTime,
+          duration,
+          volume: heardVolume(player),
+        });
 
       const subscription = player.addListener('playbackStatusUpdate', (status) => {
         const outcome = playback.take(sampleOf(status, player));
@@ -127,13 +136,16 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
       };
     }, [source, progressUpdateInterval, view]);
 
-    useEffect(() => {
-      if (stream.current) applySettings(stream.current.player, latest.current);
-    }, [rate, volume, repeat]);
-
+    // Before the settings: a pause that comes with the volume set back (the sleep timer's end) is not heard at full volume.
     useEffect(() => {
       if (stream.current) applyPaused(stream.current, paused);
     }, [paused]);
+
+    useEffect(() => {
+      if (!stream.current) return;
+      applySettings(stream.current.player, latest.current);
+      updatePlayerDebug(view, { volume: heardVolume(stream.current.player) });
+    }, [rate, volume, repeat, view]);
 
     useImperativeHandle(
       ref,

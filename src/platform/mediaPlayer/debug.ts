@@ -14,6 +14,8 @@ export interface MediaPlayerDebugInfo {
   readonly duration: number;
   /** Streams that reached their load event since the app started, across all views. */
   readonly loadCount: number;
+  /** The volume the stream plays at, from 0 to 1; 0 while muted. */
+  readonly volume: number;
 }
 
 declare global {
@@ -32,6 +34,13 @@ export function countLoad(): number {
 export function publishPlayerDebug(view: object, info: Omit<MediaPlayerDebugInfo, 'loadCount'>): void {
   owner = view;
   globalThis.__sonvelaPlayer = Object.freeze({ ...info, loadCount });
+}
+
+/** Publishes a change of `view`'s state (its volume) if `view` owns the hook; a view beneath leaves it alone. */
+export function updatePlayerDebug(view: object, changes: Partial<Omit<MediaPlayerDebugInfo, 'loadCount'>>): void {
+  const current = globalThis.__sonvelaPlayer;
+  if (owner !== view || !current) return;
+  globalThis.__sonvelaPlayer = Object.freeze({ ...current, ...changes });
 }
 
 /** Clears the hook when `view` goes, unless a newer view has taken it over. */
