@@ -72,11 +72,17 @@ describe.each(windows)(
       expect(pageErrors).toEqual([]);
     });
 
-    it('on the player, its playlist sheet and the name dialog over it', async () => {
+    it('on the player, its sleep timer, its playlist sheet and the name dialog over it', async () => {
       const { page, pageErrors } = await app.open('/', undefined, { viewport });
       const { faults, screen } = screenChecks(page, viewport);
       const heard = await playFirstCard(page);
       await screen('player');
+
+      await page.getByTestId('sleep-timer').click();
+      await page.getByTestId('sleep-timer-menu').waitFor();
+      await screen('sleep-timer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('sleep-timer-menu').waitFor({ state: 'detached' });
 
       await openPlaylistSheet(page);
       await screen('playlist-sheet');
@@ -89,7 +95,7 @@ describe.each(windows)(
       await expectSavedNotice(page);
       await waitForHeard(page, heard);
 
-      expect(faults).toEqual(noFaultsOn('player', 'playlist-sheet', 'name-dialog'));
+      expect(faults).toEqual(noFaultsOn('player', 'sleep-timer', 'playlist-sheet', 'name-dialog'));
       expect(pageErrors).toEqual([]);
     });
 

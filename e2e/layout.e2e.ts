@@ -92,6 +92,8 @@ describe('the track player', () => {
       pause: control('Pause'),
       next: control('Next track'),
       mute: control('Mute'),
+      volume: page.getByTestId('volume-slider'),
+      sleepTimer: page.getByTestId('sleep-timer'),
       banner: page.getByTestId('banner-ad'),
       firstRow: page.getByTestId('related-row').first(),
     });

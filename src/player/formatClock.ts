@@ -16,3 +16,9 @@ export function formatClock(seconds: number): string {
 export function remainingLabel(duration: number, currentTime: number): string {
   return `- ${formatClock(Math.max(0, duration - currentTime))}`;
 }
+
+/** The m:ss text of a whole number of seconds (a fraction is dropped): "0:16", "14:59", "75:00". */
+export function shortClock(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  return `${Math.floor(whole / 60)}:${pad(whole % 60)}`;
+}

@@ -4,6 +4,7 @@ import {
   fakeBridge,
   fakeCatalogue,
   fakeLibrary,
+  fakeListening,
   fakeMediaPlayer,
   flush,
   pageOf,
@@ -11,7 +12,9 @@ import {
   storedPlaylist,
 } from '@/testSupport/playerFakes';
 import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
-import type { PlaybackControls, PlaybackState } from './playbackCore';
+import type { ListeningPorts, PlaybackControls, PlaybackState } from './playbackCore';
+import { VOLUME_KEY } from './listenerVolume';
+import { RESUME_KEY, RESUME_WRITE_EVERY_MS } from './resumePoint';
 import { createPlaylistPlayer } from './playlistPlayerController';
 import { RELATED_DELAY_MS } from './trackPlayerController';
 
@@ -33,20 +36,20 @@ interface Opened {
 interface PlayerKind {
   name: string;
   /** Shown, its first lookup sent and not yet answered. */
-  opened(): Opened;
+  opened(listening?: ListeningPorts): Opened;
   /** Shown and playing its first track, with three more to step to. */
-  playing(): Promise<Opened>;
+  playing(listening?: ListeningPorts): Promise<Opened>;
 }
 
 const trackPlayer: PlayerKind = {
   name: 'the track player',
-  opened() {
-    const t = openTrack();
+  opened(listening) {
+    const t = openTrack({ listening });
     t.player.show();
     return { ...t, order: [OPENED, 'r0', 'r1', 'r2'] };
   },
-  async playing() {
-    const t = this.opened();
+  async playing(listening) {
+    const t = this.opened(listening);
     await t.playLatest();
     await jest.advanceTimersByTimeAsync(RELATED_DELAY_MS);
     (t.catalogue.related[0] as { resolve(page: unknown): void }).resolve(pageOf(['r0', 'r1', 'r2']));
@@ -57,7 +60,7 @@ const trackPlayer: PlayerKind = {
 
 const playlistPlayer: PlayerKind = {
   name: 'the playlist player',
-  opened() {
+  opened(listening) {
     const order = ['a', 'b', 'c', 'd'];
     const stored: Playlist[] = [storedPlaylist('p1', 'Mix', order)];
     const catalogue = fakeCatalogue();
@@ -70,6 +73,7 @@ const playlistPlayer: PlayerKind = {
       library: fakeLibrary(stored).library,
       bridge: bridge.bridge,
       focus: createAudioFocus(),
+      listening,
       log: (message) => logs.push(message),
     });
     player.attachPlayer(media.handle);
@@ -85,8 +89,8 @@ const playlistPlayer: PlayerKind = {
       playLatest: () => playLatest(catalogue, player),
     };
   },
-  async playing() {
-    const t = this.opened();
+  async playing(listening) {
+    const t = this.opened(listening);
     await t.playLatest();
     return t;
   },
@@ -261,6 +265,179 @@ describe.each([trackPlayer, playlistPlayer])('$name', (kind) => {
       expect(t.bridge.events).toHaveLength(events);
       expect(t.catalogue.lookups).toHaveLength(lookups);
       expect(t.state()).toBe(before);
+    });
+  });
+
+  describe('volume', () => {
+    it.each<[string, string | undefined, number]>([
+      ['a kept volume', '0.4', 0.4],
+      ['nothing kept', undefined, 1],
+      ['an empty text', '', 1],
+      ['a word', 'loud', 1],
+      ['a volume above full', '7', 1],
+      ['a volume below silence', '-0.5', 1],
+    ])('starts from %s at %p', async (_name, kept, volume) => {
+      const listening = fakeListening(kept === undefined ? {} : { [VOLUME_KEY]: kept });
+      const t = await kind.playing(listening.ports);
+      expect(t.state().volume).toBe(volume);
+    });
+
+    it('steps by a tenth within silence and full, keeps each change, and mute gives the volume back', async () => {
+      const listening = fakeListening();
+      const t = await kind.playing(listening.ports);
+      t.player.setVolume(0.55);
+      t.player.stepVolume(0.1);
+      expect(t.state().volume).toBe(0.65);
+      for (let press = 0; press < 5; press += 1) t.player.stepVolume(0.1);
+      expect(t.state().volume).toBe(1);
+      for (let press = 0; press < 12; press += 1) t.player.stepVolume(-0.1);
+      expect(t.state().volume).toBe(0);
+      expect(listening.values.get(VOLUME_KEY)).toBe('0');
+
+      t.player.setVolume(0.3);
+      t.player.toggleVolume();
+      expect(t.state()).toMatchObject({ muted: true, volume: 0.3 });
+      t.player.toggleVolume();
+      expect(t.state()).toMatchObject({ muted: false, volume: 0.3 });
+
+      // Turning the volume up while muted is asking to hear it.
+      t.player.toggleVolume();
+      t.player.stepVolume(0.1);
+      expect(t.state()).toMatchObject({ muted: false, volume: 0.4 });
+      expect(listening.values.get(VOLUME_KEY)).toBe('0.4');
+    });
+  });
+
+  describe('going on from where listening stopped', () => {
+    const keptPoint = (trackId: string, position: number, duration = 200) =>
+      JSON.stringify({ trackId, position, duration });
+    const keptPosition = (listening: ReturnType<typeof fakeListening>) =>
+      (JSON.parse(listening.values.get(RESUME_KEY) ?? 'null') as { position: number } | null)?.position;
+
+    it('keeps the place heard at most every 5 s and when the app is left, and offers it when the track opens again', async () => {
+      const listening = fakeListening();
+      const t = await kind.playing(listening.ports);
+      t.player.setTime(1);
+      expect(keptPosition(listening)).toBe(1);
+      await jest.advanceTimersByTimeAsync(RESUME_WRITE_EVERY_MS - 1000);
+      t.player.setTime(16.7);
+      expect(keptPosition(listening)).toBe(1);
+      listening.leave();
+      expect(keptPosition(listening)).toBe(16.7);
+      t.player.dispose();
+      expect(listening.listenersLeft()).toBe(0);
+
+      const again = await kind.playing(listening.ports);
+      expect(again.state()).toMatchObject({ resumeAt: 16, currentTime: 0 });
+      expect(again.media.seeks).toEqual([]);
+      again.player.togglePlay();
+      again.player.resume();
+      expect(again.media.seeks).toEqual([16]);
+      expect(again.state()).toMatchObject({ resumeAt: undefined, playing: true, currentTime: 16 });
+      expect(again.bridge.reports().at(-1)).toEqual(['playback', 'playing', 16]);
+    });
+
+    it.each<[number, number | undefined]>([
+      [9.9, undefined],
+      [10, 10],
+      [16.7, 16],
+      [190.9, 190],
+      [191, undefined],
+      [250, undefined],
+    ])('a place at %p s of a 200 s track is offered as %p', async (position, offered) => {
+      const t0 = kind.opened();
+      const listening = fakeListening({ [RESUME_KEY]: keptPoint(t0.order[0], position) });
+      t0.player.dispose();
+      const t = await kind.playing(listening.ports);
+      expect(t.state().resumeAt).toBe(offered);
+    });
+
+    it.each([
+      ['another track', keptPoint('elsewhere', 60)],
+      ['a text that is not JSON', '{"trackId":'],
+      ['a place that is a text', JSON.stringify({ trackId: 'x', position: '60', duration: 200 })],
+    ])('offers nothing for %s', async (_name, kept) => {
+      const t0 = kind.opened();
+      const listening = fakeListening({ [RESUME_KEY]: kept.replace('"x"', JSON.stringify(t0.order[0])) });
+      t0.player.dispose();
+      const t = await kind.playing(listening.ports);
+      expect(t.state().resumeAt).toBeUndefined();
+    });
+
+    it('left alone, the track plays from its start; a step or "Not now" forgets the offer', async () => {
+      const t0 = kind.opened();
+      const [first, second] = t0.order;
+      t0.player.dispose();
+      const listening = fakeListening({ [RESUME_KEY]: keptPoint(first, 60) });
+      const t = await kind.playing(listening.ports);
+      expect(t.state().resumeAt).toBe(60);
+      t.player.goForward();
+      await t.catalogue.answer(second);
+      expect(t.state().resumeAt).toBeUndefined();
+      t.player.resume();
+      expect(t.media.seeks).toEqual([]);
+
+      const other = await kind.playing(fakeListening({ [RESUME_KEY]: keptPoint(first, 60) }).ports);
+      other.player.dismissResume();
+      other.player.resume();
+      expect(other.state().resumeAt).toBeUndefined();
+      expect(other.media.seeks).toEqual([]);
+    });
+
+    it('closing the player keeps the place last heard', async () => {
+      const listening = fakeListening();
+      const t = await kind.playing(listening.ports);
+      t.player.setTime(1);
+      t.player.setTime(42);
+      t.player.dispose();
+      expect(keptPosition(listening)).toBe(42);
+    });
+  });
+
+  describe('the sleep timer', () => {
+    const MINUTE = 60_000;
+
+    it('fades, pauses at its time and tells the lock screen, then gives the volume back; it runs on across tracks', async () => {
+      const t = await kind.playing();
+      t.player.chooseSleep(15);
+      expect(t.state().sleep).toEqual({ kind: 'countdown', secondsLeft: 900 });
+      await jest.advanceTimersByTimeAsync(10 * MINUTE);
+      t.player.goForward();
+      await t.playLatest();
+      expect(t.catalogue.lookedUp().at(-1)).toBe(t.order[1]);
+
+      await jest.advanceTimersByTimeAsync(5 * MINUTE - 5000);
+      expect(t.state().sleep).toEqual({ kind: 'countdown', secondsLeft: 5 });
+      expect(t.state().fade).toBeCloseTo(0.5, 5);
+      expect(t.state().playing).toBe(true);
+
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(t.state()).toMatchObject({ playing: false, fade: 1, sleep: { kind: 'off' } });
+      expect(t.bridge.reports().at(-1)?.slice(0, 2)).toEqual(['playback', 'paused']);
+    });
+
+    it.each<[string, (player: Opened['player']) => void]>([
+      ['its end', (player) => player.onEnd()],
+      ['a progress report past its length', (player) => player.setTime(200.5)],
+    ])('set to "End of track", pauses at %s instead of stepping on', async (_name, end) => {
+      const t = await kind.playing();
+      t.player.chooseSleep('endOfTrack');
+      t.player.setTime(195);
+      expect(t.state().fade).toBeCloseTo(0.5, 5);
+      const lookups = t.catalogue.lookups.length;
+      end(t.player);
+      expect(t.catalogue.lookups).toHaveLength(lookups);
+      expect(t.state()).toMatchObject({ playing: false, fade: 1, sleep: { kind: 'off' } });
+      expect(t.bridge.reports().at(-1)?.slice(0, 2)).toEqual(['playback', 'paused']);
+    });
+
+    it('ends with the player', async () => {
+      const t = await kind.playing();
+      t.player.chooseSleep(15);
+      t.player.dispose();
+      await jest.advanceTimersByTimeAsync(20 * MINUTE);
+      expect(t.state().playing).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 

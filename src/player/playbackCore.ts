@@ -1,11 +1,15 @@
 import type { AudioSource } from '@/catalogue/types';
 import { readDurationSeconds } from '@/catalogue/duration';
 import type { AudioFocus, AudioFocusClaim } from '@/platform/mediaPlayer/audioFocus';
+import type { DeviceStore, OnLeaving } from '@/platform/deviceStore/types';
 import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSession/types';
+import { readListenerVolume, volumeWithin, writeListenerVolume } from './listenerVolume';
 import { createLookupLoop } from './lookupRetry';
 import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
 import { createStateCell, type Listener } from '@/helpers/stateCell';
+import { createResumeKeeper, type ResumeKeeper } from './resumePoint';
+import { createSleepTimer, SLEEP_OFF, type SleepChoice, type SleepView } from './sleepTimer';
 import { nowPlayingOf } from './trackDetails';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -21,7 +25,16 @@ export interface PlaybackState {
    * `playing` says, and plays on as `playing` says once that player closes.
    */
   covered: boolean;
+  /** While set, the stream plays at volume 0 whatever `volume` says. */
   muted: boolean;
+  /** The listener's volume, from 0 to 1; kept on the device. */
+  volume: number;
+  /** The share of `volume` heard: below 1 while the sleep timer fades the sound out. */
+  fade: number;
+  /** The sleep timer, as its control shows it. */
+  sleep: SleepView;
+  /** The whole second where listening to this track stopped last time, offered to go on from; undefined for none. */
+  resumeAt: number | undefined;
   repeatOne: boolean;
   /** The stream is loading: the buffering indicator stands in for the controls. */
   buffer: boolean;
@@ -39,6 +52,10 @@ export const initialPlaybackState: PlaybackState = {
   playing: true,
   covered: false,
   muted: false,
+  volume: 1,
+  fade: 1,
+  sleep: SLEEP_OFF,
+  resumeAt: undefined,
   repeatOne: false,
   buffer: true,
   currentTime: 0,
@@ -53,6 +70,16 @@ export interface PlaybackControls<S extends PlaybackState> {
   subscribe(listener: Listener): () => void;
   togglePlay(): void;
   toggleVolume(): void;
+  /** Sets the listener's volume (0 to 1); a volume above 0 also ends a mute. */
+  setVolume(volume: number): void;
+  /** Moves the listener's volume by `delta`, as the Up and Down keys do. */
+  stepVolume(delta: number): void;
+  /** Starts the sleep timer with `choice`, in place of one running; "off" ends it. */
+  chooseSleep(choice: SleepChoice): void;
+  /** Goes on from where listening to this track stopped last time, and plays. */
+  resume(): void;
+  /** Leaves the offer to go on: the track plays on from where it is. */
+  dismissResume(): void;
   /** Flips repeat-one; the players have no shuffle. */
   toggleShuffle(): void;
   /** The media player's progress report. */
@@ -98,11 +125,19 @@ export interface QueueMoves<S extends PlaybackState> {
   playBackward(position: number): void;
 }
 
+/** What a player keeps on the device between starts, and how it hears that the app is being left. */
+export interface ListeningPorts {
+  store: DeviceStore;
+  onLeaving: OnLeaving;
+}
+
 export interface PlaybackCoreOptions<S extends PlaybackState> {
   initial: S;
   bridge: MediaSessionBridge;
   focus: AudioFocus;
   queue: QueueMoves<S>;
+  /** Without it nothing is remembered: the volume starts full and no place is offered to go on from. */
+  listening?: ListeningPorts;
   log(message: string): void;
 }
 
@@ -131,8 +166,21 @@ const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previ
 const DISABLED: readonly RemoteCommand[] = ['stop', 'seekForward', 'seekBackward'];
 
 export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCoreOptions<S>): PlaybackCore<S> {
-  const { bridge, focus, queue, log } = options;
-  const cell = createStateCell<S>(options.initial);
+  const { bridge, focus, queue, log, listening } = options;
+  const cell = createStateCell<S>(
+    listening ? { ...options.initial, volume: readListenerVolume(listening.store) } : options.initial,
+  );
+  const resumeKeeper: ResumeKeeper | undefined = listening && createResumeKeeper(listening.store);
+  const stopHearingLeave = listening?.onLeaving(() => resumeKeeper?.flush());
+  const sleepTimer = createSleepTimer({
+    onView: (sleep) => patch({ sleep }),
+    onFade: (fade) => patch({ fade }),
+    onExpire: () => {
+      if (disposed) return;
+      patch({ playing: false });
+      reportPlayback('paused');
+    },
+  });
   const lookups = createLookupLoop();
   let player: MediaPlayerHandle | undefined;
   let disposed = false;
@@ -169,12 +217,32 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     reportPlayback('playing');
   }
 
+  // Where the track on screen is heard: remembered to go on from, and what "End of track" fades by.
+  function noteHeard(seconds: number) {
+    const { video, duration } = state();
+    if (video === undefined) return;
+    resumeKeeper?.heard(video.videoId ?? '', seconds, duration);
+    sleepTimer.trackProgress(seconds, duration);
+  }
+
   // Once a step has started loading the next track, the stream still heard is the one being left:
   // its end or overrun must not step again.
   function streamMayStep(): boolean {
     const { video, buffer } = state();
     return video !== undefined && !buffer;
   }
+
+  // The sleep timer set to end with the track takes the end as its own: the sound pauses instead of going on.
+  function stepAtEnd() {
+    if (!sleepTimer.trackEnded()) goForward();
+  }
+
+  const setVolume = guard((volume: number) => {
+    if (typeof volume !== 'number' || Number.isNaN(volume)) return;
+    const next = volumeWithin(volume);
+    patch(next > 0 ? { volume: next, muted: false } : { volume: next });
+    if (listening) writeListenerVolume(listening.store, next);
+  });
 
   const togglePlay = guard(() => {
     const playing = !state().playing;
@@ -220,21 +288,34 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     subscribe: cell.subscribe,
     togglePlay,
     toggleVolume: guard(() => patch({ muted: !state().muted })),
+    setVolume,
+    stepVolume: guard((delta: number) => setVolume(state().volume + delta)),
+    chooseSleep: guard((choice: SleepChoice) => sleepTimer.choose(choice)),
+    resume: guard(() => {
+      const { resumeAt, video, buffer } = state();
+      if (resumeAt === undefined || video === undefined || buffer) return;
+      patch({ resumeAt: undefined, playing: true });
+      controls.seekTo(resumeAt);
+    }),
+    dismissResume: guard(() => patch({ resumeAt: undefined })),
     toggleShuffle: guard(() => patch({ repeatOne: !state().repeatOne })),
     setTime: guard((seconds: number) => {
       if (typeof seconds !== 'number' || Number.isNaN(seconds)) return;
       // While the next track loads, what reports progress is the stream being left.
-      if (!state().sliding && !state().buffer) patch({ currentTime: seconds });
+      if (!state().sliding && !state().buffer) {
+        patch({ currentTime: seconds });
+        noteHeard(seconds);
+      }
       // Only a known duration can be overrun: an answer without a readable one leaves the move to the stream's end.
       // Without a queue a step would only restart the track.
       const { duration } = state();
       if (duration > 0 && seconds > duration && streamMayStep() && canMoveOn(queue.placeOf(state()))) {
-        goForward();
+        stepAtEnd();
         patch({ sliding: false });
       }
     }),
     onEnd: guard(() => {
-      if (streamMayStep()) goForward();
+      if (streamMayStep()) stepAtEnd();
     }),
     onLoad: guard(() => {
       if (state().video === undefined) return;
@@ -259,6 +340,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       const { currentTime } = state();
       seek(currentTime);
       patch({ sliding: false });
+      noteHeard(currentTime);
       reportPlayback('playing');
     }),
     seekTo: guard((seconds: number) => {
@@ -268,6 +350,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       const target = Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds);
       seek(target);
       patch({ currentTime: target, sliding: false });
+      noteHeard(target);
       reportPlayback(playing ? 'playing' : 'paused');
     }),
     goForward,
@@ -282,6 +365,9 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       disposed = true;
       player = undefined;
       lookups.dispose();
+      sleepTimer.dispose();
+      stopHearingLeave?.();
+      resumeKeeper?.flush();
       // Uncovered first, so that the player beneath tells the lock screen it plays as it takes it back.
       focusClaim?.release();
       session.release();
@@ -299,11 +385,13 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       lookups.run(
         attempt,
         (answer) => {
+          const duration = readDurationSeconds(answer.duration);
           patch({
             video: answer,
-            duration: readDurationSeconds(answer.duration),
+            duration,
             streamFailed: false,
             answerSerial: state().answerSerial + 1,
+            resumeAt: resumeKeeper?.offerFor(answer.videoId ?? '', duration),
           });
           session.setNowPlaying(nowPlayingOf(answer));
           onAnswer?.(answer);
@@ -311,7 +399,15 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
         (error, failures) => log(`${what} failed (${failures} so far): ${messageOf(error)}`),
       );
     },
-    dropTrack: () => patch({ video: undefined, duration: 0, currentTime: 0, streamFailed: false, sliding: false }),
+    dropTrack: () =>
+      patch({
+        video: undefined,
+        duration: 0,
+        currentTime: 0,
+        streamFailed: false,
+        sliding: false,
+        resumeAt: undefined,
+      }),
     claimFocus() {
       if (disposed || focusClaim) return;
       focusClaim = focus.claim((covered) => patch({ covered }));

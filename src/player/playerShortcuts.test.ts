@@ -31,6 +31,12 @@ describe('player shortcut keys', () => {
     ['left arrow', press('ArrowLeft'), 'seekBack'],
     ['right arrow', press('ArrowRight'), 'seekForward'],
     ['right arrow on a focused button', press('ArrowRight', { focus: 'control' }), 'seekForward'],
+    ['up arrow', press('ArrowUp'), 'volumeUp'],
+    ['down arrow', press('ArrowDown'), 'volumeDown'],
+    ['up arrow on a focused button', press('ArrowUp', { focus: 'control' }), 'volumeUp'],
+    ['Shift+up arrow', press('ArrowUp', { shiftKey: true }), undefined],
+    ['down arrow while typing', press('ArrowDown', { focus: 'text' }), undefined],
+    ['up arrow while a dialog holds the page', press('ArrowUp', { dialogOpen: true }), undefined],
     ['Shift+N', press('N', { shiftKey: true }), 'next'],
     ['Shift+P', press('P', { shiftKey: true }), 'previous'],
     ['n without Shift', press('n'), undefined],
@@ -112,6 +118,18 @@ describe('carrying shortcuts out', () => {
     runShortcut('next', t.player);
     expect(t.player.getState()).toMatchObject({ currentIndex: 0, buffer: false });
     expect(t.catalogue.lookedUp()).toEqual(['a']);
+  });
+
+  it('up and down move the volume by a tenth, within silence and full', async () => {
+    const t = await playingAt(60);
+    t.player.setVolume(0.75);
+    runShortcut('volumeDown', t.player);
+    expect(t.player.getState().volume).toBe(0.65);
+    runShortcut('volumeUp', t.player);
+    runShortcut('volumeUp', t.player);
+    runShortcut('volumeUp', t.player);
+    runShortcut('volumeUp', t.player);
+    expect(t.player.getState().volume).toBe(1);
   });
 
   it('previous steps back through the playlist', async () => {

@@ -3,7 +3,13 @@ import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import type { Library, Playlist, Vid } from '@/library/types';
 import type { AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
-import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
+import {
+  createPlaybackCore,
+  initialPlaybackState,
+  type ListeningPorts,
+  type PlaybackControls,
+  type PlaybackState,
+} from './playbackCore';
 import { playlistPlace, relocate } from './queueSteps';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -14,6 +20,8 @@ export interface PlaylistPlayerDeps {
   bridge: MediaSessionBridge;
   /** A track player opened over this one from a row holds this one paused until it closes. */
   focus: AudioFocus;
+  /** The device store for the listener's volume and where listening stopped; left out, nothing is remembered. */
+  listening?: ListeningPorts;
   log(message: string): void;
 }
 
@@ -84,6 +92,7 @@ export function createPlaylistPlayer(deps: PlaylistPlayerDeps): PlaylistPlayer {
     bridge,
     focus,
     log,
+    listening: deps.listening,
     queue: {
       placeOf(state) {
         const list = tracks();

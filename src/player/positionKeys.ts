@@ -1,7 +1,38 @@
+import type { ShortcutRow } from './shortcutRows';
+
 /** How far Page Up and Page Down move the position, in seconds. */
 export const PAGE_STEP_SECONDS = 30;
 /** How far an arrow key moves the position, in seconds. */
 export const ARROW_STEP_SECONDS = 5;
+
+interface PositionKey extends ShortcutRow {
+  /** The key values (`KeyboardEvent.key`) of this line. */
+  values: readonly string[];
+  /** Where the key moves the track, in seconds; undefined for nowhere. */
+  target(key: string, currentTime: number, duration: number): number | undefined;
+}
+
+/** The focused position slider's keys; the shortcut list shows the same lines. */
+export const POSITION_KEYS: readonly PositionKey[] = [
+  {
+    keys: 'Left / Right arrow (or Down / Up)',
+    does: `back / forward ${ARROW_STEP_SECONDS} s`,
+    values: ['ArrowLeft', 'ArrowDown', 'ArrowRight', 'ArrowUp'],
+    target: (key, at) => at + (key === 'ArrowRight' || key === 'ArrowUp' ? 1 : -1) * ARROW_STEP_SECONDS,
+  },
+  {
+    keys: 'Page Down / Page Up',
+    does: `back / forward ${PAGE_STEP_SECONDS} s`,
+    values: ['PageDown', 'PageUp'],
+    target: (key, at) => at + (key === 'PageUp' ? 1 : -1) * PAGE_STEP_SECONDS,
+  },
+  {
+    keys: 'Home / End',
+    does: 'to the start / the end',
+    values: ['Home', 'End'],
+    target: (key, _at, duration) => (key === 'Home' ? 0 : duration > 0 ? duration : undefined),
+  },
+];
 
 /**
  * Where a key pressed on the position slider moves the track, in seconds:
@@ -9,22 +40,5 @@ export const ARROW_STEP_SECONDS = 5;
  * End to the end. Undefined for a key the slider leaves alone.
  */
 export function positionTargetFor(key: string, currentTime: number, duration: number): number | undefined {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return currentTime + ARROW_STEP_SECONDS;
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return currentTime - ARROW_STEP_SECONDS;
-    case 'PageUp':
-      return currentTime + PAGE_STEP_SECONDS;
-    case 'PageDown':
-      return currentTime - PAGE_STEP_SECONDS;
-    case 'Home':
-      return 0;
-    case 'End':
-      return duration > 0 ? duration : undefined;
-    default:
-      return undefined;
-  }
+  return POSITION_KEYS.find((line) => line.values.includes(key))?.target(key, currentTime, duration);
 }

@@ -7,7 +7,13 @@ import type { InterstitialAd } from '@/platform/adKitTypes';
 import type { AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { MediaSessionBridge } from '@/platform/mediaSession/types';
 import { guid } from './guid';
-import { createPlaybackCore, initialPlaybackState, type PlaybackControls, type PlaybackState } from './playbackCore';
+import {
+  createPlaybackCore,
+  initialPlaybackState,
+  type ListeningPorts,
+  type PlaybackControls,
+  type PlaybackState,
+} from './playbackCore';
 import { OPENED_TRACK_POSITION, trackQueuePlace, trackQueuePositionOfRow, trackQueueRowAt } from './queueSteps';
 import { trackSummaryOf } from './trackDetails';
 import { messageOf } from '@/helpers/messageOf';
@@ -53,6 +59,8 @@ export interface TrackPlayerDeps {
    * Left out where the library stores each write before it returns (phones).
    */
   whenStored?(): Promise<boolean>;
+  /** The device store for the listener's volume and where listening stopped; left out, nothing is remembered. */
+  listening?: ListeningPorts;
   log(message: string): void;
 }
 
@@ -151,6 +159,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
     bridge,
     focus,
     log,
+    listening: deps.listening,
     queue: {
       placeOf: (state) => trackQueuePlace(state.songIndex, state.relatedlist.items.length),
       moveTo: (songIndex) => ({ songIndex }),

@@ -7,7 +7,9 @@ import type { MediaSessionBridge, NowPlaying, PlaybackState, RemoteCommand } fro
 import { increasementCounter } from '@/app/store/actions';
 import { loadCadenceOf } from '@/app/store/loadCadence';
 import { createAppStore } from '@/app/store/store';
+import type { ListeningPorts } from '@/player/playbackCore';
 import type { LoadCadence } from '@/player/trackPlayerController';
+import { createListeners } from '@/helpers/listeners';
 
 /** In-memory stand-ins for the players' ports, shared by their tests. */
 
@@ -280,4 +282,15 @@ export function fakeMediaPlayer() {
   const seeks: number[] = [];
   const handle: MediaPlayerHandle = { seek: (seconds) => seeks.push(seconds) };
   return { handle, seeks };
+}
+
+/** A device store in memory, and the app being left on demand. */
+export function fakeListening(stored: Record<string, string> = {}) {
+  const values = new Map(Object.entries(stored));
+  const leaving = createListeners();
+  const ports: ListeningPorts = {
+    store: { read: (key) => values.get(key) ?? null, write: (key, value) => void values.set(key, value) },
+    onLeaving: leaving.add,
+  };
+  return { ports, values, leave: () => leaving.notify(), listenersLeft: () => leaving.size };
 }

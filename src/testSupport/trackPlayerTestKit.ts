@@ -1,5 +1,6 @@
 import type { Playlist } from '@/library/types';
 import { createAudioFocus, type AudioFocus } from '@/platform/mediaPlayer/audioFocus';
+import type { ListeningPorts } from '@/player/playbackCore';
 import { createTrackPlayer } from '@/player/trackPlayerController';
 import {
   fakeBridge,
@@ -26,6 +27,7 @@ export interface OpenTrackOptions {
   /** Shared with another player, as the app's one focus is. */
   focus?: AudioFocus;
   whenStored?: () => Promise<boolean>;
+  listening?: ListeningPorts;
 }
 
 /** A track player over fake ports, not yet shown, with the fakes and what it noticed. */
@@ -47,6 +49,7 @@ export function openTrack(options: OpenTrackOptions = {}) {
     cadence,
     appState: options.appState ?? 'active',
     whenStored: options.whenStored,
+    listening: options.listening,
     log: (message) => logs.push(message),
   });
   player.attachPlayer(media.handle);

@@ -1,5 +1,6 @@
+import { AppState } from 'react-native';
 import { Storage } from 'expo-sqlite/kv-store';
-import type { DeviceStore } from './types';
+import type { DeviceStore, OnLeaving } from './types';
 
 /** Phones: expo-sqlite's key-value store, in a small database of its own beside the library's; synchronous, like `localStorage`. */
 export const deviceStore = {
@@ -18,3 +19,11 @@ export const deviceStore = {
     }
   },
 } satisfies DeviceStore;
+
+/** A phone app sent to the background may be ended there without another word. */
+export const onLeaving = ((listener) => {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'background' || state === 'inactive') listener();
+  });
+  return () => subscription.remove();
+}) satisfies OnLeaving;

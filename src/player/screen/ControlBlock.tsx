@@ -8,10 +8,12 @@ import { Spinner } from '@/ui/Spinner';
 import { AppPalette, AppSizes } from '@/theme/theme';
 import { keyPressProps } from '@/platform/keyboard';
 import { toggleStateProps } from '@/platform/pressedState';
+import { showsVolumeSlider } from '@/platform/volumeSlider';
 import { formatClock, remainingLabel } from '../formatClock';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ARROW_STEP_SECONDS, positionTargetFor } from '../positionKeys';
 import { positionValueText, timeRowText } from '../spokenTime';
+import { volumePercent, volumeTargetFor } from '../volumeKeys';
 import { usePlayerState } from './usePlayerState';
 
 type Player = PlaybackControls<PlaybackState>;
@@ -23,6 +25,7 @@ const selectDuration = (state: PlaybackState) => state.duration;
 const selectPlaying = (state: PlaybackState) => state.playing;
 const selectMuted = (state: PlaybackState) => state.muted;
 const selectRepeatOne = (state: PlaybackState) => state.repeatOne;
+const selectVolume = (state: PlaybackState) => state.volume;
 
 /** The buffering indicator, or the slider, time row and controls row. */
 export function ControlBlock({ player }: { player: Player }) {
@@ -164,7 +167,39 @@ function ControlsRow({ player }: { player: Player }) {
         onPress={player.toggleVolume}
         pressed={muted}
       />
+      {showsVolumeSlider ? <VolumeSlider player={player} muted={muted} /> : null}
     </View>
+  );
+}
+
+/** The listener's volume beside mute; it keeps its value while muted, and moving it ends the mute. */
+function VolumeSlider({ player, muted }: { player: Player; muted: boolean }) {
+  const volume = usePlayerState(player, selectVolume);
+  const keys = keyPressProps((press) => {
+    const target = volumeTargetFor(press.key, player.getState().volume);
+    if (target === undefined) return false;
+    player.setVolume(target);
+    return true;
+  });
+  return (
+    <Slider
+      {...keys}
+      focusable
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(volume * 100)}
+      aria-valuetext={muted ? `${volumePercent(volume)}, muted` : volumePercent(volume)}
+      style={styles.volume}
+      value={volume}
+      minimumValue={0}
+      maximumValue={1}
+      minimumTrackTintColor={muted ? AppPalette.sliderTrack : AppPalette.text}
+      maximumTrackTintColor={AppPalette.sliderTrack}
+      thumbTintColor={AppPalette.text}
+      onValueChange={player.setVolume}
+      accessibilityLabel="Volume"
+      testID="volume-slider"
+    />
   );
 }
 
@@ -228,6 +263,7 @@ const styles = StyleSheet.create({
     width: AppSizes.screen.width - 40,
     height: 60,
   },
+  volume: { width: 80, height: 20 },
   // As high as the row: the large play glyph's line box is taller than the row, the glyph itself is not.
   control: { height: 60, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,14 +8,15 @@ import { usePlayerState } from './usePlayerState';
 
 const selectPlaying = (state: PlaybackState) => state.playing;
 const selectCovered = (state: PlaybackState) => state.covered;
-const selectMuted = (state: PlaybackState) => state.muted;
+// Muted is silent whatever the volume; the sleep timer's fade takes its share of the listener's volume.
+const selectHeardVolume = (state: PlaybackState) => (state.muted ? 0 : state.volume * state.fade);
 const selectRepeatOne = (state: PlaybackState) => state.repeatOne;
 
 /** The held track's stream, with the player's events going back into the controller. */
 export function PlayerAudio({ player, video }: { player: PlaybackControls<PlaybackState>; video: AudioSource }) {
   const playing = usePlayerState(player, selectPlaying);
   const covered = usePlayerState(player, selectCovered);
-  const muted = usePlayerState(player, selectMuted);
+  const volume = usePlayerState(player, selectHeardVolume);
   const repeatOne = usePlayerState(player, selectRepeatOne);
   const attach = useCallback(
     (handle: MediaPlayerHandle | null) => (handle ? player.attachPlayer(handle) : undefined),
@@ -29,7 +30,7 @@ export function PlayerAudio({ player, video }: { player: PlaybackControls<Playba
       source={audioLinkOf(video)}
       type="m4a"
       rate={1}
-      volume={muted ? 0 : 1}
+      volume={volume}
       paused={!playing || covered}
       repeat={repeatOne}
       playInBackground

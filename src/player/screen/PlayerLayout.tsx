@@ -9,6 +9,8 @@ import type { AudioSource } from '@/catalogue/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
 import { ControlBlock } from './ControlBlock';
 import { PlayerAudio } from './PlayerAudio';
+import { ResumeNotice } from './ResumeNotice';
+import { SleepTimerControl } from './SleepTimerControl';
 import { TrackDetails } from './TrackDetails';
 
 /** Focus kept for the player's controls and title means nothing once the player has closed. */
@@ -87,6 +89,8 @@ export function PlayerLayout<Row>({
             <TrackDetails video={video} showPicture={showPicture} titleIsHeading={titleIsHeading} />
             {actionBar}
             <ControlBlock player={player} />
+            <ResumeNotice player={player} />
+            <SleepTimerControl player={player} />
             <AdBanner />
             <View style={styles.line} />
           </>

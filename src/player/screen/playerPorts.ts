@@ -3,6 +3,7 @@ import { getCatalogueClient } from '@/catalogue/catalogueClient';
 import { getLibrary, libraryWrites } from '@/library/libraryHolder';
 import { interstitial } from '@/platform/adKit';
 import { audioFocus } from '@/platform/mediaPlayer/audioFocus';
+import { deviceStore, onLeaving } from '@/platform/deviceStore';
 import { mediaSession } from '@/platform/mediaSession';
 import type { LoadCadence } from '../trackPlayerController';
 import { consoleLog } from '@/helpers/log';
@@ -14,6 +15,7 @@ export function playerPorts() {
     library: getLibrary(),
     bridge: mediaSession,
     focus: audioFocus,
+    listening: { store: deviceStore, onLeaving },
     log: consoleLog,
   };
 }
