@@ -72,7 +72,7 @@ describe.each(windows)(
       expect(pageErrors).toEqual([]);
     });
 
-    it('on the player, its sleep timer, its playlist sheet and the name dialog over it', async () => {
+    it('on the player, its sleep timer, the shortcut list, its playlist sheet and the name dialog over it', async () => {
       const { page, pageErrors } = await app.open('/', undefined, { viewport });
       const { faults, screen } = screenChecks(page, viewport);
       const heard = await playFirstCard(page);
@@ -83,6 +83,11 @@ describe.each(windows)(
       await screen('sleep-timer');
       await page.keyboard.press('Escape');
       await page.getByTestId('sleep-timer-menu').waitFor({ state: 'detached' });
+      await page.keyboard.press('Shift+Slash');
+      await page.getByTestId('shortcut-help').waitFor();
+      await screen('shortcut-help');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('shortcut-help').waitFor({ state: 'detached' });
 
       await openPlaylistSheet(page);
       await screen('playlist-sheet');
@@ -95,7 +100,7 @@ describe.each(windows)(
       await expectSavedNotice(page);
       await waitForHeard(page, heard);
 
-      expect(faults).toEqual(noFaultsOn('player', 'sleep-timer', 'playlist-sheet', 'name-dialog'));
+      expect(faults).toEqual(noFaultsOn('player', 'sleep-timer', 'shortcut-help', 'playlist-sheet', 'name-dialog'));
       expect(pageErrors).toEqual([]);
     });
 

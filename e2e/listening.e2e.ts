@@ -208,3 +208,56 @@ describe('volume', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('the keyboard shortcut list', () => {
+  it('opens on ?, lists every key, and closes on Escape or its button with focus back where it was', async () => {
+    const { page, pageErrors } = await app.open('/');
+    const heard = await openTrendingTrack(page, 0);
+    const repeat = page.getByLabel('Repeat one', { exact: true });
+    const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+
+    await repeat.focus();
+    await page.keyboard.press('Shift+Slash');
+    await help.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="shortcut-help"]') !== null);
+    expect(await seriousViolations(page)).toEqual([]);
+    const rows = await page.getByTestId('shortcut-row').allInnerTexts();
+    expect(rows.map((row) => row.replace(/\s+/g, ' '))).toEqual(
+      expect.arrayContaining([
+        '? this list of shortcuts',
+        'Space or K play / pause',
+        'Down / Up arrow volume down / up 10%',
+        'Page Down / Page Up back / forward 30 s',
+        'Home / End silent / full',
+      ]),
+    );
+    // The list holds the page: the player's keys wait.
+    await page.keyboard.press('k');
+    expect(await page.getByLabel('Pause', { exact: true }).count()).toBe(1);
+
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'Repeat one');
+
+    await page.keyboard.press('Shift+Slash');
+    await help.waitFor();
+    await help.getByRole('button', { name: 'Close', exact: true }).click();
+    await help.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'Repeat one');
+    await waitForPlaying(page, heard);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('opens from any screen, but not while typing', async () => {
+    const { page } = await app.open('/search');
+    const box = page.getByTestId('search-box');
+    await box.fill('what?');
+    await box.press('Shift+Slash');
+    expect(await box.inputValue()).toBe('what??');
+    expect(await page.getByTestId('shortcut-help').count()).toBe(0);
+
+    await focusThePage(page);
+    await page.keyboard.press('Shift+Slash');
+    await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).waitFor();
+  });
+});

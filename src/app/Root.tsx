@@ -8,6 +8,7 @@ import { AlertHost } from '@/platform/AlertHost';
 import { AppColumn } from '@/ui/AppColumn';
 import { appStartup, bootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
+import { ShortcutHelp } from './ShortcutHelp';
 import { ElsewhereScreen, FailedScreen, RefusedScreen } from './StartupScreens';
 import type { Startup } from './startup';
 import { AppStyles } from '@/theme/theme';
@@ -41,6 +42,7 @@ function App() {
           <AppNavigator />
           <InterstitialHost />
           <AlertHost />
+          <ShortcutHelp />
           <WriteFailureNotice writes={libraryWrites} />
         </AppColumn>
       </SafeAreaProvider>

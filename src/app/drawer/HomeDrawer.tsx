@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useKeyPresses } from '@/platform/keyboard';
 import { useOutOfReach } from '@/platform/outOfReach';
 import { handFocusTo } from '@/platform/focusTargets';
+import { isCloseKey } from '@/player/shortcutTable';
 import { TabScenes } from '../navigation/TabScenes';
 import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';
@@ -28,7 +29,7 @@ export function HomeDrawer() {
   const contentReach = useOutOfReach(content, sideMenuIsOpen);
 
   useKeyPresses(sideMenuIsOpen && shown, (press) => {
-    if (press.key !== 'Escape' || press.dialogOpen) return false;
+    if (!isCloseKey(press) || press.dialogOpen) return false;
     closeSideMenu();
     return true;
   });
