@@ -81,10 +81,17 @@ function byteRangeAnswer(rangeHeader, bytes, headers) {
   };
 }
 
+/**
+ * Writes `answer` out. Its body is a Buffer, or bytes still being made (a
+ * track's, see tracks.js), which go out as they come; the promise settles once
+ * they are all written.
+ */
 function send(req, res, answer) {
-  if (res.destroyed || res.headersSent) return;
+  if (res.destroyed || res.headersSent) return undefined;
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': answer.body.length });
-  res.end(req.method === 'HEAD' ? undefined : answer.body);
+  if (req.method === 'HEAD') return void res.end();
+  if (Buffer.isBuffer(answer.body)) return void res.end(answer.body);
+  return answer.body.writeTo(res);
 }
 
 module.exports = {

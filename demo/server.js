@@ -120,6 +120,7 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
         port: actualPort,
         close() {
           closing = true;
+          services.close();
           for (const entry of waits) {
             clearTimeout(entry.timer);
             entry.resolve();

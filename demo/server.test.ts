@@ -7,6 +7,7 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from './server';
 const { createScopes, DEFAULT_SCOPE } = require('./scopes');
+const { melodyWav } = require('./wav');
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; text: string; json: () => any };
 
@@ -285,6 +286,42 @@ describe('audio source and media', () => {
     expect(part.body.equals(wav.body.subarray(100, 200))).toBe(true);
     const head = await request(link.pathname + link.search, { method: 'HEAD' });
     expect([head.headers['content-length'], head.body.length]).toEqual([String(wav.body.length), 0]);
+  });
+
+  it('answers the chart while it makes new tracks, sending each track as it is made', async () => {
+    // Each track takes forty turns of the event loop to make; the chart needs a few.
+    const seconds = 40;
+    const ids = Array.from({ length: 8 }, (_, i) => `whileMade0${i}`);
+    const finished: string[] = [];
+    let someBytesCame = () => {};
+    const making = new Promise<void>((resolve) => (someBytesCame = resolve));
+    const tracks = ids.map(
+      (id) =>
+        new Promise<Buffer>((resolve, reject) => {
+          const path = `/media/${id}.wav?s=${seconds}`;
+          const req = http.get({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (part: Buffer) => {
+              parts.push(part);
+              someBytesCame();
+            });
+            res.on('end', () => {
+              finished.push(id);
+              resolve(Buffer.concat(parts));
+            });
+            res.on('error', reject);
+          });
+          req.on('error', reject);
+        }),
+    );
+    await making;
+    const chart = await request(PATHS.chart);
+    finished.push('chart');
+    expect(chart.json().items).toHaveLength(50);
+    const files = await Promise.all(tracks);
+    // Asked for once the tracks were coming, the chart was answered before any of them had all been made.
+    expect(finished[0]).toBe('chart');
+    expect(files[0].equals(melodyWav(ids[0], seconds))).toBe(true);
   });
 
   it('answers an id it has never listed, and refuses one that is not an id', async () => {

@@ -5,7 +5,8 @@
 const { videoFor } = require('./videos');
 const catalogue = require('./catalogue');
 const { audioSourceAnswer } = require('./audioSource');
-const { melodyWav } = require('./wav');
+const { melodyWavChunks, melodyWavLength } = require('./wav');
+const { createTrackMaker } = require('./tracks');
 const { coverPng } = require('./png');
 const { PICTURE_SIZES } = require('./pictures');
 const { LruCache } = require('./lru');
@@ -35,7 +36,7 @@ function notAudioBytes() {
 }
 
 function createServices() {
-  const tracks = new LruCache({ maxEntries: 32, maxBytes: 192 * 1024 * 1024 });
+  const tracks = createTrackMaker({ maxEntries: 32, maxBytes: 192 * 1024 * 1024, makingAtOnce: 4 });
   const pictures = new LruCache({ maxEntries: 512, maxBytes: 64 * 1024 * 1024 });
 
   function catalogueAnswer(service, query, context, mode) {
@@ -54,10 +55,8 @@ function createServices() {
     const asked = Number(query.get('s'));
     const seconds =
       Number.isInteger(asked) && asked > 0 && asked <= MAX_MEDIA_SECONDS ? asked : videoFor(route.videoId).seconds;
-    const bytes = tracks.getOrCreate(
-      `${route.videoId}:${seconds}`,
-      () => melodyWav(route.videoId, seconds),
-      (wav) => wav.length,
+    const bytes = tracks.bytesOf(`${route.videoId}:${seconds}`, melodyWavLength(seconds), () =>
+      melodyWavChunks(route.videoId, seconds),
     );
     return mode === 'truncated' ? { status: 200, headers, body: bytes } : byteRangeAnswer(rangeHeader, bytes, headers);
   }
@@ -97,7 +96,12 @@ function createServices() {
     }
   }
 
-  return { answer };
+  /** Stops making tracks: the server is closing. */
+  function close() {
+    tracks.stop();
+  }
+
+  return { answer, close };
 }
 
 module.exports = { serviceRoute, isServicePath, createServices };

@@ -36,25 +36,39 @@ function wavHeader(dataBytes) {
   return header;
 }
 
-// Adds one plucked tone: a quick attack, then an exponential decay. The sines
-// come from two-term recurrences rather than Math.sin, which makes a five-minute
-// track several times quicker to generate.
-function addTone(mix, startSample, frequency, lengthSeconds, gain, decaySeconds, brightness) {
-  const length = Math.min(Math.floor(lengthSeconds * SAMPLE_RATE), mix.length - startSample);
-  const attack = Math.floor(0.012 * SAMPLE_RATE);
+// One plucked tone: a quick attack, then an exponential decay. The sines come
+// from two-term recurrences rather than Math.sin, which makes a five-minute
+// track several times quicker to generate. A tone keeps its state between
+// calls, so a track is mixed a stretch at a time with the very same sums.
+function createTone(startSample, totalSamples, frequency, lengthSeconds, gain, decaySeconds, brightness) {
   const step = (2 * Math.PI * frequency) / SAMPLE_RATE;
-  const k1 = 2 * Math.cos(step);
-  const k2 = 2 * Math.cos(2 * step);
-  let fundamental = 0;
-  let fundamentalBefore = -Math.sin(step);
-  let overtone = 0;
-  let overtoneBefore = -Math.sin(2 * step);
-  const decay = Math.exp(-1 / (decaySeconds * SAMPLE_RATE));
-  let level = gain;
-  for (let i = 0; i < length; i += 1) {
+  return {
+    start: startSample,
+    length: Math.min(Math.floor(lengthSeconds * SAMPLE_RATE), totalSamples - startSample),
+    attack: Math.floor(0.012 * SAMPLE_RATE),
+    k1: 2 * Math.cos(step),
+    k2: 2 * Math.cos(2 * step),
+    fundamental: 0,
+    fundamentalBefore: -Math.sin(step),
+    overtone: 0,
+    overtoneBefore: -Math.sin(2 * step),
+    decay: Math.exp(-1 / (decaySeconds * SAMPLE_RATE)),
+    level: gain,
+    brightness,
+    /** The tone's next sample, counted from its start. */
+    next: 0,
+  };
+}
+
+/** Adds `tone` to `mix`, which holds the samples from `mixStart` on, up to the end of `mix` or of the tone. */
+function addTone(mix, mixStart, tone) {
+  const { length, attack, k1, k2, decay, brightness } = tone;
+  const until = Math.min(length, mixStart + mix.length - tone.start);
+  let { fundamental, fundamentalBefore, overtone, overtoneBefore, level } = tone;
+  for (let i = tone.next; i < until; i += 1) {
     const shape = i < attack ? i / attack : 1;
     const release = i > length - attack ? (length - i) / attack : 1;
-    mix[startSample + i] += level * shape * release * (fundamental + brightness * overtone);
+    mix[tone.start + i - mixStart] += level * shape * release * (fundamental + brightness * overtone);
     const nextFundamental = k1 * fundamental - fundamentalBefore;
     fundamentalBefore = fundamental;
     fundamental = nextFundamental;
@@ -63,6 +77,14 @@ function addTone(mix, startSample, frequency, lengthSeconds, gain, decaySeconds,
     overtone = nextOvertone;
     if (i >= attack) level *= decay;
   }
+  Object.assign(tone, {
+    fundamental,
+    fundamentalBefore,
+    overtone,
+    overtoneBefore,
+    level,
+    next: Math.max(tone.next, until),
+  });
 }
 
 function phraseOf(random) {
@@ -74,11 +96,24 @@ function phraseOf(random) {
   });
 }
 
-/** The WAV bytes of the melody for `seed`, exactly `seconds` long. */
-function melodyWav(seed, seconds) {
+/** Samples mixed per stretch: one second of audio, about half a millisecond of work. */
+const CHUNK_SAMPLES = SAMPLE_RATE;
+
+const samplesOf = (seconds) => Math.max(1, Math.round(seconds * SAMPLE_RATE));
+
+/** The byte length of the WAV file of a melody `seconds` long. */
+function melodyWavLength(seconds) {
+  return 44 + samplesOf(seconds) * 2;
+}
+
+/**
+ * The WAV bytes of the melody for `seed`, exactly `seconds` long, made a
+ * stretch of `chunkSamples` samples at a time: the header first, then each
+ * stretch as it is mixed. However it is cut, the bytes are the same.
+ */
+function* melodyWavChunks(seed, seconds, chunkSamples = CHUNK_SAMPLES) {
   const random = randomFromSeed(`melody:${seed}`);
-  const totalSamples = Math.max(1, Math.round(seconds * SAMPLE_RATE));
-  const mix = new Float32Array(totalSamples);
+  const totalSamples = samplesOf(seconds);
   const root = intBetween(random, 57, 64);
   const stepSeconds = 60 / intBetween(random, 84, 128) / 2;
   const progression = pick(random, PROGRESSIONS);
@@ -86,35 +121,53 @@ function melodyWav(seed, seconds) {
   const form = [0, 0, 1, 0];
   const stepSamples = stepSeconds * SAMPLE_RATE;
   const totalSteps = Math.ceil(totalSamples / stepSamples);
-
-  for (let step = 0; step < totalSteps; step += 1) {
-    const start = Math.floor(step * stepSamples);
-    const bar = Math.floor(step / STEPS_PER_BAR);
-    const chord = progression[bar % progression.length];
-    if (step % STEPS_PER_BAR === 0) {
-      addTone(mix, start, frequencyOf(root - 12 + chord), stepSeconds * STEPS_PER_BAR, 0.22, 0.9, 0.15);
-    }
-    const phrase = phrases[form[Math.floor(bar / 2) % form.length]];
-    const degree = phrase[step % phrase.length];
-    if (degree !== null) {
-      addTone(mix, start, frequencyOf(root + PENTATONIC[degree]), stepSeconds * 2.5, 0.3, 0.22, 0.3);
-    }
-  }
-
   const fade = Math.min(Math.floor(1.5 * SAMPLE_RATE), Math.floor(totalSamples / 5));
-  const wav = Buffer.alloc(44 + totalSamples * 2);
-  wavHeader(totalSamples * 2).copy(wav, 0);
-  const samples = new Int16Array(totalSamples);
-  for (let i = 0; i < totalSamples; i += 1) {
-    let value = mix[i];
-    if (i < fade) value *= i / fade;
-    if (i >= totalSamples - fade) value *= (totalSamples - i) / fade;
-    samples[i] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
+
+  /** Sounding tones, in the order they began: each sample adds them up in that order. */
+  let tones = [];
+  let step = 0;
+  const startTones = (before) => {
+    for (; step < totalSteps && Math.floor(step * stepSamples) < before; step += 1) {
+      const start = Math.floor(step * stepSamples);
+      const bar = Math.floor(step / STEPS_PER_BAR);
+      const chord = progression[bar % progression.length];
+      if (step % STEPS_PER_BAR === 0) {
+        const bass = frequencyOf(root - 12 + chord);
+        tones.push(createTone(start, totalSamples, bass, stepSeconds * STEPS_PER_BAR, 0.22, 0.9, 0.15));
+      }
+      const phrase = phrases[form[Math.floor(bar / 2) % form.length]];
+      const degree = phrase[step % phrase.length];
+      if (degree !== null) {
+        const note = frequencyOf(root + PENTATONIC[degree]);
+        tones.push(createTone(start, totalSamples, note, stepSeconds * 2.5, 0.3, 0.22, 0.3));
+      }
+    }
+  };
+
+  yield wavHeader(totalSamples * 2);
+  for (let from = 0; from < totalSamples; from += chunkSamples) {
+    const count = Math.min(chunkSamples, totalSamples - from);
+    const mix = new Float32Array(count);
+    startTones(from + count);
+    for (const tone of tones) addTone(mix, from, tone);
+    tones = tones.filter((tone) => tone.next < tone.length);
+    const samples = new Int16Array(count);
+    for (let j = 0; j < count; j += 1) {
+      const i = from + j;
+      let value = mix[j];
+      if (i < fade) value *= i / fade;
+      if (i >= totalSamples - fade) value *= (totalSamples - i) / fade;
+      samples[j] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
+    }
+    const bytes = Buffer.from(samples.buffer);
+    if (endianness() === 'BE') bytes.swap16();
+    yield bytes;
   }
-  const bytes = Buffer.from(samples.buffer);
-  if (endianness() === 'BE') bytes.swap16();
-  bytes.copy(wav, 44);
-  return wav;
 }
 
-module.exports = { SAMPLE_RATE, melodyWav };
+/** The whole WAV file of the melody for `seed`, at once. */
+function melodyWav(seed, seconds) {
+  return Buffer.concat([...melodyWavChunks(seed, seconds)]);
+}
+
+module.exports = { SAMPLE_RATE, melodyWav, melodyWavChunks, melodyWavLength };
