@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { appWebBuild, blankWebBuild } from './run-all.builds.mjs';
 import { formatValue, normaliseFigure, outDir } from './run-all.figures.mjs';
 
-const BENCHMARKS = ['library', 'player', 'startup', 'slowstart', 'size', 'scroll', 'lighthouse'];
+const BENCHMARKS = ['library', 'player', 'startup', 'slowstart', 'size', 'scroll', 'lighthouse', 'demo'];
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** Runs `npm run bench:<name>` and says whether it finished well. */
