@@ -1,6 +1,6 @@
 import { LibraryRefusal, type RefusalKind } from '@/library/errors';
 import type { Ownership } from '@/library/web/ownership';
-import { createListeners } from '@/helpers/listeners';
+import { createStateCell } from '@/helpers/stateCell';
 import type { Log } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -52,17 +52,13 @@ export interface Startup {
  * device is not a broken one). "Try again" stops it and opens anew.
  */
 export function createStartup(deps: StartupDeps): Startup {
-  let state: StartupState = { phase: 'starting' };
-  const listeners = createListeners();
+  const cell = createStateCell<StartupState>({ phase: 'starting' });
   let openings = 0;
   /** The open under way, if any: its stop, and what the hand-over waits for. */
   let current: { controller: AbortController; done: Promise<void> } | undefined;
   let prepared = false;
 
-  function set(next: StartupState): void {
-    state = next;
-    listeners.notify();
-  }
+  const set = cell.set;
 
   function prepareOnce(): boolean {
     if (prepared) return true;
@@ -138,7 +134,8 @@ export function createStartup(deps: StartupDeps): Startup {
   function follow(): void {
     const { phase, asking, unanswered } = ownership.getState();
     if (phase === 'owner') {
-      if (state.phase === 'elsewhere' || (state.phase === 'starting' && !current)) open();
+      const { phase } = cell.getState();
+      if (phase === 'elsewhere' || (phase === 'starting' && !current)) open();
     } else if (phase === 'elsewhere') {
       set({ phase: 'elsewhere', asking, unanswered });
     }
@@ -148,13 +145,14 @@ export function createStartup(deps: StartupDeps): Startup {
   follow();
 
   return {
-    getState: () => state,
-    subscribe: listeners.add,
+    getState: cell.getState,
+    subscribe: cell.subscribe,
     useHere: () => ownership.useHere(),
     retry() {
-      if (state.phase === 'failed' && owns()) void restart();
+      if (cell.getState().phase === 'failed' && owns()) void restart();
     },
     startEmpty() {
+      const state = cell.getState();
       if (state.phase !== 'refused' || state.settingAside) return;
       set({ ...state, settingAside: true });
       deps.setAsideLibrary().then(

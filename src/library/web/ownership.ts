@@ -5,7 +5,7 @@
  * wants the library asks the owner to hand it over.
  */
 
-import { createListeners } from '@/helpers/listeners';
+import { createStateCell } from '@/helpers/stateCell';
 import type { Log } from '@/helpers/log';
 
 /** The part of the Web Locks API the protocol uses: `navigator.locks` in a browser. */
@@ -117,8 +117,7 @@ const isAbort = (error: unknown) => (error as { name?: unknown } | null)?.name =
  * anyway. An ask the owner leaves unanswered says so after a time limit.
  */
 export function createOwnership({ locks, channel, tabId, handOver, log = () => {} }: OwnershipOptions): Ownership {
-  let state: OwnershipState = { phase: 'claiming', asking: false, unanswered: false };
-  const listeners = createListeners();
+  const cell = createStateCell<OwnershipState>({ phase: 'claiming', asking: false, unanswered: false });
   /** Ends the hold on the lock; set while this tab holds it. */
   let letGo: (() => void) | undefined;
   /** The tab that asked for the library last, until a tab says it owns it. */
@@ -130,13 +129,7 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
   let watching = false;
   let watchAgain = false;
 
-  function set(next: Partial<OwnershipState>): void {
-    const merged = { ...state, ...next };
-    if (merged.phase === state.phase && merged.asking === state.asking && merged.unanswered === state.unanswered)
-      return;
-    state = merged;
-    listeners.notify();
-  }
+  const set = cell.patch;
 
   /** The ask is over: answered, or overtaken by another tab's. */
   function endAsk(): void {
@@ -246,7 +239,7 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     clearTimeout(askTimer);
     askTimer = setTimeout(() => {
       askTimer = undefined;
-      if (!state.asking) return;
+      if (!cell.getState().asking) return;
       log(`The tab that has the library has not handed it over in ${HAND_OVER_LIMIT_MS / 1000} seconds.`);
       set({ unanswered: true });
     }, HAND_OVER_LIMIT_MS);
@@ -264,7 +257,7 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     if (!message) return;
     if (message.type === 'owned') {
       wantedBy = undefined;
-      if (message.by !== tabId && state.asking) {
+      if (message.by !== tabId && cell.getState().asking) {
         endAsk();
         set({ asking: false, unanswered: false });
       }
@@ -272,8 +265,9 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
     }
     if (message.from === tabId) return;
     wantedBy = message.from;
-    if (state.phase === 'owner') void release();
-    else if (state.asking) {
+    const { phase, asking } = cell.getState();
+    if (phase === 'owner') void release();
+    else if (asking) {
       // Another tab asked after this one: it goes first.
       endAsk();
       set({ asking: false, unanswered: false });
@@ -301,10 +295,11 @@ export function createOwnership({ locks, channel, tabId, handOver, log = () => {
   }
 
   return {
-    getState: () => state,
-    subscribe: listeners.add,
+    getState: cell.getState,
+    subscribe: cell.subscribe,
     useHere() {
-      if (state.phase !== 'elsewhere' || (state.asking && !state.unanswered)) return;
+      const { phase, asking, unanswered } = cell.getState();
+      if (phase !== 'elsewhere' || (asking && !unanswered)) return;
       ask();
     },
   };

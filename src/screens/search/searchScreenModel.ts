@@ -1,7 +1,7 @@
 import { videoIdOf } from '@/catalogue/decoders';
 import type { CatalogueClient, CatalogueItem } from '@/catalogue/types';
 import { createScreenTimers, type PageHandler } from '../common/delayedPageFetch';
-import { createListeners } from '@/helpers/listeners';
+import { createStateCell } from '@/helpers/stateCell';
 
 export const SEARCH_PAGE_SIZE = 30;
 export const SEARCH_WAIT_MS = 500;
@@ -21,18 +21,19 @@ export interface SearchScreenState {
  * the search that handed out its token, whatever the box holds by then.
  */
 export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPage'>) {
-  let state: SearchScreenState = { searchText: '', nextpageToken: undefined, nextpageText: '', comparetext: true };
-  const listeners = createListeners();
+  const cell = createStateCell<SearchScreenState>({
+    searchText: '',
+    nextpageToken: undefined,
+    nextpageText: '',
+    comparetext: true,
+  });
   const timers = createScreenTimers();
   // Each submit discards the list on screen; what its waits and requests bring back is no longer wanted.
   let listGeneration = 0;
   // The tokens handed out since the last first page: one coming back would lead round the same pages again.
   let tokensSeen = new Set<string>();
 
-  const update = (patch: Partial<SearchScreenState>) => {
-    state = { ...state, ...patch };
-    listeners.notify();
-  };
+  const update = cell.patch;
 
   /** Takes an answer's token; a token seen before in this search ends the paging, as no token does. */
   const takeToken = (text: string, page: number, token: string | undefined) => {
@@ -46,7 +47,7 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
     const generation = listGeneration;
     const current = () => !timers.disposed && generation === listGeneration;
     timers.after(SEARCH_WAIT_MS, () => {
-      const { searchText, nextpageToken, nextpageText } = state;
+      const { searchText, nextpageToken, nextpageText } = cell.getState();
       const text = page === 1 ? searchText : nextpageText;
       // Without a token there is no page after this one; asking without it would repeat page 1.
       if (text === '' || (page > 1 && nextpageToken === undefined)) {
@@ -68,13 +69,13 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
   };
 
   return {
-    getState: () => state,
-    subscribe: listeners.add,
+    getState: cell.getState,
+    subscribe: cell.subscribe,
     setSearchText: (searchText: string) => update({ searchText }),
     onSubmitEdit: () => {
       listGeneration += 1;
       timers.cancelPending();
-      update({ comparetext: !state.comparetext });
+      update({ comparetext: !cell.getState().comparetext });
     },
     onFetch,
     dispose: timers.dispose,
