@@ -1,4 +1,5 @@
 import type { DeviceStore } from '@/platform/deviceStore/types';
+import { createListeners, type Listeners } from '@/helpers/listeners';
 
 /** The device store's key of the listener's volume. */
 export const VOLUME_KEY = 'sonvela.volume';
@@ -19,6 +20,28 @@ export function readListenerVolume(store: DeviceStore): number {
   return Number.isFinite(value) && value >= 0 && value <= 1 ? volumeWithin(value) : 1;
 }
 
+// Per store, so that players over one device's store keep in step and no others hear of it.
+const followers = new WeakMap<DeviceStore, Listeners<[number]>>();
+
+function followersOf(store: DeviceStore): Listeners<[number]> {
+  let listeners = followers.get(store);
+  if (!listeners) {
+    listeners = createListeners<[number]>();
+    followers.set(store, listeners);
+  }
+  return listeners;
+}
+
+/**
+ * Hears every change of the listener's volume kept in `store`, so that a
+ * player beneath another has the volume set there when it plays again.
+ */
+export function followListenerVolume(store: DeviceStore, listener: (volume: number) => void): () => void {
+  return followersOf(store).add(listener);
+}
+
 export function writeListenerVolume(store: DeviceStore, volume: number): void {
-  store.write(VOLUME_KEY, String(volumeWithin(volume)));
+  const kept = volumeWithin(volume);
+  store.write(VOLUME_KEY, String(kept));
+  followersOf(store).notify(kept);
 }

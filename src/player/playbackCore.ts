@@ -4,7 +4,7 @@ import type { AudioFocus, AudioFocusClaim } from '@/platform/mediaPlayer/audioFo
 import type { DeviceStore, OnLeaving } from '@/platform/deviceStore/types';
 import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { MediaSessionBridge, RemoteCommand } from '@/platform/mediaSession/types';
-import { readListenerVolume, volumeWithin, writeListenerVolume } from './listenerVolume';
+import { followListenerVolume, readListenerVolume, volumeWithin, writeListenerVolume } from './listenerVolume';
 import { createLookupLoop } from './lookupRetry';
 import { canMoveOn, stepBackward, stepForward, type QueuePlace } from './queueSteps';
 import { createStateCell, type Listener } from '@/helpers/stateCell';
@@ -172,6 +172,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
   );
   const resumeKeeper: ResumeKeeper | undefined = listening && createResumeKeeper(listening.store);
   const stopHearingLeave = listening?.onLeaving(() => resumeKeeper?.flush());
+  const stopFollowingVolume = listening && followListenerVolume(listening.store, (volume) => patch({ volume }));
   const sleepTimer = createSleepTimer({
     onView: (sleep) => patch({ sleep }),
     onFade: (fade) => patch({ fade }),
@@ -367,6 +368,7 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       lookups.dispose();
       sleepTimer.dispose();
       stopHearingLeave?.();
+      stopFollowingVolume?.();
       resumeKeeper?.flush();
       // Uncovered first, so that the player beneath tells the lock screen it plays as it takes it back.
       focusClaim?.release();

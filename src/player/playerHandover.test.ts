@@ -4,6 +4,7 @@ import {
   fakeBridge,
   fakeCatalogue,
   fakeLibrary,
+  fakeListening,
   fakeMediaPlayer,
   playLatest,
   storedPlaylist,
@@ -14,7 +15,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A playlist player playing its second track, with a track player opened over it from a row. */
-async function trackPlayerOverPlaylist() {
+async function trackPlayerOverPlaylist(listening = fakeListening()) {
   const bridge = fakeBridge();
   const focus = createAudioFocus();
   const lib = fakeLibrary([storedPlaylist('p1', 'Mix', ['a', 'b', 'c'])]);
@@ -26,6 +27,7 @@ async function trackPlayerOverPlaylist() {
     library: lib.library,
     bridge: bridge.bridge,
     focus,
+    listening: listening.ports,
     log,
   });
   playlist.attachPlayer(beneath.media.handle);
@@ -35,7 +37,7 @@ async function trackPlayerOverPlaylist() {
   await playLatest(beneath.catalogue, playlist);
   playlist.setTime(12);
 
-  const { player: track, playLatest: playOpened } = openTrack({ bridge, lib, focus });
+  const { player: track, playLatest: playOpened } = openTrack({ bridge, lib, focus, listening: listening.ports });
   track.show();
   await playOpened();
   return { bridge, lib, playlist, beneath, track };
@@ -63,6 +65,19 @@ describe('a track player over a playlist player', () => {
     expect(t.bridge.nowPlaying()?.title).toBe('Title c');
     t.bridge.press('previousTrack');
     expect(await playLatest(t.beneath.catalogue, t.playlist)).toBe('b');
+  });
+
+  it('sets the volume for the playlist beneath too, which keeps it once the track player has closed', async () => {
+    const listening = fakeListening();
+    const t = await trackPlayerOverPlaylist(listening);
+    t.track.setVolume(0.4);
+    t.track.toggleVolume();
+    expect(t.playlist.getState()).toMatchObject({ volume: 0.4, muted: false });
+    t.track.dispose();
+    t.playlist.stepVolume(-0.1);
+    expect(t.track.getState().volume).toBe(0.4);
+    expect(t.playlist.getState().volume).toBe(0.3);
+    expect(listening.values.get('sonvela.volume')).toBe('0.3');
   });
 
   it("a track it adds to the playlist is reached by the playlist's steps", async () => {
