@@ -97,6 +97,8 @@ describe('with the network off', () => {
     // The chart cannot come: Trending stays on its spinner.
     await page.getByTestId('spinner-Wave').waitFor();
     expect(await page.getByTestId('trending-card').count()).toBe(0);
+    // The start says why.
+    await page.getByTestId('offline-notice').getByText('You are offline. Your library still works.').waitFor();
     expect(await historyLabels(page)).toEqual([track.title]);
 
     await page.getByTestId('navbar-search').click();

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { libraryWrites } from '@/library/libraryHolder';
 import { InterstitialHost } from '@/ads/InterstitialHost';
 import { AlertHost } from '@/platform/AlertHost';
+import { networkStatus } from '@/platform/networkStatus';
 import { AppColumn } from '@/ui/AppColumn';
 import { appStartup, bootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -13,6 +14,7 @@ import { ElsewhereScreen, FailedScreen, RefusedScreen } from './StartupScreens';
 import type { Startup } from './startup';
 import { AppStyles } from '@/theme/theme';
 import { WriteFailureNotice } from './WriteFailureNotice';
+import { OfflineNotice } from './OfflineNotice';
 
 /** The root component: nothing of the app is drawn until its library is open in this tab. */
 export function Root({ startup = appStartup() }: { startup?: Startup }) {
@@ -40,6 +42,7 @@ function App() {
       <SafeAreaProvider style={[styles.fill, AppStyles.appContainer]}>
         <AppColumn>
           <AppNavigator />
+          <OfflineNotice network={networkStatus} />
           <InterstitialHost />
           <AlertHost />
           <ShortcutHelp />
