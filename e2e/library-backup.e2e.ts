@@ -149,4 +149,37 @@ describe('backing up and restoring the library', () => {
     expect(await shownLibrary(page)).toEqual({ history: [], favourites: [], playlists: [] });
     expect(session.pageErrors).toEqual([]);
   });
+
+  it('stores a restore too large for the journal before it says so, and it is there after a reload', async () => {
+    const session = await app.open('/');
+    const { page } = session;
+    await page.getByTestId('trending-card').first().waitFor();
+    const count = 40000;
+    const start = Date.UTC(2026, 0, 1);
+    const history = Array.from({ length: count }, (_, n) => ({
+      id: `big-${count - n}`,
+      title: `Track number ${count - n} of a long history, with a title of a usual length`,
+      channeltitle: 'A channel with a name',
+      imageurl: `https://img.example/pictures/${count - n}/high.jpg`,
+      published: '2025-06-01T12:00:00Z',
+      createdAt: new Date(start + (count - n) * 1000).toISOString(),
+      updatedAt: new Date(start + (count - n) * 1000).toISOString(),
+    }));
+    const text = JSON.stringify({ format: 'sonvela-library', version: 1, history, favourites: [], playlists: [] });
+
+    const notice = await restoreFrom(page, {
+      name: 'big.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    expect(notice).toBe(`Restored ${count} history entries, 0 favourites and 0 playlists.`);
+    // Far beyond what the page's localStorage holds: the journal could not keep it, the database did.
+    expect(session.consoleLines.filter((line) => line.includes('journal could not hold a change'))).toHaveLength(1);
+    expect(await page.evaluate((key) => localStorage.getItem(key), JOURNAL_KEY)).toBeNull();
+    await page.reload();
+    await page.getByTestId('trending-card').first().waitFor();
+    const shown = await historyLabels(page);
+    expect(shown.slice(0, 3)).toEqual(history.slice(0, 3).map((entry) => entry.title));
+    expect(session.pageErrors).toEqual([]);
+  });
 });
