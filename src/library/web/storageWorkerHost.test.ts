@@ -65,6 +65,28 @@ describe('storage worker host', () => {
     expect(await host.read('SELECT count(*) AS n FROM t')).toEqual([{ n: 1 }]);
   });
 
+  it("runs a text given many times in one transaction with each time's values, and one of several statements whole", async () => {
+    const host = hostOn(await memoryEngine());
+    await host.handle({ type: 'open', name: 'sonvela.db' });
+    const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
+    await host.handle({
+      type: 'write',
+      statements: [
+        { sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT', params: [] },
+        ...[1, 2, 3].map((k) => ({ sql: insert, params: [k, `v${k}`] })),
+        { sql: 'UPDATE t SET v = ? WHERE k = ?', params: ['w2', 2] },
+        { sql: insert, params: [4, 'v4'] },
+        { sql: "INSERT INTO t (k, v) VALUES (5, 'v5'); INSERT INTO t (k, v) VALUES (6, 'v6')", params: [] },
+      ],
+    });
+    expect(await host.read('SELECT k, v FROM t ORDER BY k')).toEqual(
+      ['v1', 'w2', 'v3', 'v4', 'v5', 'v6'].map((v, index) => ({ k: index + 1, v })),
+    );
+    // A later transaction prepares its texts afresh: those of the last one were let go with it.
+    await host.handle({ type: 'write', statements: [{ sql: insert, params: [7, 'v7'] }] });
+    expect(await host.read('SELECT count(*) AS n FROM t')).toEqual([{ n: 7 }]);
+  });
+
   it('runs the queries read ahead with the open, answering null for one that fails', async () => {
     const engine = await memoryEngine();
     const first = hostOn(engine);

@@ -6,7 +6,9 @@ export interface SqliteApi {
   open_v2(name: string, flags?: number, vfs?: string): Promise<number>;
   close(db: number): Promise<number>;
   exec(db: number, sql: string): Promise<number>;
-  statements(db: number, sql: string): AsyncIterable<number>;
+  statements(db: number, sql: string, options?: { unscoped?: boolean }): AsyncIterable<number>;
+  reset(stmt: number): Promise<number>;
+  finalize(stmt: number): Promise<number>;
   bind(stmt: number, index: number, value: SqlValue | bigint): number;
   step(stmt: number): Promise<number>;
   column_names(stmt: number): string[];
@@ -116,6 +118,35 @@ export function createStorageWorkerHost<S>({ loadSqlite, attachStorage }: Storag
     }
   }
 
+  /**
+   * Runs one statement of a transaction that writes, each distinct text
+   * prepared once for the whole transaction: a batch of stored changes runs
+   * a few texts many times over. A text of several statements is run as it
+   * is, each time.
+   */
+  async function runPrepared(
+    sqlite3: SqliteApi,
+    handle: number,
+    statement: SqlStatement,
+    prepared: Map<string, number>,
+  ): Promise<void> {
+    if (statement.sql.includes(';')) return run(sqlite3, handle, statement);
+    let stmt = prepared.get(statement.sql);
+    if (stmt === undefined) {
+      for await (const first of sqlite3.statements(handle, statement.sql, { unscoped: true })) {
+        stmt = first;
+        break;
+      }
+      if (stmt === undefined) return;
+      prepared.set(statement.sql, stmt);
+    } else {
+      await sqlite3.reset(stmt);
+    }
+    const ready = stmt;
+    statement.params.forEach((value, index) => sqlite3.bind(ready, index + 1, bindable(value)));
+    while ((await sqlite3.step(ready)) === SQLITE_ROW);
+  }
+
   function exists(vfs: FileSystemVfs, name: string): boolean {
     const result = new DataView(new ArrayBuffer(4));
     checked(`Looking for ${name}`, vfs.jAccess(name, 0, result));
@@ -204,13 +235,16 @@ export function createStorageWorkerHost<S>({ loadSqlite, attachStorage }: Storag
       }
       case 'write': {
         const { sqlite3, db: handle } = openDb();
+        const prepared = new Map<string, number>();
         await sqlite3.exec(handle, 'BEGIN IMMEDIATE');
         try {
-          for (const statement of request.statements) await run(sqlite3, handle, statement);
+          for (const statement of request.statements) await runPrepared(sqlite3, handle, statement, prepared);
           await sqlite3.exec(handle, 'COMMIT');
         } catch (error) {
           await sqlite3.exec(handle, 'ROLLBACK').catch(() => undefined);
           throw error;
+        } finally {
+          for (const stmt of prepared.values()) await sqlite3.finalize(stmt);
         }
         return null;
       }
