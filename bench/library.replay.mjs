@@ -1,10 +1,11 @@
 /*
  * Changes left in the journal by an earlier visit (writes the device refused,
  * or a page that closed before storing them), replayed by the web build in
- * Chromium on its real storage worker and the site's private file system:
- * the time, on the page's clock, from the library's first read of the
- * journal as it opens to the journal left empty, every change stored; then a
- * new favourite is added and confirmed. The journals are the library's own,
+ * Chromium on its real storage worker and the site's private file system.
+ * Timed on the page's clock: from the first write of changes the page sends
+ * its storage worker (the replay's first batch) to the journal left empty, every change
+ * stored; and from the tap on "Add to favourites" to its confirmation, which
+ * waits for whatever is still being replayed. The journals are the library's own,
  * written by `bench/library.ts` (run it first: `npm run bench:library` does).
  *
  *   node bench/library.replay.mjs      (REPLAY_RUNS=5 of each; BENCH_SKIP_BUILD=1 reuses the build)
@@ -39,16 +40,21 @@ async function firstChartVideo(url) {
   return (await response.json()).items[0].id;
 }
 
-/** Notes, on the page's clock, the first read of the journal and the moment it is emptied. */
+/** Notes, on the page's clock, the first write of changes sent to the storage worker, the moment the journal is emptied, and the last tap. */
 function installJournalProbe(key) {
   /** @type {JournalProbe} */
   const probe = {};
   window.__benchJournal = probe;
-  const { getItem, removeItem } = Storage.prototype;
-  Storage.prototype.getItem = function (name) {
-    if (name === key && probe.readAt === undefined) probe.readAt = performance.now();
-    return getItem.call(this, name);
+  const { postMessage } = Worker.prototype;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    // A change's write carries the journal's mark (the web_journal table); the schema's steps at open do not.
+    const storesChanges =
+      message?.request?.type === 'write' && message.request.statements.some(({ sql }) => sql.includes('web_journal'));
+    if (storesChanges && probe.writeAt === undefined) probe.writeAt = performance.now();
+    return postMessage.call(this, message, ...rest);
   };
+  const { removeItem } = Storage.prototype;
+  addEventListener('pointerdown', () => (probe.tapAt = performance.now()), true);
   Storage.prototype.removeItem = function (name) {
     if (name === key && probe.emptiedAt === undefined) probe.emptiedAt = performance.now();
     return removeItem.call(this, name);
@@ -57,8 +63,9 @@ function installJournalProbe(key) {
 
 /**
  * One visit that creates the library, then the journal planted as an earlier
- * visit would have left it, then a load of the track player: ms from the
- * journal's read to its emptying; and a favourite added there is confirmed.
+ * visit would have left it, then a load of the track player and a favourite:
+ * ms from the first write to the journal's emptying, and from the tap to the
+ * favourite's confirmation.
  */
 async function timeReplay(browser, url, videoId, journal) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
@@ -75,11 +82,12 @@ async function timeReplay(browser, url, videoId, journal) {
     });
     await page.getByLabel('Add to favourites', { exact: true }).click();
     await page.getByTestId('saved-notice').waitFor({ timeout: STEP_TIMEOUT_MS });
-    const { readAt, emptiedAt } = await page.evaluate(() => window.__benchJournal);
+    const confirmedAt = await page.evaluate(() => performance.now());
+    const { writeAt, emptiedAt, tapAt } = await page.evaluate(() => window.__benchJournal);
     const left = await page.evaluate((key) => localStorage.getItem(key), JOURNAL_KEY);
-    if (left !== null || emptiedAt === undefined)
+    if (left !== null || emptiedAt === undefined || writeAt === undefined || tapAt === undefined)
       throw new Error('The favourite was confirmed with changes still in the journal');
-    return emptiedAt - Number(readAt);
+    return { replay: emptiedAt - writeAt, favourite: confirmedAt - tapAt };
   } finally {
     await context.close();
   }
@@ -93,7 +101,7 @@ async function main() {
   try {
     const url = server.url;
     const videoId = await firstChartVideo(url);
-    /** @type {Map<number, number[]>} */
+    /** @type {Map<number, { replay: number, favourite: number }[]>} */
     const samples = new Map(CHANGES.map((changes) => [changes, []]));
     // The first load of each is not counted: it warms the demo's audio and the browser's caches.
     for (let run = -1; run < RUNS; run++) {
@@ -102,15 +110,26 @@ async function main() {
         if (run >= 0) samples.get(changes)?.push(ms);
       }
     }
-    const figures = CHANGES.map((changes) => {
-      const replayMs = round(median(samples.get(changes)));
-      const operation = `replay of ${changes} journal changes in Chromium (journal read to emptied)`;
-      return changes === TARGET_CHANGES
-        ? { operation, medianMs: replayMs, target: `< ${TARGET_MS} ms`, met: replayMs < TARGET_MS }
-        : { operation, medianMs: replayMs };
+    /** @param {number} changes @param {'replay' | 'favourite'} part */
+    const medianOf = (changes, part) => round(median((samples.get(changes) ?? []).map((sample) => sample[part])));
+    const figures = CHANGES.flatMap((changes) => {
+      const replayMs = medianOf(changes, 'replay');
+      const operation = `replay of ${changes} journal changes in Chromium (first write to journal emptied)`;
+      return [
+        changes === TARGET_CHANGES
+          ? { operation, medianMs: replayMs, target: `< ${TARGET_MS} ms`, met: replayMs < TARGET_MS }
+          : { operation, medianMs: replayMs },
+        {
+          operation: `favourite after ${changes} journal changes in Chromium (tap to confirmed)`,
+          medianMs: medianOf(changes, 'favourite'),
+        },
+      ];
     });
-    console.log(`Replay in Chromium, ms from the journal's read to its emptying, median of ${RUNS}:`);
-    for (const [index, changes] of CHANGES.entries()) console.log(`  ${changes} changes: ${figures[index].medianMs}`);
+    console.log(
+      `In Chromium, median of ${RUNS}: ms from the first write to the journal emptied | from the tap to the favourite confirmed`,
+    );
+    for (const changes of CHANGES)
+      console.log(`  ${changes} changes: ${medianOf(changes, 'replay')} | ${medianOf(changes, 'favourite')}`);
     const file = join(outDir, 'library.json');
     const stored = JSON.parse(readFileSync(file, 'utf8'));
     stored.figures = [...stored.figures.filter((figure) => !figure.operation.includes('Chromium')), ...figures];

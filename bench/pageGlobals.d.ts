@@ -34,10 +34,11 @@ interface StartupProbe {
   done: boolean;
 }
 
-/** When the page first read the library's journal, and when it emptied it. */
+/** When the page sent its storage worker the first write of changes, when it emptied the library's journal, and when it was last tapped. */
 interface JournalProbe {
-  readAt?: number;
+  writeAt?: number;
   emptiedAt?: number;
+  tapAt?: number;
 }
 
 interface Window {
