@@ -1,6 +1,8 @@
 'use strict';
 // Answers are plain records { status, headers, body } built by the services and
 // written out in one place, which is also where faults reshape them.
+const { brotliCompressSync, constants: zlibConstants, gzipSync } = require('node:zlib');
+
 const SERVICE_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
 
 /** @param {Record<string, string>} [headers] */
@@ -81,6 +83,40 @@ function byteRangeAnswer(rangeHeader, bytes, headers) {
   };
 }
 
+/** Whether an Accept-Encoding header takes `coding` ("gzip", "br"). */
+function acceptsEncoding(header, coding) {
+  return String(header || '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.trim().split(';');
+      const quality = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+      return (name.trim() === coding || name.trim() === '*') && (!quality || Number(quality[1]) > 0);
+    });
+}
+
+// The level a server compresses each answer at as it goes, not the highest.
+const BROTLI_LEVEL = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
+
+/**
+ * A JSON answer compressed as the catalogue sends it: Brotli or gzip, as the
+ * request's Accept-Encoding allows; any other answer as it is.
+ */
+function compressedFor(answer, acceptEncoding) {
+  if (!String(answer.headers['Content-Type'] || '').startsWith('application/json')) return answer;
+  const headers = { ...answer.headers, Vary: 'Accept-Encoding' };
+  if (acceptsEncoding(acceptEncoding, 'br')) {
+    return {
+      ...answer,
+      headers: { ...headers, 'Content-Encoding': 'br' },
+      body: brotliCompressSync(answer.body, BROTLI_LEVEL),
+    };
+  }
+  if (acceptsEncoding(acceptEncoding, 'gzip')) {
+    return { ...answer, headers: { ...headers, 'Content-Encoding': 'gzip' }, body: gzipSync(answer.body) };
+  }
+  return { ...answer, headers };
+}
+
 /**
  * Writes `answer` out. Its body is a Buffer, or bytes still being made (a
  * track's, see tracks.js), which go out as they come; the promise settles once
@@ -96,6 +132,8 @@ function send(req, res, answer) {
 
 module.exports = {
   SERVICE_HEADERS,
+  acceptsEncoding,
+  compressedFor,
   jsonAnswer,
   textAnswer,
   serverErrorPage,

@@ -8,7 +8,15 @@ const { createScopes, scopeFromCookie } = require('./scopes');
 const { createServices, serviceRoute, isServicePath } = require('./services');
 const { createStaticFiles } = require('./staticFiles');
 const { adminAnswer } = require('./admin');
-const { jsonAnswer, textAnswer, serverErrorPage, uriTooLongPage, truncated, send } = require('./httpAnswers');
+const {
+  compressedFor,
+  jsonAnswer,
+  textAnswer,
+  serverErrorPage,
+  uriTooLongPage,
+  truncated,
+  send,
+} = require('./httpAnswers');
 const { isLoopbackBindHost, loopbackHostOf, hostWithPort } = require('./loopback');
 
 const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -74,7 +82,9 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
       rangeHeader: req.headers.range,
     };
     const answer = services.answer(route, query, context, fault && fault.mode);
-    return send(req, res, fault && fault.mode === 'truncated' ? truncated(answer) : answer);
+    // A cut answer stays plain, so that what arrives is the broken text it stands for.
+    if (fault && fault.mode === 'truncated') return send(req, res, truncated(answer));
+    return send(req, res, compressedFor(answer, req.headers['accept-encoding']));
   }
 
   async function handle(req, res) {

@@ -443,6 +443,30 @@ describe('fault switches', () => {
     expect((await admin('requests', scope)).json()[service]).toHaveLength(2);
   });
 
+  const answerDecoders = { brotli: brotliDecompressSync, gzipped: gunzipSync, plain: (b: Buffer) => b };
+  it.each<[string, string, string | undefined, keyof typeof answerDecoders]>([
+    ['chart', 'gzip, deflate, br', 'br', 'brotli'],
+    ['search', 'gzip, br;q=0', 'gzip', 'gzipped'],
+    ['audio', 'identity', undefined, 'plain'],
+  ])('compresses the %s answer for a client taking "%s" as %s', async (service, acceptEncoding, encoding, bodyOf) => {
+    const target = { chart: PATHS.chart, search: PATHS.search('piano'), audio: PATHS.audio(VIDEO) }[service]!;
+    const plain = await request(target);
+    const reply = await request(target, { headers: { 'accept-encoding': acceptEncoding } });
+    expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([encoding, 'Accept-Encoding']);
+    expect(JSON.parse(answerDecoders[bodyOf](reply.body).toString('utf8'))).toEqual(plain.json());
+    if (encoding) expect(reply.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  it('sends a cut answer plain, so that the client gets the broken text itself', async () => {
+    await admin('faults', 'cut-plain', { service: 'chart', mode: 'truncated', count: 1 });
+    const reply = await request(PATHS.chart, {
+      headers: { 'accept-encoding': 'gzip, br', ...inScope('cut-plain').headers },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.text).toMatch(/^\{/);
+    expect(() => reply.json()).toThrow(SyntaxError);
+  });
+
   it('while down drops every answer until cleared', async () => {
     await admin('faults', 'down', { service: 'audio', mode: 'down', count: 1 });
     for (let i = 0; i < 3; i += 1) await expect(request(PATHS.audio(VIDEO), inScope('down'))).rejects.toThrow();

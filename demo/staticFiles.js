@@ -8,7 +8,7 @@ const fs = require('node:fs/promises');
 const path = require('node:path');
 const { gzipSync } = require('node:zlib');
 const { LruCache } = require('./lru');
-const { textAnswer } = require('./httpAnswers');
+const { acceptsEncoding, textAnswer } = require('./httpAnswers');
 
 const CONTENT_TYPES = {
   '.js': 'application/javascript; charset=utf-8',
@@ -49,17 +49,6 @@ const COMPRESSIBLE = new Set([
 ]);
 const MIN_GZIP_BYTES = 512;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-/** Whether an Accept-Encoding header takes `coding` ("gzip", "br"). */
-function acceptsEncoding(header, coding) {
-  return String(header || '')
-    .split(',')
-    .some((part) => {
-      const [name, ...params] = part.trim().split(';');
-      const quality = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-      return (name.trim() === coding || name.trim() === '*') && (!quality || Number(quality[1]) > 0);
-    });
-}
 
 /** The decoded path, or null when it cannot be decoded or tries to climb out. */
 function safeRelativePath(rawPath) {
@@ -143,4 +132,4 @@ function createStaticFiles(webRoot) {
   return { answer };
 }
 
-module.exports = { createStaticFiles, acceptsEncoding, safeRelativePath };
+module.exports = { createStaticFiles, safeRelativePath };
