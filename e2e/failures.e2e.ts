@@ -204,14 +204,16 @@ describe('failing services', () => {
 
 describe('the catalogue key', () => {
   it('is written to the console by nothing, when catalogue requests fail too', async () => {
-    session = await app.open('/', async (demo) => {
-      await demo.fault('chart', 'http500', { count: 1 });
-      await demo.fault('search', 'drop');
-    });
-    located = recordConsole(session.page);
+    session = await app.open('/');
     const { page, demo } = session;
     await page.waitForFunction(() => document.querySelector('[data-testid="navbar-search"]') !== null);
-    await requireRequests(demo, 'chart', 1);
+    // Recorded from the page's first request on: the chart leaves as the page starts.
+    located = recordConsole(page);
+    await demo.fault('chart', 'http500', { count: 1 });
+    await demo.fault('search', 'drop');
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('[data-testid="navbar-search"]') !== null);
+    await requireRequests(demo, 'chart', 2);
 
     await page.getByTestId('navbar-search').click();
     const box = page.getByTestId('search-box');

@@ -1,4 +1,4 @@
-import { appSessions, screenViews } from './support/app';
+import { appSessions, baseUrl, screenViews } from './support/app';
 import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
 import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
 
@@ -31,6 +31,27 @@ describe('trending', () => {
       'ItemDetail: Item',
       'Homepage: Coming Soon - Sonvela',
     ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("asks for the chart from the page's head while the bundle is still on its way, and shows that very answer", async () => {
+    const session = await app.open();
+    // A second page of the same context, once the first has let the library go.
+    await session.page.close();
+    const page = await session.context.newPage();
+    let releaseBundle: () => void = () => undefined;
+    const bundleHeld = new Promise<void>((release) => (releaseBundle = release));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await bundleHeld;
+      await route.continue();
+    });
+    const chartAsked = page.waitForRequest((request) => new URL(request.url()).pathname === CHART_PATH);
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    // Asked while no byte of the bundle has reached the page.
+    await chartAsked;
+    releaseBundle();
+    expect(await waitForCount(page, 'trending-card', 50)).toBe(50);
+    expect(await pageFetches(page, CHART_PATH)).toEqual([expect.objectContaining({ state: 'read' })]);
     expect(session.pageErrors).toEqual([]);
   });
 

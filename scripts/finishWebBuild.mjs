@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { writeBrotliCopies } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { writeAppIcons } from './webIcons.mjs';
-import { addToHead, headLines, oneFile, siteFiles } from './webPage.mjs';
+import { addToHead, chartRequestAddress, headLines, oneFile, siteFiles } from './webPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // expo/config is CommonJS and reached through its folder, which ES module imports do not resolve.
@@ -71,6 +71,7 @@ export async function finishWebBuild(outputDir) {
     manifest: `/${MANIFEST_FILE}`,
     appleTouchIcon: appleTouchIconOf(icons),
     preloads: firstScreenPreloads(siteFiles(outputDir)),
+    chartAddress: chartRequestAddress(),
   });
   writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), lines));
 

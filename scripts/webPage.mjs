@@ -1,10 +1,12 @@
 /*
  * What the build adds to the exported index.html, all in one place: the links
- * that make the app installable, and the hints that fetch what the first
- * screen needs while the bundle still downloads.
+ * that make the app installable, and what starts the first screen's requests
+ * while the bundle still downloads: the hints for its fonts and the chart
+ * request itself.
  */
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { appModules } from './appModules.mjs';
 
 /** Every file under `dir`, as site addresses (`/a/b.js`). */
 export function siteFiles(dir) {
@@ -31,11 +33,53 @@ export function oneFile(files, pattern, what) {
   return matches[0];
 }
 
+/** Stands for the page's own origin while the build works out the chart's address. */
+const PAGE_ORIGIN = 'https://page-origin.invalid';
+
+/**
+ * The chart request's address as the bundle will make it, from the same
+ * settings and by the same code (relative to the page when the catalogue is
+ * the page's own origin); undefined when the settings are unusable, so that
+ * nothing is sent that the app would refuse to send.
+ */
+export function chartRequestAddress() {
+  const [{ buildSettings }, { resolveCatalogueSettings, SettingsError }, { chartAddress }] = appModules(
+    'config/settings',
+    'catalogue/catalogueSettings',
+    'catalogue/chartAddress',
+  );
+  let settings;
+  try {
+    settings = resolveCatalogueSettings(buildSettings, PAGE_ORIGIN);
+  } catch (error) {
+    if (error instanceof SettingsError) return undefined;
+    throw error;
+  }
+  const address = chartAddress(settings);
+  return address.startsWith(`${PAGE_ORIGIN}/`) ? address.slice(PAGE_ORIGIN.length) : address;
+}
+
+/** The global the bundle takes the early chart request from (src/catalogue/earlyAnswer.web.ts names it too). */
+export const EARLY_CHART_GLOBAL = '__sonvelaEarlyChart';
+
+/**
+ * A script for the head that sends the chart request at once and leaves it
+ * for the bundle, which takes it over; a failure is the bundle's to handle.
+ */
+export function earlyChartScript(address) {
+  const literal = JSON.stringify(address).replace(/</g, '\\u003c');
+  return (
+    `<script>(function (a) { var r = fetch(a); r.catch(function () {}); ` +
+    `window.${EARLY_CHART_GLOBAL} = { address: a, response: r }; })(${literal});</script>`
+  );
+}
+
 const escapeAttribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The lines for the head: manifest and home-screen icon, then each preload. */
-export function headLines({ manifest, appleTouchIcon, preloads }) {
+/** The lines for the head: the early chart request, manifest and home-screen icon, then each preload. */
+export function headLines({ manifest, appleTouchIcon, preloads, chartAddress }) {
   const lines = [
+    ...(chartAddress === undefined ? [] : [earlyChartScript(chartAddress)]),
     `<link rel="manifest" href="${escapeAttribute(manifest)}">`,
     `<link rel="apple-touch-icon" href="${escapeAttribute(appleTouchIcon)}">`,
     '<meta name="mobile-web-app-capable" content="yes">',

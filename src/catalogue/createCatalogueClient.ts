@@ -1,4 +1,5 @@
 import { decodeAudioSource, decodeCataloguePage, type Decoded, type ItemIdForm } from './decoders';
+import { chartAddress } from './chartAddress';
 import { buildAddress, searchTextSent, type QueryPairs } from './requestAddress';
 import {
   type AudioSource,
@@ -12,7 +13,6 @@ import { decodeUtf8 } from './utf8';
 /** The platform clients differ widely here (some wait minutes), so the client sets its own limit. */
 export const DEFAULT_TIMEOUT_MS = 15000;
 
-const CHART_PATH = '/youtube/v3/videos';
 const SEARCH_PATH = '/youtube/v3/search';
 const AUDIO_SOURCE_PATH = '/App/GetById';
 
@@ -70,18 +70,7 @@ export function createCatalogueClient(options: CatalogueClientOptions): Catalogu
 
   return {
     getChart(): Promise<CataloguePage> {
-      return catalogueRequest(
-        'chart',
-        CHART_PATH,
-        [
-          ['chart', 'mostPopular'],
-          ['key', catalogueApiKey],
-          ['part', 'snippet'],
-          ['videoCategoryId', '10'],
-          ['maxResults', '50'],
-        ],
-        'text',
-      );
+      return request('chart', chartAddress(options), (body) => decodeCataloguePage(body, 'text'));
     },
     getSearchPage(text: string, pageToken?: string): Promise<CataloguePage> {
       const pairs: [string, string][] = [

@@ -89,5 +89,12 @@ export interface CatalogueClientOptions extends CatalogueSettings {
   timeoutMs?: number;
 }
 
+/**
+ * The answer to a request that the page sent before the app had loaded, handed
+ * over once to the first request for the same address; undefined when there
+ * is none for it.
+ */
+export type TakeEarlyAnswer = (address: string) => Promise<Response> | undefined;
+
 /** The origin the demo services are looked for on when a service address is left empty. */
 export type PageOrigin = () => string | undefined;
