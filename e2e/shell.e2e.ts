@@ -57,7 +57,8 @@ describe('application shell', () => {
       await menu
         .getByRole('menuitem', { includeHidden: true })
         .evaluateAll((items) => items.map((item) => item.tabIndex)),
-    ).toEqual([-1, -1, -1, -1]);
+      // The four fixed entries, then "Back up library" and "Restore library".
+    ).toEqual([-1, -1, -1, -1, -1, -1]);
     await page.getByLabel('Menu').click();
     await page.getByRole('menuitem', { name: 'History' }).waitFor();
     expect(await menu.getAttribute('aria-hidden')).toBeNull();
