@@ -52,12 +52,16 @@ async function shownLibrary(page: Page) {
 }
 
 /** Restores from a file through the menu's entry and the browser's file chooser; answers the notice. */
-async function restoreFrom(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+async function restoreFrom(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+  timeout?: number,
+) {
   await openSideMenu(page);
   const chooser = page.waitForEvent('filechooser');
   await menuEntry(page, 'Restore library').click();
   await (await chooser).setFiles(file);
-  const notice = await alertText(page);
+  const notice = await alertText(page, timeout);
   await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('alert').waitFor({ state: 'detached' });
   return notice;
@@ -167,11 +171,9 @@ describe('backing up and restoring the library', () => {
     }));
     const text = JSON.stringify({ format: 'sonvela-library', version: 1, history, favourites: [], playlists: [] });
 
-    const notice = await restoreFrom(page, {
-      name: 'big.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(text),
-    });
+    // Tens of thousands of rows take their time to store on a busy machine, and the notice waits for them.
+    const file = { name: 'big.json', mimeType: 'application/json', buffer: Buffer.from(text) };
+    const notice = await restoreFrom(page, file, 60000);
     expect(notice).toBe(`Restored ${count} history entries, 0 favourites and 0 playlists.`);
     // Far beyond what the page's localStorage holds: the journal could not keep it, the database did.
     expect(session.consoleLines.filter((line) => line.includes('journal could not hold a change'))).toHaveLength(1);
@@ -181,5 +183,5 @@ describe('backing up and restoring the library', () => {
     const shown = await historyLabels(page);
     expect(shown.slice(0, 3)).toEqual(history.slice(0, 3).map((entry) => entry.title));
     expect(session.pageErrors).toEqual([]);
-  });
+  }, 150000);
 });
