@@ -431,6 +431,22 @@ describe.each([trackPlayer, playlistPlayer])('$name', (kind) => {
       expect(t.bridge.reports().at(-1)?.slice(0, 2)).toEqual(['playback', 'paused']);
     });
 
+    it('set to "End of track" under repeat-one, pauses when the looping stream goes round, not on a seek back', async () => {
+      const t = await kind.playing();
+      t.player.toggleShuffle();
+      t.player.chooseSleep('endOfTrack');
+      t.player.setTime(199.6);
+      t.player.seekTo(0);
+      t.player.setTime(0.25);
+      expect(t.state()).toMatchObject({ playing: true, sleep: { kind: 'endOfTrack' } });
+
+      t.player.setTime(199.8);
+      expect(t.state().fade).toBeCloseTo(0.02, 5);
+      t.player.setTime(0.2);
+      expect(t.state()).toMatchObject({ playing: false, fade: 1, sleep: { kind: 'off' } });
+      expect(t.bridge.reports().at(-1)?.slice(0, 2)).toEqual(['playback', 'paused']);
+    });
+
     it('ends with the player', async () => {
       const t = await kind.playing();
       t.player.chooseSleep(15);

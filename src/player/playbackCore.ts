@@ -164,6 +164,8 @@ type HandledCommand = 'play' | 'pause' | 'nextTrack' | 'previousTrack';
 
 const ENABLED: readonly HandledCommand[] = ['play', 'pause', 'nextTrack', 'previousTrack'];
 const DISABLED: readonly RemoteCommand[] = ['stop', 'seekForward', 'seekBackward'];
+/** How near its end, and then its start, a looping stream's progress reports show it going round. */
+const LOOP_END_SECONDS = 1;
 
 export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCoreOptions<S>): PlaybackCore<S> {
   const { bridge, focus, queue, log, listening } = options;
@@ -216,6 +218,13 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
     seek(0);
     patch({ buffer: false, currentTime: 0 });
     reportPlayback('playing');
+  }
+
+  // Under repeat-one the stream goes round from its end to its start by itself, with no end to report: a
+  // progress report back at the start right after one at the end is that end. A seek moves the time first.
+  function loopedRound(before: number, now: number): boolean {
+    const { repeatOne, duration } = state();
+    return repeatOne && duration > 0 && before >= duration - LOOP_END_SECONDS && now < LOOP_END_SECONDS;
   }
 
   // Where the track on screen is heard: remembered to go on from, and what "End of track" fades by.
@@ -304,8 +313,10 @@ export function createPlaybackCore<S extends PlaybackState>(options: PlaybackCor
       if (typeof seconds !== 'number' || Number.isNaN(seconds)) return;
       // While the next track loads, what reports progress is the stream being left.
       if (!state().sliding && !state().buffer) {
+        const before = state().currentTime;
         patch({ currentTime: seconds });
         noteHeard(seconds);
+        if (loopedRound(before, seconds)) sleepTimer.trackEnded();
       }
       // Only a known duration can be overrun: an answer without a readable one leaves the move to the stream's end.
       // Without a queue a step would only restart the track.
