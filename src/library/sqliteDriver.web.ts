@@ -25,7 +25,7 @@ export const WEB_WRITE_DELAY_MS = 100;
  * being created) are stored this many to a transaction: one trip and one
  * commit for the lot instead of one each.
  */
-export const WRITES_PER_BATCH = 250;
+export const WRITES_PER_BATCH = 1000;
 /**
  * A page that has just closed or reloaded lets go of the site's storage a
  * moment after its lock: the next owner tries again this often, waiting a
