@@ -121,6 +121,8 @@ export const AppPalette = {
   accent: '#f62976',
   /** The ground of the row playing now. */
   accentGround: '#2a0d18',
+  /** The paged lists' pull-to-refresh indicator. */
+  refreshIndicator: '#FF0000',
   /** A control that does nothing at the moment. */
   disabled: '#333333',
   /** Drawn light on the dark (count badges, buttons, the line between tiles), and the text on it. */

@@ -35,7 +35,7 @@ export function ControlBlock({ player }: { player: Player }) {
     <View style={styles.block} testID="control-block">
       {buffer ? (
         <>
-          <Spinner kind="ThreeBounce" size={40} color="white" accessibilityLabel="Buffering" />
+          <Spinner kind="ThreeBounce" size={40} color={AppPalette.text} accessibilityLabel="Buffering" />
           <Text style={styles.buffering}>Buffering...</Text>
           {streamFailed ? (
             // The stream will never load, so the controls row would never come: offer the way on here.

@@ -28,7 +28,7 @@ export function usePlayerFocusScope(): void {
 export function PlayerWaiting() {
   return (
     <View style={styles.waiting} testID="player-waiting">
-      <Spinner kind="Wave" size={100} color="white" />
+      <Spinner kind="Wave" size={100} color={AppPalette.text} />
     </View>
   );
 }

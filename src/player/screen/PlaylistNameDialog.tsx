@@ -53,7 +53,7 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
             accessibilityRole="button"
             accessibilityLabel="Cancel"
           >
-            <Icon set="ionicon" name="close" size={28} color="white" />
+            <Icon set="ionicon" name="close" size={28} color={AppPalette.text} />
           </TouchableOpacity>
         </View>
       </View>

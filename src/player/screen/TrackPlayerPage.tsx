@@ -5,7 +5,7 @@ import { Icon } from '@/ui/icons';
 import type { RootParamList } from '@/navigation/sceneParams';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
-import { AppSizes } from '@/theme/theme';
+import { AppPalette, AppSizes } from '@/theme/theme';
 import { videoIdOf } from '@/catalogue/decoders';
 import type { CatalogueItem } from '@/catalogue/types';
 import { TrackRow, trackRowSubtitleStyle } from '@/ui/TrackRow';
@@ -107,10 +107,10 @@ function ActionBar({ player, onShare }: { player: TrackPlayer; onShare: () => vo
         accessibilityRole="button"
         accessibilityLabel="Add to favourites"
       >
-        <Icon set="ionicon" name="ios-star-outline" size={25} color="white" />
+        <Icon set="ionicon" name="ios-star-outline" size={25} color={AppPalette.text} />
       </TouchableOpacity>
       <TouchableOpacity style={styles.action} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
-        <Icon set="ionicon" name="share-outline" size={25} color="white" />
+        <Icon set="ionicon" name="share-outline" size={25} color={AppPalette.text} />
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.action}
@@ -118,7 +118,7 @@ function ActionBar({ player, onShare }: { player: TrackPlayer; onShare: () => vo
         accessibilityRole="button"
         accessibilityLabel="More"
       >
-        <Icon set="ionicon" name="ios-more-outline" size={25} color="white" />
+        <Icon set="ionicon" name="ios-more-outline" size={25} color={AppPalette.text} />
       </TouchableOpacity>
     </View>
   );

@@ -1,9 +1,7 @@
-/** The handler shape the paged list calls for each page. */
-export type PageHandler<Row> = (
-  pageNo: number,
-  onSuccess: (rows: Row[]) => void,
-  onFailure: (message: string, detail?: unknown) => void,
-) => void;
+import type { PageHandler } from '../pagedList/pagedListModel';
+
+/** How long the history and favourites screens take to answer each page of their list. */
+export const LIBRARY_PAGE_WAIT_MS = 1000;
 
 /**
  * Timers a screen starts for its list, so that none fires after the screen has

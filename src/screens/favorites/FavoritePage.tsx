@@ -4,10 +4,10 @@ import { AdBanner } from '@/ads/AdBanner';
 import { openScene } from '@/navigation/navigationRef';
 import { getLibrary } from '@/library/libraryHolder';
 import { LIBRARY_PAGE_SIZE, type Fav } from '@/library/types';
-import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
+import { createDelayedLibraryFetch, LIBRARY_PAGE_WAIT_MS } from '../common/delayedPageFetch';
 import { PictureTile } from '@/ui/PictureTile';
-import { LIBRARY_PAGE_WAIT_MS } from '../history/HistoryPage';
 import { PagedList } from '../pagedList/PagedList';
+import { LOAD_FAIL_PROMPT } from '../pagedList/pagedListModel';
 import { AppPalette } from '@/theme/theme';
 
 const renderFavoriteTile = (_position: number, record: Fav) => (
@@ -37,7 +37,7 @@ export function FavoritePage() {
         renderItem={renderFavoriteTile}
         refreshHandler={fetch.handler}
         loadMoreHandler={fetch.handler}
-        loadFailContent="Load fail please try again"
+        loadFailContent={LOAD_FAIL_PROMPT}
         noMoreContent=""
         emptyContent="No Data"
       />

@@ -4,12 +4,11 @@ import { AdBanner } from '@/ads/AdBanner';
 import { openScene } from '@/navigation/navigationRef';
 import { getLibrary } from '@/library/libraryHolder';
 import { LIBRARY_PAGE_SIZE, type His } from '@/library/types';
-import { createDelayedLibraryFetch } from '../common/delayedPageFetch';
+import { createDelayedLibraryFetch, LIBRARY_PAGE_WAIT_MS } from '../common/delayedPageFetch';
 import { TrackRow } from '@/ui/TrackRow';
 import { PagedList } from '../pagedList/PagedList';
+import { LOAD_FAIL_PROMPT } from '../pagedList/pagedListModel';
 import { AppPalette } from '@/theme/theme';
-
-export const LIBRARY_PAGE_WAIT_MS = 1000;
 
 const renderHistoryRow = (record: His) => (
   <TrackRow
@@ -39,7 +38,7 @@ export function HistoryPage() {
         renderItem={renderHistoryRow}
         refreshHandler={fetch.handler}
         loadMoreHandler={fetch.handler}
-        loadFailContent="Load fail please try again"
+        loadFailContent={LOAD_FAIL_PROMPT}
         noMoreContent="not enough items"
       />
     </View>

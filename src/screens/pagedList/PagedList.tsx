@@ -24,15 +24,20 @@ import {
 } from 'react-native';
 import { createEndWatch } from './endWatch';
 import { LoadMoreButton } from './LoadMoreButton';
-import { footerKindOf, PagedListModel, type PageHandler, type PagedListInputs } from './pagedListModel';
+import {
+  footerKindOf,
+  LOAD_FAIL_MESSAGE,
+  PagedListModel,
+  type PageHandler,
+  type PagedListInputs,
+} from './pagedListModel';
 import { DEFAULT_EMPTY_CONTENT, PagedListEmpty } from './PagedListEmpty';
 import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
 import { usePullToRefresh } from './pullToRefresh';
 import { WINDOW_HEIGHT_NO_STATUS_BAR, WINDOW_WIDTH } from './ScreenMetrics';
 import { AppPalette } from '@/theme/theme';
 
-export const DEFAULT_LOAD_FAIL_CONTENT = 'load fail...';
-const DEFAULT_LOADING_COLORS = ['red', 'red'];
+const DEFAULT_LOADING_COLORS = [AppPalette.refreshIndicator, AppPalette.refreshIndicator];
 const INDICATOR_GREY = AppPalette.hintText;
 /** Rows kept mounted on each side of the visible area, in screen lengths: far-off rows are unmounted. */
 const WINDOW_SIZE = 5;
@@ -116,7 +121,7 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     timeout,
     emptyContent = DEFAULT_EMPTY_CONTENT,
     noMoreContent = DEFAULT_NO_MORE_CONTENT,
-    loadFailContent = DEFAULT_LOAD_FAIL_CONTENT,
+    loadFailContent = LOAD_FAIL_MESSAGE,
     renderEmpty,
     renderFooterNoMore,
     renderFooterError,

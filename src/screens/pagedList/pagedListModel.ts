@@ -49,6 +49,9 @@ export type FooterKind = 'none' | 'noMore' | 'loading' | 'loadMore' | 'error';
 /** The one wording of a refresh that ran out of time, and of an answer that could not be read. */
 export const LOAD_FAIL_MESSAGE = 'load fail...';
 
+/** The foot the list screens show under a page that failed, asking for another try. */
+export const LOAD_FAIL_PROMPT = 'Load fail please try again';
+
 /**
  * After this many pages in a row that showed nothing new, the list stops asking by itself:
  * pages of hidden rows, each with more to come, would otherwise be asked for without end.

@@ -13,6 +13,7 @@ import { PictureTile } from '@/ui/PictureTile';
 import { deviceStore } from '@/platform/deviceStore';
 import { PagedList } from '../pagedList/PagedList';
 import { PagedListEmpty } from '../pagedList/PagedListEmpty';
+import { LOAD_FAIL_PROMPT } from '../pagedList/pagedListModel';
 import { createRecentSearches } from './recentSearches';
 import { RecentSearchList } from './RecentSearchList';
 import { SEARCH_PAGE_SIZE, createSearchScreen, playableResults, type SearchScreen } from './searchScreenModel';
@@ -79,7 +80,7 @@ export function SearchPage({ route, navigation }: Props) {
     responseDataHandler: playableResults,
     dataSizePerPage: SEARCH_PAGE_SIZE,
     column: 2,
-    loadFailContent: 'Load fail please try again',
+    loadFailContent: LOAD_FAIL_PROMPT,
     emptyContent: '',
     // Only a submitted text finds nothing; an empty box has nothing to say.
     renderEmpty: submitted === '' ? undefined : () => <NoResults text={submitted} />,
@@ -129,7 +130,7 @@ function SearchBox({ screen, onSubmit }: { screen: SearchScreen; onSubmit: () =>
       <TextInput
         style={styles.box}
         placeholder="Type something..."
-        placeholderTextColor="white"
+        placeholderTextColor={AppPalette.text}
         autoFocus
         autoCapitalize="sentences"
         returnKeyType="search"
@@ -139,7 +140,7 @@ function SearchBox({ screen, onSubmit }: { screen: SearchScreen; onSubmit: () =>
         onSubmitEditing={onSubmit}
         testID="search-box"
       />
-      <Icon set="ionicon" name="search" size={15} color="white" style={styles.magnifier} />
+      <Icon set="ionicon" name="search" size={15} color={AppPalette.text} style={styles.magnifier} />
     </View>
   );
 }

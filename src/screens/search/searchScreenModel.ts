@@ -1,11 +1,11 @@
 import { videoIdOf } from '@/catalogue/decoders';
 import type { CatalogueClient, CatalogueItem } from '@/catalogue/types';
-import { createScreenTimers, type PageHandler } from '../common/delayedPageFetch';
+import { createScreenTimers } from '../common/delayedPageFetch';
+import { LOAD_FAIL_MESSAGE, type PageHandler } from '../pagedList/pagedListModel';
 import { createStateCell } from '@/helpers/stateCell';
 
 export const SEARCH_PAGE_SIZE = 30;
 export const SEARCH_WAIT_MS = 500;
-export const SEARCH_FAILURE_MESSAGE = 'load fail...';
 
 export interface SearchScreenState {
   searchText: string;
@@ -62,7 +62,7 @@ export function createSearchScreen(catalogue: Pick<CatalogueClient, 'getSearchPa
           onSuccess(answer.items);
         },
         () => {
-          if (current()) onFailure(SEARCH_FAILURE_MESSAGE, undefined);
+          if (current()) onFailure(LOAD_FAIL_MESSAGE, undefined);
         },
       );
     });
