@@ -325,7 +325,12 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
         }),
       );
     }
+    const extended = new Set<string>();
     for (const { title, vids } of change.additions) {
+      // Each addition is planned against the list as stored: a second one for the same list would write over the first.
+      if (extended.has(title))
+        throw new LibraryError(`restore: the playlist ${JSON.stringify(title)} is extended twice`);
+      extended.add(title);
       const playlist = storedPlaylist(title, 'restore');
       plan(playlistUpdate(playlist, playlist.vids.length, vids.map(summaryOf), change.at));
     }

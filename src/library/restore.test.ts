@@ -2,7 +2,10 @@
 import { backupOf, serializeBackup, type LibraryBackup } from './backupFormat';
 import { readBackup } from './backupReader';
 import { newPlaylist } from './builders';
-import { readChange } from './libraryChanges';
+import { LibraryError } from './errors';
+import { createLibrary } from './library';
+import { readChange, recordOf, type LibraryChange, type TrackRecord } from './libraryChanges';
+import { loadLibrary } from './loadLibrary';
 import { openLibrary } from './openLibrary';
 import { openSqliteDriver } from './sqliteDriver.web';
 import { LIBRARY_OPEN_QUERIES } from './statements';
@@ -37,6 +40,18 @@ const noNewId = () => {
 /** Everything the library hands out, by value and in its orders. */
 const contents = (library: LibraryStore) =>
   JSON.parse(JSON.stringify({ his: library.findAllhis(), fav: library.findAllfav(), pl: library.findAllpl() }));
+
+const restoreChange = (
+  parts: Partial<Extract<LibraryChange, { op: 'restore' }>>,
+): Extract<LibraryChange, { op: 'restore' }> => ({
+  op: 'restore',
+  at: Date.now(),
+  his: [],
+  fav: [],
+  playlists: [],
+  additions: [],
+  ...parts,
+});
 
 const ids = (records: readonly { id: string }[]) => records.map((record) => record.id);
 
@@ -196,6 +211,38 @@ describe('restoring a backup', () => {
     expect({ memory: contents(target.library), disk: disk(target) }).toEqual(before);
     // Nothing half-done stands in the way of trying again.
     expect(target.library.restore(backup, noNewId)).toMatchObject({ his: 4, fav: 2, playlists: 2 });
+  });
+});
+
+describe('replaying a restore', () => {
+  it.each<[string, (stored: TrackRecord) => Extract<LibraryChange, { op: 'restore' }>]>([
+    [
+      'extends one playlist twice',
+      (track) =>
+        restoreChange({
+          additions: [
+            { title: 'Mix', vids: [track] },
+            { title: 'Mix', vids: [track] },
+          ],
+        }),
+    ],
+    [
+      'extends a playlist that is not stored',
+      (track) => restoreChange({ additions: [{ title: 'Gone', vids: [track] }] }),
+    ],
+  ])('that %s is refused whole, and writes nothing', async (_, changeOf) => {
+    const kit = await tempLibrary();
+    kit.library.savepl(newPlaylist('pl-mix', 'Mix', '', [summary({ id: 'vid-m' })]));
+    const before = disk(kit);
+    const { replay } = createLibrary(kit.driver, await loadLibrary(kit.driver, jest.fn()));
+    const change = changeOf(recordOf(summary({ id: 'vid-n' })));
+    // Written as a page would journal it, and read back as a later start reads it.
+    const journaled = readChange(JSON.parse(JSON.stringify({ ...change, his: [recordOf(summary({ id: 'vid-h' }))] })));
+    expect(journaled).toBeDefined();
+    const write = jest.fn();
+    expect(() => replay(journaled!, write)).toThrow(LibraryError);
+    expect(write).not.toHaveBeenCalled();
+    expect(disk(kit)).toEqual(before);
   });
 });
 
