@@ -27,7 +27,8 @@ const CATALOGUE_REQUESTS: [string, Request][] = [
 const AUDIO_SOURCE: Request = (c) => c.getAudioSource('v1');
 const ALL_REQUESTS: [string, Request][] = [...CATALOGUE_REQUESTS, ['audio source', AUDIO_SOURCE]];
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
+// Made without TextEncoder, which the web preset's jsdom lacks.
+const utf8 = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
 
 function clientAnswering(body: Uint8Array): CatalogueClient {
   const fetch = async () => ({ status: 200, arrayBuffer: async () => body.slice().buffer });
@@ -142,7 +143,8 @@ const goodSearch = () => ({
 
 /** A copy of `body` with the value at `path` replaced. */
 function withValue<T>(body: T, path: readonly (string | number)[], value: unknown): T {
-  const copy = structuredClone(body) as Record<string | number, unknown>;
+  // A JSON body, copied without structuredClone, which the web preset's jsdom lacks.
+  const copy = JSON.parse(JSON.stringify(body)) as Record<string | number, unknown>;
   let at = copy;
   for (const key of path.slice(0, -1)) at = at[key] as Record<string | number, unknown>;
   at[path[path.length - 1]] = value;

@@ -9,7 +9,7 @@ const AUDIO = 'https://audio.example';
 type Answer = { status?: number; body: string | Uint8Array };
 
 function bytesOf(body: string | Uint8Array): Uint8Array {
-  return typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return typeof body === 'string' ? Uint8Array.from(Buffer.from(body, 'utf8')) : body;
 }
 
 /** A fetch that answers every request with `answer` and records the addresses it was asked for. */
@@ -144,10 +144,10 @@ describe('failures', () => {
   const htmlPage = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
   const youtubeError = '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key."}}';
   const notUtf8 = Uint8Array.from([
-    ...new TextEncoder().encode('{"items":[{"id":"a","snippet":{"title":"'),
+    ...Buffer.from('{"items":[{"id":"a","snippet":{"title":"', 'utf8'),
     0xff,
     0xfe,
-    ...new TextEncoder().encode('"}}]}'),
+    ...Buffer.from('"}}]}', 'utf8'),
   ]);
 
   const failingFetches: [string, () => unknown, CatalogueFailureReason][] = [

@@ -177,6 +177,14 @@ describe('escaped texts of search answers', () => {
       'AT&T R&B &amp &#39 &unknown;',
     ],
     ['code points that cannot stand in text', '&#0;&#xD800;&#x110000;', '\ufffd\ufffd\ufffd'],
+    [
+      'a known name at the start of an unknown one, which stays as sent',
+      '&notit; &ampx; &lt3;',
+      '&notit; &ampx; &lt3;',
+    ],
+    ['references that stand for the semicolon itself', '&semi; &#59; &#x3b;', '; ; ;'],
+    ['numbers of the old Windows code page, as browsers read them', '&#150; &#x80; &#153;', '– € ™'],
+    ['two code points for one name', '&NotEqualTilde; &fjlig;', '\u2242\u0338 fj'],
   ])('decodes %s', (_case, sent, plain) => {
     expect(shown({ items: [searchItem(sent, sent)] }, 'object')).toEqual([plain, plain]);
   });

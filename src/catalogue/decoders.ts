@@ -1,5 +1,5 @@
-import { decodeHTMLStrict } from 'entities/decode';
 import { isWebLink } from '@/helpers/absoluteUrl';
+import { decodeHtmlText } from './htmlText';
 import {
   type AudioLink,
   type AudioSource,
@@ -74,7 +74,7 @@ function nonEmptyWholeText(value: unknown): string | undefined {
  * writes them, so an ampersand the catalogue left bare stays as sent.
  */
 function unescapedText(value: unknown): string {
-  return typeof value === 'string' ? cut(decodeHTMLStrict(value)) : '';
+  return typeof value === 'string' ? cut(decodeHtmlText(value)) : '';
 }
 
 function decodeSnippet(raw: unknown, idForm: ItemIdForm): CatalogueSnippet {

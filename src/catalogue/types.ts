@@ -89,6 +89,9 @@ export interface CatalogueClientOptions extends CatalogueSettings {
   timeoutMs?: number;
 }
 
+/** A text of an answer with its HTML character references resolved (only those closed by ";"), as plain text. */
+export type DecodeHtmlText = (text: string) => string;
+
 /**
  * The answer to a request that the page sent before the app had loaded, handed
  * over once to the first request for the same address; undefined when there
