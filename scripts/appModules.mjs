@@ -2,7 +2,7 @@
  * A few of the app's own TypeScript modules, loaded into the build's Node
  * process, so that what the build writes into the page is worked out by the
  * very code the bundle runs. Only plain modules that import nothing but each
- * other can be loaded this way.
+ * other (and JSON files) can be loaded this way.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,7 +16,7 @@ const { parseProjectEnv } = require('@expo/env');
 
 function fileOf(request, fromDir) {
   const base = request.startsWith('@/') ? join(root, 'src', request.slice(2)) : resolve(fromDir, request);
-  return `${base}.ts`;
+  return base.endsWith('.json') ? base : `${base}.ts`;
 }
 
 /**
@@ -35,7 +35,8 @@ function loadAppModule(file, env, cache) {
     if (!request.startsWith('@/') && !request.startsWith('.')) {
       throw new Error(`${file} imports ${request}, which the build cannot load beside the app's own modules.`);
     }
-    return loadAppModule(fileOf(request, dirname(file)), env, cache);
+    const target = fileOf(request, dirname(file));
+    return target.endsWith('.json') ? JSON.parse(readFileSync(target, 'utf8')) : loadAppModule(target, env, cache);
   };
   new Function('require', 'module', 'exports', 'process', outputText)(requireApp, module, module.exports, { env });
   return module.exports;

@@ -31,4 +31,4 @@ exports.GESTURE_AUTOPLAY_ARGS = [
 exports.PHONE_VIEWPORT = { width: 390, height: 844 };
 
 /** The catalogue key a build without one sends (src/config/settings.ts); the demo catalogue takes it. */
-exports.DEMO_CATALOGUE_KEY = 'sonvela-demo-catalogue-key';
+exports.DEMO_CATALOGUE_KEY = require('../src/config/demoServices.json').catalogueApiKey;

@@ -1,3 +1,5 @@
+import demoServices from './demoServices.json';
+
 /**
  * The six settings supplied with the build. Expo inlines `EXPO_PUBLIC_*`
  * variables when the bundle is made, so a changed value needs a new build.
@@ -12,8 +14,8 @@ export interface BuildSettings {
   interstitialAdUnitId: string;
 }
 
-/** Key that `demo/` accepts; used when no catalogue key is given. */
-export const DEMO_CATALOGUE_API_KEY = 'sonvela-demo-catalogue-key';
+/** Key that `demo/` accepts; used when no catalogue key is given. The tests' harness reads the same file. */
+export const DEMO_CATALOGUE_API_KEY: string = demoServices.catalogueApiKey;
 
 export const buildSettings: BuildSettings = {
   gaTrackingId: process.env.EXPO_PUBLIC_GA_TRACKING_ID ?? '',
