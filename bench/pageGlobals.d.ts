@@ -3,6 +3,8 @@
 interface PlayerProbe {
   tapAt?: number;
   playingAt?: number;
+  /** When each phase of the last tap first happened, on the page's clock. */
+  marks: Record<string, number>;
   error?: string;
   videoId?: string;
   handlers: Partial<Record<MediaSessionAction, MediaSessionActionHandler>>;

@@ -1,8 +1,10 @@
 /*
  * The track player in Chromium against the demo services:
- * - the time from a tap on a trending card to its stream playing, beside a
- *   bare page (player.bare.html) that does the same lookup and plays the same
- *   link with one audio element: the floor on this machine;
+ * - the time from a tap on a trending card to its stream playing, by the
+ *   app's own state and by the audio element's `playing` event, beside a bare
+ *   page (player.bare.html) that does the same lookup and plays the same link
+ *   with one audio element (the floor on this machine), taps of the two taken
+ *   in turn; and where that time goes, phase by phase;
  * - the JS heap after 10 and after 100 track changes, each after a forced GC.
  *
  *   node bench/player.mjs      (PLAYER_RUNS=15 taps of each; BENCH_SKIP_BUILD=1 reuses the build)
@@ -18,6 +20,8 @@ import { median, percentile, round } from './run-all.stats.mjs';
 const RUNS = Number(process.env.PLAYER_RUNS || 15);
 const HEAP_CHECKPOINTS = [10, 100];
 const TARGET_RATIO = 2;
+/** The first frame of sound, by the audio element's own `playing` event. */
+const TARGET_SOUND_RATIO = 1.5;
 const TARGET_HEAP_GROWTH_MB = 5;
 const TRACK_SECONDS = 2;
 const SCOPE = 'bench-player';
@@ -29,22 +33,31 @@ const barePage = readFileSync(new URL('./player.bare.html', import.meta.url), 'u
 const launchBrowser = () => launchChromium(['--enable-precise-memory-info']);
 
 /**
- * Runs in the app's page before its bundle: notes the last pointer-down and
- * the first moment after it at which the app's media player reports playing,
- * both on the page's clock. Also keeps the media-session handlers the app
- * registers, so the benchmark can send "nexttrack" as a lock screen would.
+ * Runs in both pages before their scripts, all on the page's clock: notes the
+ * last pointer-down; the first moment after it at which the app's media player
+ * reports playing (the app's own state); and, for every audio element the page
+ * makes, when it was made, when its data loaded, when play() was asked and when
+ * the element itself fired `playing` (the first frame of sound). Also keeps the
+ * media-session handlers the app registers, so the benchmark can send
+ * "nexttrack" as a lock screen would.
  */
 function installPlayerProbe() {
   /** @type {PlayerProbe} */
-  const probe = { handlers: {} };
+  const probe = { marks: {}, handlers: {} };
   window.__bench = probe;
+  const now = () => performance.now();
+  /** The first time `name` happens after the last tap. */
+  const mark = (name) => {
+    if (probe.tapAt !== undefined && probe.marks[name] === undefined) probe.marks[name] = now();
+  };
   addEventListener(
     'pointerdown',
     () => {
-      probe.tapAt = performance.now();
+      probe.tapAt = now();
     },
     true,
   );
+  addEventListener('click', () => mark('press'), true);
   let published = null;
   Object.defineProperty(globalThis, '__sonvelaPlayer', {
     configurable: true,
@@ -52,10 +65,31 @@ function installPlayerProbe() {
     set(next) {
       published = next;
       if (next && next.state === 'playing' && probe.tapAt !== undefined && probe.playingAt === undefined) {
-        probe.playingAt = performance.now();
+        probe.playingAt = now();
       }
     },
   });
+  const NativeAudio = window.Audio;
+  /** @param {string} [src] */
+  function Audio(src) {
+    const element = new NativeAudio(src);
+    mark('audio element');
+    element.addEventListener('loadeddata', () => mark('data loaded'));
+    element.addEventListener('playing', () => mark('playing event'));
+    return element;
+  }
+  Audio.prototype = NativeAudio.prototype;
+  window.Audio = /** @type {typeof NativeAudio} */ (/** @type {unknown} */ (Audio));
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    mark('play asked');
+    return play.call(this);
+  };
+  // The player's screen: the first time either of its two faces is in the document.
+  new MutationObserver(() => {
+    if (probe.tapAt === undefined || probe.marks.screen !== undefined) return;
+    if (document.querySelector('[data-testid="player-waiting"],[data-testid="track-player"]')) mark('screen');
+  }).observe(document, { childList: true, subtree: true });
   const session = navigator.mediaSession;
   const setActionHandler = session.setActionHandler.bind(session);
   session.setActionHandler = (action, handler) => {
@@ -63,6 +97,18 @@ function installPlayerProbe() {
     setActionHandler(action, handler);
   };
 }
+
+/** The phases of a tap, in the order they happen, each timed from the pointer-down. */
+const PHASES = [
+  'press',
+  'screen',
+  'lookup sent',
+  'lookup answered',
+  'audio element',
+  'data loaded',
+  'play asked',
+  'playing event',
+];
 
 async function scoped(url, path, init = {}) {
   const response = await fetch(new URL(path, url), {
@@ -103,17 +149,41 @@ const resetProbe = (page) =>
   page.evaluate(() => {
     window.__bench.tapAt = undefined;
     window.__bench.playingAt = undefined;
+    window.__bench.marks = {};
+    performance.clearResourceTimings();
   });
 
-const waitForProbe = (page) =>
-  page.waitForFunction(() => window.__bench.playingAt !== undefined || window.__bench.error !== undefined, null, {
-    timeout: STEP_TIMEOUT_MS,
-  });
+/** Both pages are done with a tap once the audio element fires `playing` and, in the app, its state says so. */
+const waitForProbe = (page, { state }) =>
+  page.waitForFunction(
+    (state) =>
+      window.__bench.error !== undefined ||
+      (window.__bench.marks['playing event'] !== undefined && (!state || window.__bench.playingAt !== undefined)),
+    state,
+    { timeout: STEP_TIMEOUT_MS },
+  );
 
+/** One tap's times from its pointer-down: to the app's state, and to each phase. */
 async function readProbe(page, what) {
-  const { tapAt, playingAt, error } = await page.evaluate(() => ({ ...window.__bench, handlers: undefined }));
+  const { tapAt, playingAt, marks, error } = await page.evaluate(() => {
+    const probe = window.__bench;
+    // The audio-source lookup's request, by the browser's own timing of it.
+    const entries = /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'));
+    const lookup = entries.find(
+      (entry) => entry.name.includes('/App/GetById') && entry.startTime >= (probe.tapAt ?? 0),
+    );
+    const marks = { ...probe.marks };
+    if (lookup) {
+      marks['lookup sent'] = lookup.startTime;
+      marks['lookup answered'] = lookup.responseEnd;
+    }
+    return { tapAt: probe.tapAt, playingAt: probe.playingAt, marks, error: probe.error };
+  });
   if (error) throw new Error(`${what}: ${error}`);
-  return playingAt - tapAt;
+  const phases = Object.fromEntries(
+    PHASES.filter((phase) => marks[phase] !== undefined).map((phase) => [phase, marks[phase] - tapAt]),
+  );
+  return { state: playingAt === undefined ? undefined : playingAt - tapAt, sound: phases['playing event'], phases };
 }
 
 async function closeInterstitial(page) {
@@ -124,57 +194,76 @@ async function closeInterstitial(page) {
   return true;
 }
 
-/** Taps trending cards 0..count-1 in turn, each from the chart, and times each to playing. */
-async function timeAppTaps(browser, url, count) {
+/** The app's page on the trending screen; `tap(run)` taps card `run` and times it, then goes back. */
+async function openAppPage(browser, url, count) {
   const context = await newContext(browser, url);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(installPlayerProbe);
-    await page.goto(url);
-    const samples = [];
-    // The first tap is not counted: it warms the page's code paths, as any tap after it would find them.
-    for (let run = -1; run < count; run++) {
-      const card = page.getByTestId('trending-card').nth(run < 0 ? count : run);
-      await card.scrollIntoViewIfNeeded();
-      await resetProbe(page);
-      await card.click();
-      await waitForProbe(page);
-      if (run >= 0) samples.push(await readProbe(page, `card ${run}`));
-      await closeInterstitial(page);
-      await page.getByTestId('navbar-back').last().click();
-      await page.getByTestId('trending-list').waitFor();
-    }
-    return samples;
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.addInitScript(installPlayerProbe);
+  await page.goto(url);
+  const tap = async (run) => {
+    const card = page.getByTestId('trending-card').nth(run < 0 ? count : run);
+    await card.scrollIntoViewIfNeeded();
+    await resetProbe(page);
+    await card.click();
+    await waitForProbe(page, { state: true });
+    const sample = await readProbe(page, `card ${run}`);
+    await closeInterstitial(page);
+    await page.getByTestId('navbar-back').last().click();
+    await page.getByTestId('trending-list').waitFor();
+    return sample;
+  };
+  return { tap, close: () => context.close() };
 }
 
-/** The same lookups and links, played by the bare page on the demo's origin. */
-async function timeBareTaps(browser, url, ids) {
+/** The bare page on the demo's origin; `tap(id)` plays that video's link and times it. */
+async function openBarePage(browser, url) {
   const context = await newContext(browser, url);
+  const page = await context.newPage();
+  const bareUrl = new URL(BARE_PAGE_PATH, url).toString();
+  await page.route(bareUrl, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage }),
+  );
+  await page.addInitScript(installPlayerProbe);
+  await page.goto(bareUrl);
+  const tap = async (id) => {
+    await page.evaluate((id) => {
+      window.__bench.videoId = id;
+      window.__bench.tapAt = undefined;
+      window.__bench.playingAt = undefined;
+      window.__bench.marks = {};
+      performance.clearResourceTimings();
+    }, id);
+    await page.click('#play');
+    await waitForProbe(page, { state: false });
+    return readProbe(page, `bare ${id}`);
+  };
+  return { tap, close: () => context.close() };
+}
+
+/**
+ * Taps trending cards 0..count-1 in the app and plays the same videos in the
+ * bare page, one of each in turn, so that both meet the same moments of a busy
+ * machine. The first tap of each is not counted: it warms the page's code
+ * paths, as any tap after it would find them.
+ */
+async function timeTaps(browser, url, ids) {
+  const count = ids.length - 1;
+  const app = await openAppPage(browser, url, count);
+  const bare = await openBarePage(browser, url);
   try {
-    const page = await context.newPage();
-    const bareUrl = new URL(BARE_PAGE_PATH, url).toString();
-    await page.route(bareUrl, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: barePage }),
-    );
-    await page.goto(bareUrl);
-    const samples = [];
-    const order = [ids.at(-1), ...ids.slice(0, -1)];
-    for (let run = 0; run < order.length; run++) {
-      await page.evaluate((id) => {
-        window.__bench.videoId = id;
-        window.__bench.tapAt = undefined;
-        window.__bench.playingAt = undefined;
-      }, order[run]);
-      await page.click('#play');
-      await waitForProbe(page);
-      if (run > 0) samples.push(await readProbe(page, `bare ${order[run]}`));
+    const appSamples = [];
+    const bareSamples = [];
+    for (let run = -1; run < count; run++) {
+      const appSample = await app.tap(run);
+      const bareSample = await bare.tap(ids.at(run));
+      if (run < 0) continue;
+      appSamples.push(appSample);
+      bareSamples.push(bareSample);
     }
-    return samples;
+    return { appSamples, bareSamples };
   } finally {
-    await context.close();
+    await app.close();
+    await bare.close();
   }
 }
 
@@ -241,37 +330,52 @@ async function main() {
     });
     const ids = await warmTracks(server.url, RUNS + 1);
 
-    const appSamples = await timeAppTaps(browser, server.url, RUNS);
-    const bareSamples = await timeBareTaps(browser, server.url, ids);
+    const { appSamples, bareSamples } = await timeTaps(browser, server.url, ids);
     const { heap, interstitials } = await weighTrackChanges(browser, server.url, HEAP_CHECKPOINTS);
 
-    const appMs = median(appSamples);
-    const bareMs = median(bareSamples);
-    const ratio = appMs / bareMs;
+    const stateMs = median(appSamples.map((sample) => sample.state));
+    const soundMs = median(appSamples.map((sample) => sample.sound));
+    const bareMs = median(bareSamples.map((sample) => sample.sound));
+    const stateRatio = stateMs / bareMs;
+    const soundRatio = soundMs / bareMs;
     const [early, late] = heap;
     const growth = late.bytes - early.bytes;
     const growthMb = growth / 1024 / 1024;
+    const p90 = (samples, key) => {
+      const values = samples.map((sample) => sample[key]);
+      return `(${ms(percentile(values, 90))})`;
+    };
+    const verdict = (value, target) => `target <= ${target}: ${value <= target ? 'met' : 'NOT met'}`;
 
     console.log(`Track player, ${RUNS} taps each, ${TRACK_SECONDS}-second tracks (medians; p90 in brackets):`);
     printTable([
-      ['tap on a trending card to playing', ms(appMs), `(${ms(percentile(appSamples, 90))})`],
-      ['bare page: lookup + <audio> to playing', ms(bareMs), `(${ms(percentile(bareSamples, 90))})`],
-      ['ratio', ratio.toFixed(2), `target <= ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`],
+      ["tap on a trending card to the player's state playing", ms(stateMs), p90(appSamples, 'state')],
+      ["tap on a trending card to the audio element's playing", ms(soundMs), p90(appSamples, 'sound')],
+      ["bare page: lookup + <audio> to the element's playing", ms(bareMs), p90(bareSamples, 'sound')],
+      ['ratio, state', stateRatio.toFixed(2), verdict(stateRatio, TARGET_RATIO)],
+      ['ratio, playing event', soundRatio.toFixed(2), verdict(soundRatio, TARGET_SOUND_RATIO)],
       [`JS heap after ${early.changes} track changes`, mb(early.bytes), ''],
       [`JS heap after ${late.changes} track changes`, mb(late.bytes), ''],
-      [
-        'growth',
-        mb(growth),
-        `target <= ${TARGET_HEAP_GROWTH_MB} MB: ${growthMb <= TARGET_HEAP_GROWTH_MB ? 'met' : 'NOT met'}`,
-      ],
+      ['growth', mb(growth), verdict(growthMb, TARGET_HEAP_GROWTH_MB)],
+    ]);
+    console.log('Where the time goes, from the pointer-down (medians; a phase a page does not have is left blank):');
+    const phaseMedian = (samples, phase) => {
+      const values = samples.map((sample) => sample.phases[phase]).filter((value) => value !== undefined);
+      return values.length === 0 ? '' : ms(median(values));
+    };
+    printTable([
+      ['phase', 'app', 'bare page'],
+      ...PHASES.map((phase) => [phase, phaseMedian(appSamples, phase), phaseMedian(bareSamples, phase)]),
     ]);
 
     const file = writeFigures(
       'player',
       [
-        { name: 'tap to playing', value: round(appMs), unit: 'ms' },
-        { name: 'bare page tap to playing', value: round(bareMs), unit: 'ms' },
-        atMost('tap to playing vs bare page', round(ratio, 2), 'x', TARGET_RATIO),
+        { name: 'tap to playing (state)', value: round(stateMs), unit: 'ms' },
+        { name: 'tap to playing event', value: round(soundMs), unit: 'ms' },
+        { name: 'bare page tap to playing event', value: round(bareMs), unit: 'ms' },
+        atMost('tap to playing (state) vs bare page', round(stateRatio, 2), 'x', TARGET_RATIO),
+        atMost('tap to playing event vs bare page', round(soundRatio, 2), 'x', TARGET_SOUND_RATIO),
         {
           name: `JS heap after ${early.changes} track changes`,
           value: round(early.bytes / 1024 / 1024, 2),
@@ -283,8 +387,10 @@ async function main() {
       {
         runs: RUNS,
         trackSeconds: TRACK_SECONDS,
-        appSamplesMs: appSamples.map((value) => round(value)),
-        bareSamplesMs: bareSamples.map((value) => round(value)),
+        appSamplesMs: appSamples.map((sample) => ({ state: round(sample.state), sound: round(sample.sound) })),
+        bareSamplesMs: bareSamples.map((sample) => round(sample.sound)),
+        appPhasesMs: Object.fromEntries(PHASES.map((phase) => [phase, phaseMedian(appSamples, phase)])),
+        barePhasesMs: Object.fromEntries(PHASES.map((phase) => [phase, phaseMedian(bareSamples, phase)])),
         heap,
         interstitialsClosedDuringTrackChanges: interstitials,
       },
