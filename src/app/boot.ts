@@ -1,5 +1,6 @@
 import { setUpInterstitial } from '@/ads/interstitialPlacement';
-import { getCatalogueClient } from '@/catalogue/catalogueClient';
+import { getAudioSourceAhead, getCatalogueClient } from '@/catalogue/catalogueClient';
+import { whenOpening } from '@/navigation/sceneOpening';
 import { closeLibrary, initLibrary, setAsideLibrary } from '@/library/libraryHolder';
 import { startLibraryOwnership } from '@/library/libraryOwnership';
 import { prefetchChart } from '@/screens/trending/chartLoader';
@@ -23,6 +24,8 @@ let booted: BootedApp | undefined;
 export function bootedApp(): BootedApp {
   if (!booted) {
     setUpInterstitial();
+    // The track's lookup leaves with the tap; the player takes it over as its first attempt.
+    whenOpening('detail', ({ videoid }) => getAudioSourceAhead().lookAhead(videoid));
     booted = { store: createAppStore(createAnalyticsTracker(AppConfig.gaTrackingId)) };
   }
   return booted;

@@ -3,6 +3,7 @@ import { resolveCatalogueSettings } from './catalogueSettings';
 import { createCatalogueClient } from './createCatalogueClient';
 import { takeEarlyAnswer } from './earlyAnswer';
 import { pageOrigin } from './pageOrigin';
+import { createAudioSourceAhead, type AudioSourceAhead } from './audioSourceAhead';
 import type { CatalogueClient } from './types';
 
 export { createCatalogueClient, DEFAULT_TIMEOUT_MS } from './createCatalogueClient';
@@ -30,4 +31,12 @@ export function getCatalogueClient(): CatalogueClient {
   }
   if ('error' in resolved) throw resolved.error;
   return resolved.client;
+}
+
+let ahead: AudioSourceAhead | undefined;
+
+/** Lookups started as a track is tapped, through the app's one client. */
+export function getAudioSourceAhead(): AudioSourceAhead {
+  ahead ??= createAudioSourceAhead(getCatalogueClient());
+  return ahead;
 }

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { createOpenGuard } from './openGuard';
+import { startOpening } from './sceneOpening';
 import type { PushedSceneKey, RootParamList, TabSceneKey } from './sceneParams';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -15,7 +16,10 @@ export function openScene<K extends PushedSceneKey>(
   ...args: undefined extends RootParamList[K] ? [key: K, params?: RootParamList[K]] : [key: K, params: RootParamList[K]]
 ): void {
   const [key, params] = args;
-  openGuard.open(() => navigationRef.dispatch(StackActions.push(key, params)));
+  openGuard.open(() => {
+    startOpening(key, params as RootParamList[K]);
+    navigationRef.dispatch(StackActions.push(key, params));
+  });
 }
 
 /** Shows a tab scene in place of the one shown, so tabs never lengthen the back stack; ignored while another scene is still opening. */

@@ -1,6 +1,7 @@
 import type { Playlist } from '@/library/types';
 import { NAME_REQUIRED, NAME_TAKEN, NOTICE_SHOW_MS, RELATED_DELAY_MS } from './trackPlayerController';
-import { flush, pageOf, storedPlaylist, videoItem } from '@/testSupport/playerFakes';
+import type { AudioSource } from '@/catalogue/types';
+import { audioSource, flush, pageOf, storedPlaylist, videoItem } from '@/testSupport/playerFakes';
 import { OPENED, openTrack } from '@/testSupport/trackPlayerTestKit';
 
 beforeEach(() => jest.useFakeTimers());
@@ -296,6 +297,32 @@ describe('lookups', () => {
     expect(t.state().video?.videoId).toBe('b');
     expect(t.bridge.nowPlaying()?.title).toBe('Title b');
   });
+
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])(
+    'takes the lookup started at the tap as the first attempt; when it %s, the service is asked only for a retry',
+    async (_, answers) => {
+      let settle: { resolve(answer: AudioSource): void; reject(error: Error): void } | undefined;
+      const ahead = new Promise<AudioSource>((resolve, reject) => (settle = { resolve, reject }));
+      const taken: string[] = [];
+      const t = openTrack({
+        lookedAhead: (id) => {
+          taken.push(id);
+          return taken.length === 1 ? ahead : undefined;
+        },
+      });
+      t.player.show();
+      expect(t.catalogue.lookedUp()).toEqual([]);
+      if (answers) settle!.resolve(audioSource(OPENED));
+      else settle!.reject(new Error('no answer'));
+      await flush();
+      expect(t.state().video?.videoId).toBe(answers ? OPENED : undefined);
+      expect(t.catalogue.lookedUp()).toEqual(answers ? [] : [OPENED]);
+      expect(t.cadence.actions).toEqual(answers ? ['INCREASEMENT'] : ['INCREASEMENT', 'INCREASEMENT']);
+    },
+  );
 
   it('sets the now-playing record after the track is held', async () => {
     const t = openTrack();

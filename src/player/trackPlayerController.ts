@@ -1,5 +1,5 @@
 import { videoIdOf } from '@/catalogue/decoders';
-import type { CatalogueClient, CatalogueItem, CataloguePage } from '@/catalogue/types';
+import type { AudioSource, CatalogueClient, CatalogueItem, CataloguePage } from '@/catalogue/types';
 import { isPossibleVideoId, quotedVideoId } from '@/catalogue/videoIdentifier';
 import { newPlaylist } from '@/library/builders';
 import type { LiveCollection, Library, Playlist, TrackSummary } from '@/library/types';
@@ -61,6 +61,8 @@ export interface TrackPlayerDeps {
   whenStored?(): Promise<boolean>;
   /** The device store for the listener's volume and where listening stopped; left out, nothing is remembered. */
   listening?: ListeningPorts;
+  /** The lookup of `id` started as the track was tapped, if one was; taken as that track's first attempt. */
+  lookedAhead?(id: string): Promise<AudioSource> | undefined;
   log(message: string): void;
 }
 
@@ -212,7 +214,7 @@ export function createTrackPlayer(deps: TrackPlayerDeps): TrackPlayer {
       `Audio lookup for ${id}`,
       () => {
         countLoad();
-        const pending = catalogue.getAudioSource(id);
+        const pending = deps.lookedAhead?.(id) ?? catalogue.getAudioSource(id);
         core.setUpRemote();
         return pending;
       },

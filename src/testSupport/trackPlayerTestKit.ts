@@ -1,3 +1,4 @@
+import type { AudioSource } from '@/catalogue/types';
 import type { Playlist } from '@/library/types';
 import { createAudioFocus, type AudioFocus } from '@/platform/mediaPlayer/audioFocus';
 import type { ListeningPorts } from '@/player/playbackCore';
@@ -28,6 +29,7 @@ export interface OpenTrackOptions {
   focus?: AudioFocus;
   whenStored?: () => Promise<boolean>;
   listening?: ListeningPorts;
+  lookedAhead?: (id: string) => Promise<AudioSource> | undefined;
 }
 
 /** A track player over fake ports, not yet shown, with the fakes and what it noticed. */
@@ -50,6 +52,7 @@ export function openTrack(options: OpenTrackOptions = {}) {
     appState: options.appState ?? 'active',
     whenStored: options.whenStored,
     listening: options.listening,
+    lookedAhead: options.lookedAhead,
     log: (message) => logs.push(message),
   });
   player.attachPlayer(media.handle);

@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { getCatalogueClient } from '@/catalogue/catalogueClient';
+import { getAudioSourceAhead, getCatalogueClient } from '@/catalogue/catalogueClient';
 import { getLibrary, libraryWrites } from '@/library/libraryHolder';
 import { interstitial } from '@/platform/adKit';
 import { audioFocus } from '@/platform/mediaPlayer/audioFocus';
@@ -28,5 +28,6 @@ export function trackPlayerPorts(cadence: LoadCadence) {
     cadence,
     appState: AppState.currentState ?? 'active',
     whenStored: libraryWrites.stored,
+    lookedAhead: (videoid: string) => getAudioSourceAhead().take(videoid),
   };
 }
