@@ -13,6 +13,8 @@ beforeEach(() => {
   players = installFakeAudioPlayers();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 function props(over: Partial<MediaPlayerViewProps> = {}): MediaPlayerViewProps {
   return {
     source: 'https://audio.test/a.m4a',
@@ -51,6 +53,19 @@ describe('MediaPlayerView', () => {
       state: 'playing',
       currentTime: 0.25,
     });
+  });
+
+  it('on web asks the stream to play as soon as it is made, and again at its load; a paused one waits', () => {
+    jest.replaceProperty(playState, 'startsBeforeLoad', true);
+    const view = props();
+    const { rerender } = render(<MediaPlayerView {...view} />);
+    const [player] = players;
+    expect(player.play).toHaveBeenCalledTimes(1);
+    player.emit({ duration: 180 });
+    expect(player.play).toHaveBeenCalledTimes(2);
+
+    rerender(<MediaPlayerView {...view} source="https://audio.test/b.m4a" paused />);
+    expect(players[1].play).not.toHaveBeenCalled();
   });
 
   it('holds a paused source at its load and follows the pause, volume, repeat and rate it is given', () => {

@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } f
 import { applyAudioMode } from './audioMode';
 import { countLoad, publishPlayerDebug, updatePlayerDebug, withdrawPlayerDebug } from './debug';
 import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './events';
-import { pausedOf, startPlayer } from './playState';
+import { pausedOf, startPlayer, startsBeforeLoad } from './playState';
 import { activeAudioPlayer } from './slot';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './types';
 import { consoleLog } from '@/helpers/log';
@@ -13,6 +13,8 @@ interface Stream {
   source: string;
   player: AudioPlayer;
   playback: SourcePlayback;
+  /** What the view last asked of the player: paused or not. */
+  askedPaused?: boolean;
 }
 
 function report(what: string, error: unknown): void {
@@ -48,15 +50,18 @@ function applySettings(player: AudioPlayer, props: MediaPlayerViewProps): void {
 }
 
 /**
- * A stream is started only once it has loaded: expo-audio's play() on a
- * stream that then fails rejects a promise that nobody can catch.
+ * On phones a stream is started only once it has loaded: expo-audio's play()
+ * on a stream that then fails rejects a promise that nobody can catch. On web
+ * the start is asked at once, through the element itself (see playState).
  */
 function applyPaused(stream: Stream, paused: boolean): void {
+  stream.askedPaused = paused;
   if (paused) stream.player.pause();
-  else if (stream.playback.canPlay()) {
+  else if (stream.playback.canPlay() || (startsBeforeLoad && stream.playback.phase() === 'loading')) {
     startPlayer(stream.player).then(
       (outcome) => {
-        if (outcome === 'refused')
+        // A start refused while the stream loads is asked again at its load; that refusal is the one noted.
+        if (outcome === 'refused' && stream.playback.canPlay())
           consoleLog(`media player: the browser will not start ${stream.source} before a tap on the page`);
         stream.playback.started(outcome);
       },
@@ -138,7 +143,7 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
 
     // Before the settings: a pause that comes with the volume set back (the sleep timer's end) is not heard at full volume.
     useEffect(() => {
-      if (stream.current) applyPaused(stream.current, paused);
+      if (stream.current && stream.current.askedPaused !== paused) applyPaused(stream.current, paused);
     }, [paused]);
 
     useEffect(() => {

@@ -167,6 +167,26 @@ describe('media player events from playback statuses', () => {
     expect(handlers.onPlayingChange.mock.calls).toEqual(changes.map((playing) => [playing]));
   });
 
+  it.each<[string, Partial<PlaybackSample>, 'playing' | 'paused']>([
+    ['a stream that moves at its load plays', { playing: true, currentTime: 0.1 }, 'playing'],
+    ['one set to play before it loaded plays, though still at 0', { playing: false, paused: false }, 'playing'],
+    ['one set not to play is paused', { playing: false, paused: true }, 'paused'],
+    ['one that cannot tell is paused until it moves', { playing: false, paused: undefined }, 'paused'],
+  ])('at its load, %s', (_, sample, phase) => {
+    const { playback } = tracked();
+    expect(playback.take(status(sample))).toBe('loaded');
+    expect(playback.phase()).toBe(phase);
+  });
+
+  it('keeps quiet about a start refused while the stream loads, and tells the refusal of the start at its load', () => {
+    const { playback, handlers } = tracked();
+    playback.started('refused');
+    expect(handlers.onPlayingChange).not.toHaveBeenCalled();
+    playback.take(status({ playing: false, paused: true }));
+    playback.started('refused');
+    expect(handlers.onPlayingChange.mock.calls).toEqual([[false]]);
+  });
+
   it.each<[string, StartOutcome, { viewPaused?: boolean; retired?: boolean }, boolean[]]>([
     ['a start the browser refused is reported: nothing plays', 'refused', {}, [false]],
     ['a start that went ahead is no news', 'started', {}, []],

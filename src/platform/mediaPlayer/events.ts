@@ -80,7 +80,8 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
     if (!loaded) {
       if (!sample.isLoaded) return 'taken';
       loaded = true;
-      phase = sample.playing ? 'playing' : 'paused';
+      // A stream asked to play before it loaded is set to play here, though it has not yet moved from 0.
+      phase = sample.playing || sample.paused === false ? 'playing' : 'paused';
       setToPlay = sample.paused === false;
       handlers.onLoad?.({ duration: sample.duration });
       return 'loaded';
@@ -107,8 +108,10 @@ export function trackSourcePlayback(ports: PlaybackPorts): SourcePlayback {
     canPlay: () => loaded && !failed && !retired,
     phase: () => phase,
     started(outcome) {
-      // A refused start leaves the stream paused; whoever drives the view learns it plays nothing.
-      if (outcome === 'refused' && !retired && !failed && !ports.paused()) ports.handlers().onPlayingChange?.(false);
+      // A refused start leaves the stream paused; whoever drives the view learns it plays nothing. A start
+      // refused while the stream still loads is asked again at its load, and that refusal is the one told.
+      if (outcome === 'refused' && loaded && !retired && !failed && !ports.paused())
+        ports.handlers().onPlayingChange?.(false);
     },
     retire() {
       retired = true;

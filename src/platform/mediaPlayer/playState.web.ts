@@ -1,5 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
-import type { PausedOf, StartOutcome, StartPlayer } from './types';
+import type { PausedOf, StartOutcome, StartPlayer, StartsBeforeLoad } from './types';
 
 /**
  * expo-audio's web player plays through an audio element it keeps as
@@ -28,6 +28,14 @@ export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {
     },
   );
 }) satisfies StartPlayer;
+
+/**
+ * The element is asked to play as soon as it is made, as a plain page would:
+ * it then starts with its first frame of data instead of a round of events
+ * later, and its refusal or failure comes back through the promise caught in
+ * startPlayer.
+ */
+export const startsBeforeLoad: StartsBeforeLoad = true;
 
 /** The element's own flag: set by a pause, the end or the browser, and never by a stall. */
 export const pausedOf = ((_status: AudioStatus, player: AudioPlayer): boolean => {

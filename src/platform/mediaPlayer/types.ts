@@ -37,3 +37,6 @@ export type StartPlayer = (player: AudioPlayer) => Promise<StartOutcome>;
 
 /** Whether the player is set not to play, as its status and the player tell it; undefined when they cannot tell. */
 export type PausedOf = (status: AudioStatus, player: AudioPlayer) => boolean | undefined;
+
+/** Whether a stream that is still loading is asked to play at once rather than when it has loaded. */
+export type StartsBeforeLoad = boolean;
