@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Icon } from '@/ui/icons';
@@ -49,7 +49,8 @@ export function TrackPlayerPage({ route, navigation, cadence }: Props) {
   const sharing = useShareTrack();
   const refresh = useSceneRefresh();
 
-  useEffect(() => {
+  // With the screen's first commit, not after its first paint: the track's lookup is under way by then.
+  useLayoutEffect(() => {
     refresh({ navigationBarStyle: transparentBar, transparentBar: true });
     player.show();
     return player.dispose;
