@@ -170,11 +170,8 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
     [model],
   );
   const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
-  const threshold = useRef(onEndReachedThreshold);
-  useLayoutEffect(() => {
-    threshold.current = onEndReachedThreshold;
-  });
-  const [endWatch] = useState(() => createEndWatch(() => threshold.current, model.onEndInSight));
+  const [endWatch] = useState(() => createEndWatch(onEndReachedThreshold, model.onEndInSight));
+  useLayoutEffect(() => endWatch.setThreshold(onEndReachedThreshold), [endWatch, onEndReachedThreshold]);
   // A page whose rows the screen does not show (search hides channels) changes no size, so no size report
   // will look for the end: look again. A page that adds rows is looked at once its new size is reported.
   const shownRows = state.display.kind === 'grid' ? state.display.groups.length : state.display.rows.length;

@@ -15,10 +15,7 @@ describe('isNearEnd', () => {
 describe('the end watch', () => {
   it('reports a change of size and a scroll that bring the end into sight, telling them apart', () => {
     const reports: boolean[] = [];
-    const watch = createEndWatch(
-      () => 50,
-      (moved) => reports.push(moved),
-    );
+    const watch = createEndWatch(50, (moved) => reports.push(moved));
     watch.contentSized(785);
     watch.laidOut(690);
     expect(reports).toEqual([]);
@@ -33,14 +30,21 @@ describe('the end watch', () => {
 
   it('looks again on request with the sizes it last saw', () => {
     const reports: boolean[] = [];
-    const watch = createEndWatch(
-      () => 50,
-      (moved) => reports.push(moved),
-    );
+    const watch = createEndWatch(50, (moved) => reports.push(moved));
     watch.recheck();
     expect(reports).toEqual([]);
     watch.scrolled({ offset: 900, contentHeight: 1600, layoutHeight: 740 });
     watch.recheck();
     expect(reports).toEqual([true, false]);
+  });
+
+  it('takes a new threshold for the looks after it', () => {
+    const reports: boolean[] = [];
+    const watch = createEndWatch(50, (moved) => reports.push(moved));
+    watch.scrolled({ offset: 760, contentHeight: 1600, layoutHeight: 740 });
+    expect(reports).toEqual([]);
+    watch.setThreshold(150);
+    watch.recheck();
+    expect(reports).toEqual([false]);
   });
 });

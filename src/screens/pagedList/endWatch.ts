@@ -17,6 +17,8 @@ export interface EndWatch {
   scrolled(metrics: ScrollMetrics): void;
   /** Looks again with the sizes last reported: a page may have arrived that changed no size. */
   recheck(): void;
+  /** The distance from the end within which the end counts as in sight, from now on. */
+  setThreshold(threshold: number): void;
 }
 
 /**
@@ -28,10 +30,10 @@ export interface EndWatch {
  * scroll to its end, would leave the next page unasked for. `moved` tells a
  * scroll from a change of size.
  */
-export function createEndWatch(threshold: () => number, onEndInSight: (moved: boolean) => void): EndWatch {
+export function createEndWatch(threshold: number, onEndInSight: (moved: boolean) => void): EndWatch {
   const metrics: ScrollMetrics = { contentHeight: 0, layoutHeight: 0, offset: 0 };
   const check = (moved: boolean) => {
-    if (isNearEnd(metrics, threshold())) onEndInSight(moved);
+    if (isNearEnd(metrics, threshold)) onEndInSight(moved);
   };
   return {
     laidOut(layoutHeight) {
@@ -48,6 +50,9 @@ export function createEndWatch(threshold: () => number, onEndInSight: (moved: bo
     },
     recheck() {
       check(false);
+    },
+    setThreshold(next) {
+      threshold = next;
     },
   };
 }
