@@ -55,6 +55,29 @@ describe('trending', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it("while it waits, its spinner is the browser's own animation: no script runs for its frames", async () => {
+    const session = await app.open('/', (demo) => demo.fault('chart', 'drop'), { clock: true });
+    const { page } = session;
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await waitForPageFetchesDone(page, CHART_PATH, 1);
+    const animated = await page
+      .getByTestId('spinner-Wave')
+      .evaluate((spinner) => spinner.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
+    expect(animated).toBe(5);
+    await page.evaluate(() => {
+      const frames = { asked: 0 };
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const ask = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        frames.asked += 1;
+        return ask(callback);
+      };
+    });
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { __frames: { asked: number } }).__frames.asked)).toBe(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it.each(['drop', 'http500', 'noitems'])(
     'with the chart failing (%s) stays on its spinner without a retry, until the screen is made again',
     async (mode) => {

@@ -1,52 +1,33 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { barTimeline, SPINNER_CYCLE_MS, spinnerBars, type SpinnerProps, type SpinnerView } from './spinnerShape';
 
-export type SpinnerKind = 'Wave' | 'ThreeBounce';
+export type { SpinnerKind } from './spinnerShape';
 
-interface Props {
-  kind: SpinnerKind;
-  size: number;
-  color: string;
-  accessibilityLabel?: string;
-}
-
-const barsOf: Record<SpinnerKind, number> = { Wave: 5, ThreeBounce: 3 };
-
-/** The waiting indicators: five bars that ripple ("Wave") or three dots that bounce ("ThreeBounce"). */
-export function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: Props) {
-  const phase = useRef(new Animated.Value(0)).current;
+/**
+ * The waiting indicators: five bars that ripple ("Wave") or three dots that
+ * bounce ("ThreeBounce"). On phones the native driver runs the animation, so
+ * no JavaScript runs per frame.
+ */
+export const Spinner = function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: SpinnerProps) {
+  const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(phase, { toValue: 1, duration: SPINNER_CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [phase]);
 
-  const count = barsOf[kind];
-  const items = Array.from({ length: count }, (_, index) => {
-    const start = index / (count * 2);
+  const bars = spinnerBars(kind, size, color).map((bar, index) => {
+    const timeline = barTimeline(bar);
     const scale = phase.interpolate({
-      inputRange: [0, start, start + 0.2, start + 0.4, 1],
-      outputRange: kind === 'Wave' ? [0.4, 0.4, 1, 0.4, 0.4] : [0, 0, 1, 0, 0],
+      inputRange: timeline.map((point) => point.at),
+      outputRange: timeline.map((point) => point.scale),
     });
-    const shape =
-      kind === 'Wave'
-        ? { width: size / 8, height: size * 0.8, marginHorizontal: size / 40, transform: [{ scaleY: scale }] }
-        : {
-            width: size / 3.5,
-            height: size / 3.5,
-            borderRadius: size / 7,
-            marginHorizontal: size / 20,
-            transform: [{ scale }],
-          };
-    return <Animated.View key={index} style={[{ backgroundColor: color }, shape]} />;
+    const transform = bar.axis === 'scaleY' ? [{ scaleY: scale }] : [{ scale }];
+    return <Animated.View key={index} style={[bar.shape, { transform }]} />;
   });
 
   return (
@@ -56,10 +37,10 @@ export function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: P
       accessibilityLabel={accessibilityLabel}
       testID={`spinner-${kind}`}
     >
-      {items}
+      {bars}
     </View>
   );
-}
+} satisfies SpinnerView;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
