@@ -25,7 +25,7 @@ import {
 import { coldFigures, ms, printBreakdown, printColdComparison } from './startup.report.mjs';
 
 const LOADS = Number(process.env.SLOWSTART_LOADS || 5);
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 2;
 const SERVICE_WORKER_TIMEOUT_MS = 60_000;
 
 /**

@@ -10,7 +10,7 @@ import { alternateColdLoads, withStartupRig } from './startup.load.mjs';
 import { coldFigures, printBreakdown, printColdComparison } from './startup.report.mjs';
 
 const LOADS = Number(process.env.STARTUP_LOADS || 15);
-const TARGET_RATIO = 2.5;
+const TARGET_RATIO = 2;
 
 async function main() {
   await withStartupRig(async ({ browser, appUrl, blankUrl }) => {
