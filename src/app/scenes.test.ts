@@ -1,4 +1,4 @@
-import { initialSceneOf, sceneMap, sceneRecordOf, scenesInside } from './scenes';
+import { initialSceneOf, sceneRecordOf, scenesInside } from './scenes';
 import { screenNameOf } from './store/screenViewMiddleware';
 
 describe('scene map', () => {

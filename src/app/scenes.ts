@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its scene is first drawn, so its module is evaluated then rather than at start */
 import type { ComponentType } from 'react';
 import { AppConfig } from '@/config/config';
 import type { SceneRecord } from './store/actions';
