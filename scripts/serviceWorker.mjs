@@ -4,9 +4,14 @@
  * and the app opens with the network off, and it answers every page address
  * with that build's index.html. The catalogue, the audio source, media and
  * pictures go to the network as they would without it: nothing of theirs is kept.
+ * Each build keeps its files in caches of its own, and the earlier builds'
+ * caches stay while a page that runs one is open (scripts/earlierBuilds.js).
  */
+import { createHash } from 'node:crypto';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
+import { answerFromEarlierBuilds, keepEarlierBuilds } from './earlierBuilds.js';
 
 /** Paths whose requests the service worker leaves to the network, and never answers with the page. */
 export const NETWORK_ONLY_PATHS = [/^\/youtube\//, /^\/App\//, /^\/media\//, /^\/img\//, /^\/__demo\//];
@@ -16,26 +21,47 @@ export const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-/** Writes `sw.js` into the build folder; resolves to what it keeps (file count and bytes). */
+/** The built files the service worker keeps. */
+const keptFiles = (outputDir) => ({
+  globDirectory: outputDir,
+  globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+  globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+  // A hashed name already changes with its content; the rest are checked by their revision.
+  dontCacheBustURLsMatching: HASHED_NAME,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+});
+
+/** The start of the names of a build's caches: the same files make the same name. */
+export function cachePrefixOf(manifestEntries) {
+  const entries = manifestEntries.map(({ url, revision }) => `${url} ${revision ?? ''}`).sort();
+  return `sonvela-${createHash('sha256').update(entries.join('\n')).digest('hex').slice(0, 16)}`;
+}
+
+/** Writes `sw.js` into the build folder; resolves to what it keeps (file count and bytes) and its caches' prefix. */
 export async function writeServiceWorker(outputDir) {
+  const manifest = await getManifest(keptFiles(outputDir));
+  if (manifest.warnings.length)
+    throw new Error(`The service worker's files were not listed cleanly: ${manifest.warnings.join('; ')}`);
+  const cachePrefix = cachePrefixOf(manifest.manifestEntries);
+  const swDest = join(outputDir, SERVICE_WORKER_FILE);
   const { count, size, warnings } = await generateSW({
-    globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
-    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
-    swDest: join(outputDir, SERVICE_WORKER_FILE),
-    // A hashed name already changes with its content; the rest are checked by their revision.
-    dontCacheBustURLsMatching: HASHED_NAME,
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    ...keptFiles(outputDir),
+    swDest,
+    cacheId: cachePrefix,
     navigateFallback: '/index.html',
     navigateFallbackDenylist: NETWORK_ONLY_PATHS,
+    // A hashed file this build lacks belongs to an earlier one that a page still runs.
+    runtimeCaching: [{ urlPattern: HASHED_NAME, handler: answerFromEarlierBuilds }],
     // A new build waits until the page says it may take over (src/platform/offlineSupport.web.ts).
     skipWaiting: false,
     clientsClaim: true,
-    cleanupOutdatedCaches: true,
+    // Workbox's own clean-up would delete the earlier builds' caches while their pages still need them.
+    cleanupOutdatedCaches: false,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
   });
   if (warnings.length) throw new Error(`The service worker was not generated cleanly: ${warnings.join('; ')}`);
-  return { count, size };
+  appendFileSync(swDest, `\n(${keepEarlierBuilds.toString()})(self, ${JSON.stringify(cachePrefix)});\n`);
+  return { count, size, cachePrefix };
 }
