@@ -6,16 +6,26 @@ import { startDemoServer } from '../demo/server';
 import { appSessions, baseUrl, type AppSession } from './support/app';
 import { alertText, chartQuery, fetchChart, playTrack, type ChartVideo } from './support/browse';
 import {
+  buildCaches,
   deploy,
   loadedMainBundles,
   mainBundleOf,
   nextBuild,
   waitForBundle,
+  updateDecision,
   waitForServiceWorker,
+  waitForTakeover,
   waitForWaitingBuild,
 } from './support/builds';
 import { menuPlaylistLabels } from './support/failures';
-import { createPlaylistFromPlayer, favouriteLabels, historyLabels } from './support/player';
+import {
+  createPlaylistFromPlayer,
+  favouriteLabels,
+  historyLabels,
+  playerInfo,
+  waitForHeard,
+  waitForStream,
+} from './support/player';
 
 const app = appSessions();
 const withWorker = { serviceWorkers: 'allow' } as const;
@@ -161,6 +171,44 @@ describe('a new build', () => {
   const updateLines = (session: AppSession) =>
     session.consoleLines.filter((line) => line.startsWith('A new version of Sonvela'));
 
+  /** Another tab of the session's browser profile, at the test's server, with its errors kept for the end of the test. */
+  async function openTab(session: AppSession): Promise<Page> {
+    const tab = await session.context.newPage();
+    tab.on('pageerror', (error) => session.pageErrors.push(error));
+    await tab.goto(server.url);
+    await waitForServiceWorker(tab);
+    return tab;
+  }
+
+  /** The main frame's navigations from now on: a reload shows here. */
+  function navigationsOf(page: Page): string[] {
+    const seen: string[] = [];
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && seen.push(frame.url()));
+    return seen;
+  }
+
+  /** A key pressed on the page: the user is there. The page holds its share of the in-use lock once it knows. */
+  async function touch(page: Page): Promise<void> {
+    await page.keyboard.press('Shift');
+    await page.waitForFunction(() =>
+      navigator.locks.query().then((locks) => (locks.held ?? []).some((lock) => lock.name === 'sonvela-page-in-use')),
+    );
+  }
+
+  /** Presses "Use here" on a tab that waits for the library, and waits until it shows the app or a failure to start. */
+  async function useHere(page: Page): Promise<void> {
+    await page.getByTestId('startup-elsewhere').getByRole('button', { name: 'Use here' }).click();
+    await page.getByTestId('trending-card').or(page.getByTestId('startup-failed')).first().waitFor();
+  }
+
+  /** Deploys the next build and has the browser look for it at once (it does so now and then by itself). */
+  async function deployNext(page: Page): Promise<void> {
+    deploy(join(workDir, 'next'), live);
+    expect(readFileSync(join(live, 'index.html'), 'utf8')).toContain(newBundle);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    await waitForWaitingBuild(page);
+  }
+
   it('takes over at the next visit while the page is untouched, the page running only the new bundle', async () => {
     const session = await firstVisit();
     const { page } = session;
@@ -168,6 +216,7 @@ describe('a new build', () => {
     expect(readFileSync(join(live, 'index.html'), 'utf8')).toContain(newBundle);
 
     await page.reload();
+    await waitForTakeover(page);
     await waitForBundle(page, newBundle);
     expect(await loadedMainBundles(page)).toEqual([newBundle]);
     expect(updateLines(session)).toEqual(['A new version of Sonvela is ready and starts now.']);
@@ -178,23 +227,102 @@ describe('a new build', () => {
     const session = await firstVisit();
     const { page } = session;
     await page.getByLabel('Menu', { exact: true }).click();
-    const navigations: string[] = [];
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && navigations.push(frame.url()));
-    deploy(join(workDir, 'next'), live);
-
-    // The browser looks for a new service worker now and then; this asks at once.
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
-    await waitForWaitingBuild(page);
-    await page.waitForFunction(() => document.documentElement.dataset.appUpdate === 'waiting');
+    const navigations = navigationsOf(page);
+    await deployNext(page);
+    expect(await updateDecision(page)).toBe('waiting');
     expect([navigations, await loadedMainBundles(page)]).toEqual([[], [oldBundle]]);
 
+    // A reload of the only page leaves the new build waiting (the page is still its old worker's as the
+    // new one loads); that page, untouched, lets it take over and reloads into it.
     await page.reload();
+    await waitForTakeover(page);
     await waitForBundle(page, newBundle);
     expect(await loadedMainBundles(page)).toEqual([newBundle]);
     expect(updateLines(session)).toEqual([
       'A new version of Sonvela is ready; it starts at the next visit.',
       'A new version of Sonvela is ready and starts now.',
     ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('waits while any open page is in use, even when the page that finds it is untouched; then takes over at the next visit', async () => {
+    const session = await firstVisit();
+    const untouched = session.page;
+    const touched = await openTab(session);
+    await touch(touched);
+    const navigations = [navigationsOf(untouched), navigationsOf(touched)];
+
+    await deployNext(untouched);
+    expect([await updateDecision(untouched), await updateDecision(touched)]).toEqual(['waiting', 'waiting']);
+    expect(
+      await untouched.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
+    ).toBe('installed');
+    expect(navigations).toEqual([[], []]);
+    expect([await loadedMainBundles(untouched), await loadedMainBundles(touched)]).toEqual([[oldBundle], [oldBundle]]);
+
+    // Once the pages of the old build have gone, the next visit runs the new one, and the old build's files go.
+    await touched.close();
+    await untouched.close();
+    const next = await openTab(session);
+    await waitForTakeover(next);
+    await waitForBundle(next, newBundle);
+    expect(await loadedMainBundles(next)).toEqual([newBundle]);
+    await next.waitForFunction(() =>
+      caches.keys().then((names) => names.filter((name) => name.includes('-precache-')).length === 1),
+    );
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('counts an untouched page that plays as in use: the track plays on, never reloaded nor started again', async () => {
+    const [track] = chart;
+    const session = await app.open(`/detail/${track.id}`, undefined, { ...withWorker, baseUrl: server.url });
+    const { page } = session;
+    await waitForServiceWorker(page);
+    await waitForHeard(page, track.id);
+    const navigations = navigationsOf(page);
+
+    await deployNext(page);
+    expect(await updateDecision(page)).toBe('waiting');
+    const atDecision = (await playerInfo(page))!;
+    await waitForStream(page, track.id, { states: ['playing'], playedPast: atDecision.currentTime + 0.5 }, 20000);
+    expect([navigations, (await playerInfo(page))!.loadCount, await loadedMainBundles(page)]).toEqual([
+      [],
+      atDecision.loadCount,
+      [oldBundle],
+    ]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it("keeps an earlier build's files for the pages that run it when another build takes over all the same", async () => {
+    const session = await firstVisit();
+    const first = session.page;
+    const second = await openTab(session);
+    await second.getByTestId('startup-elsewhere').waitFor();
+    await touch(first);
+    await touch(second);
+    await deployNext(first);
+    expect([await updateDecision(first), await updateDecision(second)]).toEqual(['waiting', 'waiting']);
+
+    // A decision that raced with these pages' first touch: the waiting build is told to take over.
+    await first.evaluate(() =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then((registration) => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' })),
+    );
+    await waitForTakeover(first);
+    const cdp = await session.context.newCDPSession(first);
+    await cdp.send('Network.clearBrowserCache');
+
+    // The library moves to the second tab and back: the first starts a new storage worker of its own build.
+    await useHere(second);
+    await useHere(first);
+    await first.getByTestId('trending-card').or(first.getByTestId('startup-failed')).first().waitFor();
+    expect(await first.getByTestId('startup-failed').count()).toBe(0);
+    for (const page of [first, second]) {
+      await page.waitForFunction(() => document.documentElement.dataset.appUpdate === 'stays');
+      expect(await loadedMainBundles(page)).toEqual([oldBundle]);
+    }
+    expect(await buildCaches(first)).toHaveLength(2);
     expect(session.pageErrors).toEqual([]);
   });
 });

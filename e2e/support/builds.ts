@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 const projectRoot = join(__dirname, '../..');
 const bundleFolder = '_expo/static/js/web';
 const MAIN_BUNDLE = /^index-[0-9a-f]+\.js$/;
+const STORAGE_WORKER = /^storageWorker-[0-9a-f]+\.js$/;
 
 /** The file name of a build's main bundle. */
 export function mainBundleOf(buildDir: string): string {
@@ -16,18 +17,35 @@ export function mainBundleOf(buildDir: string): string {
   return found[0];
 }
 
+/** Gives a bundle of `dir` new content (and so a new hashed name); answers the new name. */
+function remake(dir: string, oldName: string, prefix: string, change: (code: string) => string): string {
+  const code = change(readFileSync(join(dir, bundleFolder, oldName), 'utf8'));
+  const newName = `${prefix}-${createHash('md5').update(code).digest('hex')}.js`;
+  rmSync(join(dir, bundleFolder, oldName));
+  writeFileSync(join(dir, bundleFolder, newName), code);
+  return newName;
+}
+
+/** The file name of a build's storage worker. */
+export function storageWorkerOf(buildDir: string): string {
+  const found = readdirSync(join(buildDir, bundleFolder)).filter((name) => STORAGE_WORKER.test(name));
+  if (found.length !== 1)
+    throw new Error(`Expected one storage worker in ${buildDir}, found ${found.join(', ') || 'none'}`);
+  return found[0];
+}
+
 /**
  * A copy of `fromDir` in `toDir` as the next deploy would bring it: the main
- * bundle's content differs (so does its hashed name, and the page names the
- * new one), and its own service worker and Brotli copies are made from its files.
+ * bundle's and the storage worker's contents differ (so do their hashed names;
+ * the page names the new main bundle, which names the new storage worker), and
+ * its own service worker and Brotli copies are made from its files.
  */
 export function nextBuild(fromDir: string, toDir: string, mark: string): string {
   cpSync(fromDir, toDir, { recursive: true, filter: (source) => !source.endsWith('.br') });
+  const oldWorker = storageWorkerOf(toDir);
+  const newWorker = remake(toDir, oldWorker, 'storageWorker', (code) => `${code}\n// ${mark}\n`);
   const oldName = mainBundleOf(toDir);
-  const bundle = `${readFileSync(join(toDir, bundleFolder, oldName), 'utf8')}\n// ${mark}\n`;
-  const newName = `index-${createHash('md5').update(bundle).digest('hex')}.js`;
-  rmSync(join(toDir, bundleFolder, oldName));
-  writeFileSync(join(toDir, bundleFolder, newName), bundle);
+  const newName = remake(toDir, oldName, 'index', (code) => `${code.replace(oldWorker, newWorker)}\n// ${mark}\n`);
   const indexFile = join(toDir, 'index.html');
   writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
   const script = [
@@ -72,6 +90,42 @@ export async function waitForBundle(page: Page, name: string, timeout = 30000): 
 export async function waitForServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/**
+ * Resolves once the waiting build has taken over: it is the registration's
+ * active worker, `activated`, with no other beside it. The browser holds the
+ * takeover while the worker it replaces still serves the pages; when a
+ * page's request reaches that worker just as the browser stops it, the
+ * browser starts it again and the takeover waits for its idle time-out
+ * (30 s in Chromium). The time limit leaves room for that.
+ */
+export function waitForTakeover(page: Page, timeout = 60000): Promise<unknown> {
+  return page.waitForFunction(
+    () =>
+      navigator.serviceWorker
+        .getRegistration()
+        .then(
+          (registration) =>
+            !!registration &&
+            !registration.installing &&
+            !registration.waiting &&
+            registration.active?.state === 'activated',
+        ),
+    undefined,
+    { polling: 100, timeout },
+  );
+}
+
+/** What the page decided about a new build (`<html data-app-update>`), once it has. */
+export async function updateDecision(page: Page): Promise<string> {
+  const decided = await page.waitForFunction(() => document.documentElement.dataset.appUpdate);
+  return (await decided.jsonValue()) as string;
+}
+
+/** The caches of builds' files this page's origin holds, by name. */
+export function buildCaches(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys().then((names) => names.filter((name) => name.includes('-precache-'))));
 }
 
 /** Resolves once a newer build has installed and waits beside the active one. */

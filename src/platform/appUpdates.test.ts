@@ -2,19 +2,19 @@ import { followAppUpdates, type UpdatePort } from './appUpdates';
 
 function fakeWorker() {
   const waiting: (() => void)[] = [];
-  const controllerChanges: (() => void)[] = [];
+  const takeovers: (() => void)[] = [];
   const port: UpdatePort & { activations: number; reloads: number; decisions: string[] } = {
     activations: 0,
     reloads: 0,
     decisions: [],
-    decided: (when) => {
-      port.decisions.push(when);
+    decided: (outcome) => {
+      port.decisions.push(outcome);
     },
     onWaiting: (listener) => waiting.push(listener),
     activateWaiting: () => {
       port.activations += 1;
     },
-    onControllerChange: (listener) => controllerChanges.push(listener),
+    onTakeover: (listener) => takeovers.push(listener),
     reload: () => {
       port.reloads += 1;
     },
@@ -22,43 +22,79 @@ function fakeWorker() {
   return {
     port,
     newBuildWaits: () => waiting.forEach((listener) => listener()),
-    controllerChanges: () => controllerChanges.forEach((listener) => listener()),
+    takesOver: () => takeovers.forEach((listener) => listener()),
   };
+}
+
+/** Lets the answer of the site's pages arrive. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+type Step = 'waiting' | 'takeover' | 'used';
+
+async function run(options: { otherPageInUse: boolean; inUse: boolean; steps: readonly Step[] }) {
+  const worker = fakeWorker();
+  let inUse = options.inUse;
+  followAppUpdates(worker.port, { noneInUse: async () => !options.otherPageInUse && !inUse }, { isInUse: () => inUse });
+  for (const step of options.steps) {
+    if (step === 'waiting') worker.newBuildWaits();
+    else if (step === 'takeover') worker.takesOver();
+    else inUse = true;
+    await settle();
+  }
+  return [worker.port.activations, worker.port.reloads, worker.port.decisions];
 }
 
 describe('app updates', () => {
   it.each([
-    // [user touched the page before the new build was ready, events after it, activations, reloads, decisions]
+    // [case, another page in use, this page in use, events, activations, reloads, decisions]
     [
-      'untouched page: the new build takes over and the page reloads into it',
+      'no page in use: the new build takes over and the page reloads into it',
       false,
-      ['waiting', 'controller'],
+      false,
+      ['waiting', 'takeover'],
       1,
       1,
       ['now'],
     ],
-    ['touched page: the new build waits for the next start', true, ['waiting', 'controller'], 0, 0, ['next start']],
-    ['first install taking control reloads nothing', false, ['controller'], 0, 0, []],
-    ['no reload before the new build has control', false, ['waiting'], 1, 0, ['now']],
-    ['a second report of the same waiting build asks once', false, ['waiting', 'waiting', 'controller'], 1, 1, ['now']],
-  ] as const)('%s', (_name, touched, events, activations, reloads, decisions) => {
-    const worker = fakeWorker();
-    followAppUpdates(worker.port, { hasInteracted: () => touched });
-    for (const event of events) (event === 'waiting' ? worker.newBuildWaits : worker.controllerChanges)();
-    expect([worker.port.activations, worker.port.reloads, worker.port.decisions]).toEqual([
-      activations,
-      reloads,
-      decisions,
-    ]);
+    [
+      'this page in use: the new build waits for the next start',
+      false,
+      true,
+      ['waiting', 'takeover'],
+      0,
+      0,
+      ['next start', 'stays'],
+    ],
+    ['another page in use: this untouched one waits as well', true, false, ['waiting'], 0, 0, ['next start']],
+    ['no reload before the new build has control', false, false, ['waiting'], 1, 0, ['now']],
+    [
+      'a second report of the same waiting build asks once',
+      false,
+      false,
+      ['waiting', 'waiting', 'takeover'],
+      1,
+      1,
+      ['now'],
+    ],
+    [
+      'used between the decision and the takeover: the page stays on its build',
+      false,
+      false,
+      ['waiting', 'used', 'takeover'],
+      1,
+      0,
+      ['now', 'stays'],
+    ],
+    ['a takeover another page asked for reloads an untouched page', true, false, ['takeover'], 0, 1, []],
+  ] as const)('%s', async (_name, otherPageInUse, inUse, steps, activations, reloads, decisions) => {
+    expect(await run({ otherPageInUse, inUse, steps })).toEqual([activations, reloads, decisions]);
   });
 
-  it('asks about the user at the moment the new build is ready, not at start', () => {
-    const worker = fakeWorker();
-    let touched = false;
-    followAppUpdates(worker.port, { hasInteracted: () => touched });
-    touched = true;
-    worker.newBuildWaits();
-    worker.controllerChanges();
-    expect([worker.port.activations, worker.port.reloads, worker.port.decisions]).toEqual([0, 0, ['next start']]);
+  it('asks about use at the moment the new build is ready, not at start', async () => {
+    expect(await run({ otherPageInUse: false, inUse: false, steps: ['used', 'waiting'] })).toEqual([
+      0,
+      0,
+      ['next start'],
+    ]);
   });
 });

@@ -1,10 +1,12 @@
 /**
  * When a new build of the web app takes over from the one running. A new build
- * is downloaded by the service worker in the background and then waits. If the
- * user has not yet touched this page (nothing typed, nothing playing, no place
- * to lose), it takes over at once and the page reloads into it; otherwise it
- * waits for the next start, so a page never runs a mix of two builds and is
- * never reloaded under the user's hands.
+ * is downloaded by the service worker in the background and then waits. It
+ * takes over at once, and the pages reload into it, only if no open page of
+ * the site is in use (pageUse.ts): its takeover acts on every page at once.
+ * Otherwise it waits for the next start, so a page is never reloaded under the
+ * user's hands. A page in use when another build takes over all the same (its
+ * use began after the decision) runs on, on its own build's files, which the
+ * new worker keeps for it; a page never runs a mix of two builds.
  */
 
 /** The service worker's side of an update. */
@@ -13,36 +15,45 @@ export interface UpdatePort {
   onWaiting(listener: () => void): void;
   /** Lets the waiting build take over. */
   activateWaiting(): void;
-  /** Calls `listener` when another build's worker has taken control of this page. */
-  onControllerChange(listener: () => void): void;
+  /** Calls `listener` once, when another build's worker has taken over from the one this page started with. */
+  onTakeover(listener: () => void): void;
   reload(): void;
-  /** Says what became of a waiting build: it takes over now, or at the next start. */
-  decided(when: UpdateStart): void;
+  /** Says what became of a new build for this page. */
+  decided(outcome: UpdateOutcome): void;
 }
 
-export type UpdateStart = 'now' | 'next start';
+/**
+ * `now`: it takes over and this page reloads into it; `next start`: it waits;
+ * `stays`: it took over while this page was in use, and this page runs on, on its own build.
+ */
+export type UpdateOutcome = 'now' | 'next start' | 'stays';
 
-export interface UserActivity {
-  /** Whether the user has pressed, tapped or typed anything on this page. */
-  hasInteracted(): boolean;
+/** The open pages of the site, this one among them. */
+export interface SitePages {
+  /** Whether no open page of the site is in use at this moment. */
+  noneInUse(): Promise<boolean>;
 }
 
-export function followAppUpdates(port: UpdatePort, activity: UserActivity): void {
-  let takingOver = false;
+export interface ThisPage {
+  isInUse(): boolean;
+}
+
+export function followAppUpdates(port: UpdatePort, pages: SitePages, page: ThisPage): void {
   let decided = false;
   port.onWaiting(() => {
     if (decided) return;
     decided = true;
-    if (activity.hasInteracted()) {
-      port.decided('next start');
-      return;
-    }
-    takingOver = true;
-    port.decided('now');
-    port.activateWaiting();
+    void pages.noneInUse().then((noneInUse) => {
+      if (!noneInUse || page.isInUse()) {
+        port.decided('next start');
+        return;
+      }
+      port.decided('now');
+      port.activateWaiting();
+    });
   });
-  // The first install also takes control of the page; only a takeover this page asked for reloads it.
-  port.onControllerChange(() => {
-    if (takingOver) port.reload();
+  port.onTakeover(() => {
+    if (page.isInUse()) port.decided('stays');
+    else port.reload();
   });
 }

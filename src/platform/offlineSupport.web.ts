@@ -1,11 +1,47 @@
 import { Workbox } from 'workbox-window';
-import { followAppUpdates } from './appUpdates';
+import { followAppUpdates, type SitePages, type UpdateOutcome } from './appUpdates';
+import { pageUse } from './pageUse';
+import { createTakeoverSignal } from './takeoverSignal';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 import type { StartOfflineSupport } from './offlineSupportTypes';
 
 /** Written by the web build (scripts/serviceWorker.mjs) at the site's root, so that it serves every page address. */
 const SERVICE_WORKER_URL = '/sw.js';
+
+/** Held, shared, by every page of the site that is in use; a page that can take it alone knows that none is. */
+const PAGE_IN_USE_LOCK = 'sonvela-page-in-use';
+
+/** Tells the service worker that a page has started, so it can let go of builds no page runs any more. */
+const PAGE_STARTED_MESSAGE = { type: 'PAGE_STARTED' } as const;
+
+const outcomeMark: Record<UpdateOutcome, string> = { now: 'starting', 'next start': 'waiting', stays: 'stays' };
+
+const outcomeLine: Record<UpdateOutcome, string> = {
+  now: 'A new version of Sonvela is ready and starts now.',
+  'next start': 'A new version of Sonvela is ready; it starts at the next visit.',
+  stays: 'A new version of Sonvela has taken over; this page stays on its version until it is reloaded.',
+};
+
+/**
+ * Every page of the site asks the others through a Web Lock: a page in use
+ * holds it shared for as long as it lives (the browser lets go of it when the
+ * page goes), and a page deciding about a new build asks for it alone, without
+ * waiting. Without Web Locks a page can answer only for itself.
+ */
+function sitePages(): SitePages {
+  const locks = typeof navigator.locks === 'undefined' ? undefined : navigator.locks;
+  if (locks)
+    pageUse.whenInUse(() => {
+      void locks.request(PAGE_IN_USE_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {}));
+    });
+  return {
+    noneInUse: () =>
+      locks
+        ? locks.request(PAGE_IN_USE_LOCK, { mode: 'exclusive', ifAvailable: true }, (lock) => lock !== null)
+        : Promise.resolve(true),
+  };
+}
 
 /**
  * Registers the service worker that keeps this build's files, so that a repeat
@@ -15,38 +51,45 @@ const SERVICE_WORKER_URL = '/sw.js';
  */
 export const startOfflineSupport = (() => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  let interacted = false;
-  const noteInteraction = () => {
-    interacted = true;
-  };
+  const noteUse = () => pageUse.note();
   for (const type of ['pointerdown', 'keydown'] as const)
-    window.addEventListener(type, noteInteraction, { capture: true, once: true });
+    window.addEventListener(type, noteUse, { capture: true, once: true });
+  const takeover = createTakeoverSignal(navigator.serviceWorker);
 
   const workbox = new Workbox(SERVICE_WORKER_URL);
   const registered = workbox.register().catch((error: unknown) => {
     consoleLog(`Offline start is not available: ${messageOf(error)}`);
     return undefined;
   });
+  void registered.then((registration) => {
+    // A worker about to be replaced is left alone: any event wakes it again, and the browser then holds
+    // the takeover until it has idled out.
+    if (registration && !registration.installing && !registration.waiting)
+      navigator.serviceWorker.controller?.postMessage(PAGE_STARTED_MESSAGE);
+  });
   followAppUpdates(
     {
       onWaiting: (listener) => {
-        workbox.addEventListener('waiting', listener);
-        reportEarlyInstall(registered, listener);
+        workbox.addEventListener('waiting', (event) => {
+          takeover.watch(event.sw);
+          listener();
+        });
+        reportEarlyInstall(registered, (worker) => {
+          takeover.watch(worker);
+          listener();
+        });
       },
       activateWaiting: () => workbox.messageSkipWaiting(),
-      onControllerChange: (listener) => navigator.serviceWorker.addEventListener('controllerchange', listener),
+      onTakeover: takeover.onTakeover,
       reload: () => window.location.reload(),
-      decided: (when) => {
+      decided: (outcome) => {
         // Tests and the curious see the decision on the page's root element.
-        document.documentElement.dataset.appUpdate = when === 'now' ? 'starting' : 'waiting';
-        consoleLog(
-          when === 'now'
-            ? 'A new version of Sonvela is ready and starts now.'
-            : 'A new version of Sonvela is ready; it starts at the next visit.',
-        );
+        document.documentElement.dataset.appUpdate = outcomeMark[outcome];
+        consoleLog(outcomeLine[outcome]);
       },
     },
-    { hasInteracted: () => interacted },
+    sitePages(),
+    pageUse,
   );
 }) satisfies StartOfflineSupport;
 
@@ -55,12 +98,15 @@ export const startOfflineSupport = (() => {
  * have begun installing one before (it looks for a new worker as the page
  * loads), and that one is reported here once it has installed.
  */
-function reportEarlyInstall(registered: Promise<ServiceWorkerRegistration | undefined>, listener: () => void): void {
+function reportEarlyInstall(
+  registered: Promise<ServiceWorkerRegistration | undefined>,
+  listener: (worker: ServiceWorker) => void,
+): void {
   void registered.then((registration) => {
     const installing = registration?.installing;
     if (!installing || !navigator.serviceWorker.controller) return;
     installing.addEventListener('statechange', () => {
-      if (installing.state === 'installed') listener();
+      if (installing.state === 'installed') listener(installing);
     });
   });
 }

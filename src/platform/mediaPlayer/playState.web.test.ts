@@ -2,7 +2,12 @@
  * @jest-environment jsdom
  */
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { pageUse } from '../pageUse';
 import { pausedOf, startPlayer } from './playState.web';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 /** expo-audio's web player as far as starting goes: its element, whose play() answers as the test says. */
 function webPlayer(play: () => Promise<void>, paused = true) {
@@ -46,6 +51,19 @@ describe('starting a stream in the browser', () => {
     expect(media.play).toHaveBeenCalledTimes(1);
     // expo-audio's own play() would drop the element's promise.
     expect(player.play).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['a start the browser allows', () => Promise.resolve(), 1],
+    ['a refused start', () => Promise.reject(new DOMException('play() failed', 'NotAllowedError')), 0],
+    ['an interrupted start', () => Promise.reject(new DOMException('interrupted by pause()', 'AbortError')), 0],
+  ])('puts the page in use with %s only once it sounds', async (_, play, notes) => {
+    const note = jest.spyOn(pageUse, 'note').mockImplementation(() => {});
+    const { player } = webPlayer(play);
+    const starting = startPlayer(player);
+    expect(note).not.toHaveBeenCalled();
+    await starting;
+    expect(note).toHaveBeenCalledTimes(notes);
   });
 
   it("falls back to the player's own start when it keeps no audio element", async () => {

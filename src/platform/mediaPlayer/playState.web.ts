@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { pageUse } from '../pageUse';
 import type { PausedOf, StartOutcome, StartPlayer, StartsBeforeLoad } from './types';
 
 /**
@@ -13,20 +14,23 @@ function elementOf(player: AudioPlayer): HTMLMediaElement | undefined {
   return typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement ? media : undefined;
 }
 
+/** A page that sounds is in use: a reload would stop the track, or start it again from its beginning. */
+const started = (): 'started' => {
+  pageUse.note();
+  return 'started';
+};
+
 export const startPlayer = ((player: AudioPlayer): Promise<StartOutcome> => {
   const media = elementOf(player);
   if (!media) {
     player.play();
-    return Promise.resolve('started');
+    return Promise.resolve(started());
   }
-  return media.play().then(
-    () => 'started' as const,
-    (error: unknown) => {
-      // A start cut short by a pause or a new source is no refusal, nor is one a later start has overtaken.
-      const refused = error instanceof DOMException && error.name === 'NotAllowedError' && media.paused;
-      return refused ? 'refused' : 'interrupted';
-    },
-  );
+  return media.play().then(started, (error: unknown) => {
+    // A start cut short by a pause or a new source is no refusal, nor is one a later start has overtaken.
+    const refused = error instanceof DOMException && error.name === 'NotAllowedError' && media.paused;
+    return refused ? 'refused' : 'interrupted';
+  });
 }) satisfies StartPlayer;
 
 /**

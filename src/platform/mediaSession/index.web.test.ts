@@ -1,3 +1,4 @@
+import { pageUse } from '../pageUse';
 import { createMediaSessionBridge } from './index.web';
 import type { NowPlaying, RemoteCommand } from './types';
 
@@ -53,6 +54,7 @@ function install(session: unknown, metadata: unknown = FakeMetadata) {
 }
 
 afterEach(() => {
+  jest.restoreAllMocks();
   Object.defineProperty(globalThis, 'navigator', { value: saved.navigator, configurable: true, writable: true });
   globals.MediaMetadata = saved.MediaMetadata;
 });
@@ -76,6 +78,18 @@ describe('web media session bridge', () => {
     session.handlers.get(action)?.({ action });
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith();
+  });
+
+  it('counts a command from the lock screen or a media key as use of the page, before the app acts on it', () => {
+    const session = fakeSession();
+    install(session);
+    const note = jest.spyOn(pageUse, 'note').mockImplementation(() => {});
+    const bridge = createMediaSessionBridge().hold();
+    const handler = jest.fn(() => expect(note).toHaveBeenCalledTimes(1));
+    bridge.setCommandHandler('nextTrack', handler);
+    expect(note).not.toHaveBeenCalled();
+    session.handlers.get('nexttrack')?.({ action: 'nexttrack' });
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('sets up the track player the way it asks: disabled controls have no action, later handlers win', () => {

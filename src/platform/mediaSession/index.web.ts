@@ -1,3 +1,4 @@
+import { pageUse } from '../pageUse';
 import { lockScreenArtwork } from './lockScreenArtwork';
 import { createMediaSessionRegistry, type SessionMirror } from './registry';
 import type { CreateMediaSessionBridge, MediaSessionBridge, NowPlaying, RemoteCommand } from './types';
@@ -61,8 +62,14 @@ export const createMediaSessionBridge = ((): MediaSessionBridge => {
     showHandler(command, handler) {
       const session = currentSession();
       if (!session) return;
-      // Browsers pass a details record that the app's handlers have no use for.
-      const action: MediaSessionActionHandler | null = handler && (() => handler());
+      // Browsers pass a details record that the app's handlers have no use for. A command from the
+      // lock screen or a media key is the user's, as a tap on the page is.
+      const action: MediaSessionActionHandler | null =
+        handler &&
+        (() => {
+          pageUse.note();
+          handler();
+        });
       attempt(`action ${actionOf[command]}`, () => session.setActionHandler(actionOf[command], action));
     },
     showNowPlaying(record) {
