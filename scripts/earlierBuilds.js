@@ -24,31 +24,43 @@ function keepEarlierBuilds(worker, ownCachePrefix) {
       (/** @type {{ id: string }} */ client) => client.id,
     );
 
-  /** @returns {Promise<string[]>} */
-  const readClients = async () => {
+  /**
+   * The earlier builds' caches, named when this build took over (a cache made
+   * later belongs to a newer build, which is never this worker's to delete), and
+   * the clients that were open then.
+   *
+   * @typedef {{ caches: string[], clients: string[] }} Kept
+   * @returns {Promise<Kept>}
+   */
+  const readKept = async () => {
     const response = await (await worker.caches.open(RECORD_CACHE)).match(RECORD_URL);
-    return response ? (await response.json()).clients : [];
+    return response ? await response.json() : { caches: [], clients: [] };
   };
-  const writeClients = async (/** @type {string[]} */ clients) =>
-    (await worker.caches.open(RECORD_CACHE)).put(RECORD_URL, new worker.Response(JSON.stringify({ clients })));
+  const writeKept = async (/** @type {Kept} */ kept) =>
+    (await worker.caches.open(RECORD_CACHE)).put(RECORD_URL, new worker.Response(JSON.stringify(kept)));
 
   /** Deletes the earlier builds' caches once none of the clients that ran them is open. */
   const release = async () => {
-    const noted = await readClients();
+    const kept = await readKept();
+    if (kept.caches.length === 0) return;
     const open = new Set(await openIds());
-    const stillOpen = noted.filter((id) => open.has(id));
+    const stillOpen = kept.clients.filter((id) => open.has(id));
     if (stillOpen.length > 0) {
-      if (stillOpen.length < noted.length) await writeClients(stillOpen);
+      if (stillOpen.length < kept.clients.length) await writeKept({ caches: kept.caches, clients: stillOpen });
       return;
     }
-    const names = await worker.caches.keys();
-    await Promise.all(names.filter(isEarlierPrecache).map((/** @type {string} */ name) => worker.caches.delete(name)));
+    await Promise.all(kept.caches.map((name) => worker.caches.delete(name)));
     await worker.caches.delete(RECORD_CACHE);
   };
 
   const noteEarlierClients = async () => {
-    if (!(await worker.caches.keys()).some(isEarlierPrecache)) return;
-    await writeClients([...new Set([...(await readClients()), ...(await openIds())])]);
+    const earlier = (await worker.caches.keys()).filter(isEarlierPrecache);
+    if (earlier.length === 0) return;
+    const kept = await readKept();
+    await writeKept({
+      caches: [...new Set([...kept.caches, ...earlier])],
+      clients: [...new Set([...kept.clients, ...(await openIds())])],
+    });
     await release();
   };
 
@@ -58,8 +70,26 @@ function keepEarlierBuilds(worker, ownCachePrefix) {
   const inTurn = (/** @type {() => Promise<unknown>} */ job) => (queue = queue.then(job, job));
 
   worker.addEventListener('activate', (/** @type {any} */ event) => event.waitUntil(inTurn(noteEarlierClients)));
+  /** Whether this build's own caches hold every one of `urls`: a page started from them runs this build. */
+  const keepsAll = async (/** @type {string[]} */ urls) => {
+    const names = (await worker.caches.keys()).filter((/** @type {string} */ name) =>
+      name.startsWith(`${ownCachePrefix}-precache-`),
+    );
+    const stores = await Promise.all(names.map((/** @type {string} */ name) => worker.caches.open(name)));
+    const found = await Promise.all(
+      urls.map(async (url) => (await Promise.all(stores.map((store) => store.match(url)))).some(Boolean)),
+    );
+    return found.every(Boolean);
+  };
+
+  // A page that has started names the scripts it was started from, and hears whether this build holds them.
   worker.addEventListener('message', (/** @type {any} */ event) => {
-    if (event.data && event.data.type === 'PAGE_STARTED') event.waitUntil(inTurn(release));
+    if (!event.data || event.data.type !== 'PAGE_STARTED') return;
+    const [reply] = event.ports || [];
+    const scripts = Array.isArray(event.data.scripts) ? event.data.scripts : [];
+    event.waitUntil(
+      Promise.all([inTurn(release), reply ? keepsAll(scripts).then((kept) => reply.postMessage({ kept })) : null]),
+    );
   });
 }
 

@@ -7,7 +7,12 @@ class StoredResponse {
   }
 }
 
-type Listener = (event: { data?: unknown; waitUntil(work: Promise<unknown>): void }) => void;
+interface FakeEvent {
+  data?: unknown;
+  ports?: { postMessage(message: unknown): void }[];
+  waitUntil(work: Promise<unknown>): void;
+}
+type Listener = (event: FakeEvent) => void;
 
 /** A service worker's scope with caches (by name, each a map of addresses) and open clients. */
 function fakeWorker(cacheNames: string[], clientIds: string[]) {
@@ -32,15 +37,23 @@ function fakeWorker(cacheNames: string[], clientIds: string[]) {
     addEventListener: (type: string, listener: Listener) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
-  const fire = async (type: string, data?: unknown) => {
+  const fire = async (type: string, data?: unknown, ports?: FakeEvent['ports']) => {
     const work: Promise<unknown>[] = [];
-    for (const listener of listeners.get(type) ?? []) listener({ data, waitUntil: (promise) => work.push(promise) });
+    for (const listener of listeners.get(type) ?? [])
+      listener({ data, ports, waitUntil: (promise) => work.push(promise) });
     await Promise.all(work);
   };
   return {
     worker,
     activate: () => fire('activate'),
     pageStarted: () => fire('message', { type: 'PAGE_STARTED' }),
+    /** A page started from `scripts`: what the worker answers it. */
+    askKept: async (scripts: string[]) => {
+      const replies: unknown[] = [];
+      await fire('message', { type: 'PAGE_STARTED', scripts }, [{ postMessage: (reply) => replies.push(reply) }]);
+      return replies;
+    },
+    keep: async (cache: string, url: string) => (await worker.caches.open(cache)).put(url, new StoredResponse('')),
     otherMessage: () => fire('message', { type: 'SKIP_WAITING' }),
     setOpen: (ids: string[]) => {
       open = ids;
@@ -86,6 +99,16 @@ describe("the earlier builds' caches", () => {
     expect(sw.precaches()).toEqual([...left].sort());
   });
 
+  it("never deletes a newer build's cache, made after this build took over", async () => {
+    const sw = fakeWorker([own, earlier], []);
+    keepEarlierBuilds(sw.worker, 'sonvela-new');
+    await sw.activate();
+    const newer = `sonvela-newer-precache-v2-${scope}`;
+    await sw.keep(newer, '/index-newer.js');
+    await sw.pageStarted();
+    expect(sw.precaches()).toEqual([newer, own].sort());
+  });
+
   it('a second takeover adds its clients to those still open from the first', async () => {
     const sw = fakeWorker([own, earlier], ['a']);
     keepEarlierBuilds(sw.worker, 'sonvela-new');
@@ -98,5 +121,18 @@ describe("the earlier builds' caches", () => {
     sw.setOpen([]);
     await sw.pageStarted();
     expect(sw.precaches()).toEqual([own]);
+  });
+
+  it.each([
+    // [case, scripts the page started from, answer]
+    ['a page of this build', ['/index-new.js'], { kept: true }],
+    ['a page of an earlier build', ['/index-old.js'], { kept: false }],
+    ['a page that names one script this build lacks', ['/index-new.js', '/other-old.js'], { kept: false }],
+  ])('tells %s whether it keeps the scripts it started from', async (_case, scripts, answer) => {
+    const sw = fakeWorker([own, earlier], ['a']);
+    await sw.keep(own, '/index-new.js');
+    await sw.keep(earlier, '/index-old.js');
+    keepEarlierBuilds(sw.worker, 'sonvela-new');
+    expect(await sw.askKept(scripts)).toEqual([answer]);
   });
 });

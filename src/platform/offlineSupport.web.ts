@@ -12,7 +12,11 @@ const SERVICE_WORKER_URL = '/sw.js';
 /** Held, shared, by every page of the site that is in use; a page that can take it alone knows that none is. */
 const PAGE_IN_USE_LOCK = 'sonvela-page-in-use';
 
-/** Tells the service worker that a page has started, so it can let go of builds no page runs any more. */
+/**
+ * Tells the service worker that a page has started, so it can let go of builds
+ * no page runs any more; it answers whether it keeps the scripts the page
+ * started from (scripts/earlierBuilds.js).
+ */
 const PAGE_STARTED_MESSAGE = { type: 'PAGE_STARTED' } as const;
 
 const outcomeMark: Record<UpdateOutcome, string> = { now: 'starting', 'next start': 'waiting', stays: 'stays' };
@@ -61,11 +65,20 @@ export const startOfflineSupport = (() => {
     consoleLog(`Offline start is not available: ${messageOf(error)}`);
     return undefined;
   });
+  // The build's own scripts (the service worker keeps every one of them); none from elsewhere.
+  const scripts = [...document.scripts]
+    .map((script) => script.src)
+    .filter((src) => src && new URL(src).origin === window.location.origin);
   void registered.then((registration) => {
+    const controller = navigator.serviceWorker.controller;
     // A worker about to be replaced is left alone: any event wakes it again, and the browser then holds
     // the takeover until it has idled out.
-    if (registration && !registration.installing && !registration.waiting)
-      navigator.serviceWorker.controller?.postMessage(PAGE_STARTED_MESSAGE);
+    if (!registration || registration.installing || registration.waiting || !controller) return;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<{ kept?: boolean }>) => {
+      if (event.data.kept === false) takeover.controlledByAnother();
+    };
+    controller.postMessage({ ...PAGE_STARTED_MESSAGE, scripts }, [channel.port2]);
   });
   followAppUpdates(
     {

@@ -39,6 +39,8 @@ describe('the takeover signal', () => {
     ['a waiting worker already activated when watched', true, ['watch activated'], 1],
     ['both signals of one takeover tell once', true, ['watch installed', 'activated', 'controller'], 1],
     ['a waiting worker that never activates', true, ['watch installed', 'redundant'], 0],
+    ['the worker in control keeps another build', true, ['another'], 1],
+    ['the worker in control keeps another build, then claims the page', true, ['another', 'controller'], 1],
   ] as const)('%s', (_case, controlled, steps, heard) => {
     const { container, changeController } = fakeContainer(controlled);
     const signal = createTakeoverSignal(container);
@@ -49,6 +51,7 @@ describe('the takeover signal', () => {
     let worker: ReturnType<typeof fakeWorker> | undefined;
     for (const step of steps) {
       if (step === 'controller') changeController();
+      else if (step === 'another') signal.controlledByAnother();
       else if (step.startsWith('watch ')) {
         worker = fakeWorker(step.slice('watch '.length));
         signal.watch(worker);

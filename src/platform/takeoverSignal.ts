@@ -14,6 +14,8 @@ export interface TakeoverSignal {
   onTakeover(listener: () => void): void;
   /** Watches a waiting worker: its move to `activated` is a takeover. */
   watch(worker: WatchedWorker | null | undefined): void;
+  /** The worker in control has said that it is not this page's build. */
+  controlledByAnother(): void;
 }
 
 /**
@@ -21,8 +23,9 @@ export interface TakeoverSignal {
  * Its worker claims the open pages (`controllerchange`), but a page that
  * started while the browser was swapping the workers may already belong to
  * the new one while it runs the old build's files, and then hears no change
- * of controller: the waiting worker's own move to `activated` tells it as
- * well. The first worker to take control of a page brings no other build.
+ * of controller: the waiting worker's own move to `activated` tells it, or,
+ * when the page never saw it wait, the worker in control, which knows that it
+ * does not keep the scripts this page started from. The first worker to take control of a page brings no other build.
  */
 export function createTakeoverSignal(container: WorkerContainer): TakeoverSignal {
   let listener: (() => void) | undefined;
@@ -46,5 +49,6 @@ export function createTakeoverSignal(container: WorkerContainer): TakeoverSignal
       if (worker.state === 'activated') tell();
       else worker.addEventListener('statechange', () => worker.state === 'activated' && tell());
     },
+    controlledByAnother: tell,
   };
 }
