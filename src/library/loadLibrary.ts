@@ -1,5 +1,5 @@
 import type { SqlDriver, SqlRow } from './sqlDriver';
-import { LOAD_QUERIES } from './statements';
+import { LOAD_QUERIES, PLAYLIST_COLUMNS, ROWS_COLUMN, TRACK_COLUMNS, VID_COLUMNS } from './statements';
 import type { Playlist, TrackSummary } from './types';
 import { SUMMARY_TEXT_FIELDS } from './validation';
 
@@ -50,57 +50,98 @@ export const emptyLibrary = (): LoadedLibrary => ({
 /** The largest distance from 1970 that a Date can hold. */
 const MAX_DATE_MS = 8.64e15;
 
+const isText = (value: unknown): value is string => typeof value === 'string';
 const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isTime = (value: unknown): value is number => isWhole(value) && Math.abs(value) <= MAX_DATE_MS;
 
-/** The first field of a row that does not hold what the schema promises, or undefined when the row is sound. */
-function faultOf(
-  row: SqlRow,
+/** One stored row: its values in the order of its table's columns. */
+type Values = readonly unknown[];
+
+interface Field {
+  name: string;
+  index: number;
+  valid: (value: unknown) => boolean;
+}
+
+/** The checks of a table's columns, texts first, then dates, then whole numbers, as the notices name them. */
+function fieldsOf(
+  columns: readonly string[],
   texts: readonly string[],
   times: readonly string[],
   wholes: readonly string[],
-): string | undefined {
-  return (
-    texts.find((field) => typeof row[field] !== 'string') ??
-    times.find((field) => !isTime(row[field])) ??
-    wholes.find((field) => !isWhole(row[field]))
-  );
+): Field[] {
+  const at = (valid: Field['valid']) => (name: string) => ({ name, index: columns.indexOf(name), valid });
+  return [...texts.map(at(isText)), ...times.map(at(isTime)), ...wholes.map(at(isWhole))];
 }
 
 const TRACK_TIMES = ['createdAt', 'updatedAt'] as const;
+const TRACK_FIELDS = fieldsOf(TRACK_COLUMNS, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['key', 'seq']);
+const PLAYLIST_FIELDS = fieldsOf(PLAYLIST_COLUMNS, ['id', 'title', 'imageurl'], TRACK_TIMES, ['key']);
+const VID_FIELDS = fieldsOf(VID_COLUMNS, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['position']);
 
-/** Written out field by field: it runs for every stored track at every start. */
-function summaryOf(row: SqlRow): TrackSummary {
-  const { id, title, channeltitle, imageurl, published, createdAt, updatedAt } = row as Record<string, string & number>;
+const column = (columns: readonly string[], name: string) => columns.indexOf(name);
+const TRACK_KEY = column(TRACK_COLUMNS, 'key');
+const TRACK_ID = column(TRACK_COLUMNS, 'id');
+const TRACK_SEQ = column(TRACK_COLUMNS, 'seq');
+const PLAYLIST = Object.fromEntries(PLAYLIST_COLUMNS.map((name, index) => [name, index])) as Record<
+  (typeof PLAYLIST_COLUMNS)[number],
+  number
+>;
+const VID_PLAYLIST = column(VID_COLUMNS, 'playlist');
+const VID_POSITION = column(VID_COLUMNS, 'position');
+const VID_ID = column(VID_COLUMNS, 'id');
+
+/** The first field of a row that does not hold what the schema promises, or undefined when the row is sound. */
+function faultOf(values: Values, fields: readonly Field[]): string | undefined {
+  for (const field of fields) if (!field.valid(values[field.index])) return field.name;
+  return undefined;
+}
+
+/**
+ * Written out field by field: it runs for every stored track at every start.
+ * `at` is where the summary's columns begin; both tables hold them in the same order.
+ */
+function summaryOf(values: Values, at: number): TrackSummary {
   return {
-    id,
-    title,
-    channeltitle,
-    imageurl,
-    published,
-    createdAt: new Date(createdAt),
-    updatedAt: new Date(updatedAt),
+    id: values[at] as string,
+    title: values[at + 1] as string,
+    channeltitle: values[at + 2] as string,
+    imageurl: values[at + 3] as string,
+    published: values[at + 4] as string,
+    createdAt: new Date(values[at + 5] as number),
+    updatedAt: new Date(values[at + 6] as number),
   };
+}
+
+/** The rows of a whole-table read, which come back as one JSON text. */
+function rowsOf(result: readonly SqlRow[], table: string): Values[] {
+  const text = result[0]?.[ROWS_COLUMN];
+  const rows: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+  if (!Array.isArray(rows)) throw new Error(`the rows of ${table} did not come back as a list`);
+  return rows as Values[];
 }
 
 type Log = (message: string) => void;
 
-function leaveOut(log: Log, table: string, row: SqlRow, field: string): void {
-  const where = isWhole(row.key) ? `row ${row.key}` : 'a row';
+function leaveOut(log: Log, table: string, key: unknown, field: string): void {
+  const where = isWhole(key) ? `row ${key}` : 'a row';
   log(`The library left out ${where} of ${table}: its "${field}" is not valid.`);
 }
 
-function shelfOf(rows: SqlRow[], table: string, log: Log): LoadedShelf {
+function shelfOf(rows: readonly Values[], table: string, log: Log): LoadedShelf {
   const shelf: LoadedShelf = { rows: [], leftOut: new Map(), lastKey: 0, lastSeq: 0 };
-  for (const row of rows) {
-    if (isWhole(row.key)) shelf.lastKey = Math.max(shelf.lastKey, row.key);
-    if (isWhole(row.seq)) shelf.lastSeq = Math.max(shelf.lastSeq, row.seq);
-    const fault = faultOf(row, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['key', 'seq']);
+  for (const values of rows) {
+    const key = values[TRACK_KEY];
+    const seq = values[TRACK_SEQ];
+    if (isWhole(key)) shelf.lastKey = Math.max(shelf.lastKey, key);
+    if (isWhole(seq)) shelf.lastSeq = Math.max(shelf.lastSeq, seq);
+    const fault = faultOf(values, TRACK_FIELDS);
     if (fault === undefined) {
-      shelf.rows.push({ record: summaryOf(row), key: row.key as number, seq: row.seq as number });
+      shelf.rows.push({ record: summaryOf(values, TRACK_ID), key: key as number, seq: seq as number });
     } else {
-      leaveOut(log, table, row, fault);
-      if (typeof row.id === 'string' && isWhole(row.key)) shelf.leftOut.set(row.id, row.key);
+      leaveOut(log, table, key, fault);
+      const id = values[TRACK_ID];
+      if (isText(id) && isWhole(key)) shelf.leftOut.set(id, key);
     }
   }
   return shelf;
@@ -113,38 +154,47 @@ function shelfOf(rows: SqlRow[], table: string, log: Log): LoadedShelf {
  * rest of the library opens.
  */
 export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLibrary> {
-  const [hisRows, favRows, playlistRows, vidRows] = await driver.read(LOAD_QUERIES);
+  const [his, fav, playlists, vids] = await driver.read(LOAD_QUERIES);
   const loaded: LoadedLibrary = {
-    his: shelfOf(hisRows, 'His', log),
-    fav: shelfOf(favRows, 'Fav', log),
+    his: shelfOf(rowsOf(his, 'His'), 'His', log),
+    fav: shelfOf(rowsOf(fav, 'Fav'), 'Fav', log),
     playlists: [],
     leftOutPlaylists: new Map(),
     lastPlaylistKey: 0,
   };
   const byKey = new Map<number, StoredPlaylist>();
-  for (const row of playlistRows) {
-    if (isWhole(row.key)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, row.key);
-    const fault = faultOf(row, ['id', 'title', 'imageurl'], TRACK_TIMES, ['key']);
+  for (const values of rowsOf(playlists, 'Playlist')) {
+    const key = values[PLAYLIST.key];
+    if (isWhole(key)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, key);
+    const fault = faultOf(values, PLAYLIST_FIELDS);
     if (fault !== undefined) {
-      leaveOut(log, 'Playlist', row, fault);
-      if (typeof row.title === 'string' && isWhole(row.key)) loaded.leftOutPlaylists.set(row.title, row.key);
+      leaveOut(log, 'Playlist', key, fault);
+      const title = values[PLAYLIST.title];
+      if (isText(title) && isWhole(key)) loaded.leftOutPlaylists.set(title, key);
       continue;
     }
-    const { id, title, imageurl, createdAt, updatedAt, key } = row as Record<string, string & number>;
     const playlist: StoredPlaylist = {
-      key,
+      key: key as number,
       positionsMatch: true,
-      record: { id, title, imageurl, vids: [], createdAt: new Date(createdAt), updatedAt: new Date(updatedAt) },
+      record: {
+        id: values[PLAYLIST.id] as string,
+        title: values[PLAYLIST.title] as string,
+        imageurl: values[PLAYLIST.imageurl] as string,
+        vids: [],
+        createdAt: new Date(values[PLAYLIST.createdAt] as number),
+        updatedAt: new Date(values[PLAYLIST.updatedAt] as number),
+      },
     };
     loaded.playlists.push(playlist);
-    byKey.set(key, playlist);
+    byKey.set(key as number, playlist);
   }
-  for (const row of vidRows) {
-    if (isWhole(row.playlist)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, row.playlist);
+  for (const values of rowsOf(vids, 'Vid')) {
+    const playlistKey = values[VID_PLAYLIST];
+    if (isWhole(playlistKey)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, playlistKey);
     // A track whose playlist is gone cannot be reached by any operation; it is left on disk unread.
-    const playlist = isWhole(row.playlist) ? byKey.get(row.playlist) : undefined;
+    const playlist = isWhole(playlistKey) ? byKey.get(playlistKey) : undefined;
     if (!playlist) continue;
-    const fault = faultOf(row, SUMMARY_TEXT_FIELDS, TRACK_TIMES, ['position']);
+    const fault = faultOf(values, VID_FIELDS);
     if (fault !== undefined) {
       log(
         `The library left out a track of the playlist ${JSON.stringify(playlist.record.title)}: its "${fault}" is not valid.`,
@@ -152,8 +202,8 @@ export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLi
       playlist.positionsMatch = false;
       continue;
     }
-    if (row.position !== playlist.record.vids.length) playlist.positionsMatch = false;
-    playlist.record.vids.push(summaryOf(row));
+    if (values[VID_POSITION] !== playlist.record.vids.length) playlist.positionsMatch = false;
+    playlist.record.vids.push(summaryOf(values, VID_ID));
   }
   return loaded;
 }

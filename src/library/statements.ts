@@ -29,6 +29,43 @@ const TRACK_SQL: Record<TrackTable, ReturnType<typeof trackStatements>> = {
   Fav: trackStatements('Fav'),
 };
 
+/** The columns the library reads of each table, in the order each row's values come in. */
+export const TRACK_COLUMNS = [
+  'key',
+  'id',
+  'title',
+  'channeltitle',
+  'imageurl',
+  'published',
+  'createdAt',
+  'updatedAt',
+  'seq',
+] as const;
+export const PLAYLIST_COLUMNS = ['key', 'id', 'title', 'imageurl', 'createdAt', 'updatedAt'] as const;
+export const VID_COLUMNS = [
+  'playlist',
+  'position',
+  'id',
+  'title',
+  'channeltitle',
+  'imageurl',
+  'published',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+/** The column of a whole-table read: one text holding a JSON array of the rows, each an array of its values. */
+export const ROWS_COLUMN = 'rows';
+
+/*
+ * A whole table comes back as one JSON text rather than a row object per
+ * record: SQLite writes the text in C and the page parses it natively, where
+ * building 100 000 row objects through the driver (and, on the web, copying
+ * them across from the storage worker) is most of what an open costs.
+ */
+const rowsAsJson = (columns: readonly string[], table: string, order: string) =>
+  `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS ${ROWS_COLUMN} FROM ${table}`;
+
 export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
   restampTrack: (table: TrackTable) => TRACK_SQL[table].restamp,
@@ -42,13 +79,10 @@ export const SQL = {
 
   userVersion: 'PRAGMA user_version',
   tableCount: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table'",
-  selectHis:
-    'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM His ORDER BY updatedAt DESC, seq DESC',
-  selectFav:
-    'SELECT key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq FROM Fav ORDER BY createdAt DESC, seq DESC',
-  selectPlaylists: 'SELECT key, id, title, imageurl, createdAt, updatedAt FROM Playlist ORDER BY key',
-  selectVids:
-    'SELECT playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt FROM Vid ORDER BY playlist, position',
+  selectHis: rowsAsJson(TRACK_COLUMNS, 'His', 'updatedAt DESC, seq DESC'),
+  selectFav: rowsAsJson(TRACK_COLUMNS, 'Fav', 'createdAt DESC, seq DESC'),
+  selectPlaylists: rowsAsJson(PLAYLIST_COLUMNS, 'Playlist', 'key'),
+  selectVids: rowsAsJson(VID_COLUMNS, 'Vid', 'playlist, position'),
 } as const;
 
 const query = (sql: string): SqlStatement => ({ sql, params: [] });
