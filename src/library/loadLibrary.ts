@@ -128,8 +128,18 @@ function leaveOut(log: Log, table: string, key: unknown, field: string): void {
   log(`The library left out ${where} of ${table}: its "${field}" is not valid.`);
 }
 
-function shelfOf(rows: readonly Values[], table: string, log: Log): LoadedShelf {
+/** Latest first, and among equal times the later save first, as the history and the favourites are kept. */
+const latestFirst = (sortField: ShelfOrder) => (a: StoredTrack, b: StoredTrack) =>
+  b.record[sortField].getTime() - a.record[sortField].getTime() || b.seq - a.seq;
+
+type ShelfOrder = 'createdAt' | 'updatedAt';
+
+function shelfOf(rows: readonly Values[], table: string, sortField: ShelfOrder, log: Log): LoadedShelf {
   const shelf: LoadedShelf = { rows: [], leftOut: new Map(), lastKey: 0, lastSeq: 0 };
+  const timeAt = column(TRACK_COLUMNS, sortField);
+  let inOrder = true;
+  let lastTime = Infinity;
+  let lastSeq = Infinity;
   for (const values of rows) {
     const key = values[TRACK_KEY];
     const seq = values[TRACK_SEQ];
@@ -137,6 +147,10 @@ function shelfOf(rows: readonly Values[], table: string, log: Log): LoadedShelf 
     if (isWhole(seq)) shelf.lastSeq = Math.max(shelf.lastSeq, seq);
     const fault = faultOf(values, TRACK_FIELDS);
     if (fault === undefined) {
+      const time = values[timeAt] as number;
+      if (time > lastTime || (time === lastTime && (seq as number) >= lastSeq)) inOrder = false;
+      lastTime = time;
+      lastSeq = seq as number;
       shelf.rows.push({ record: summaryOf(values, TRACK_ID), key: key as number, seq: seq as number });
     } else {
       leaveOut(log, table, key, fault);
@@ -144,6 +158,7 @@ function shelfOf(rows: readonly Values[], table: string, log: Log): LoadedShelf 
       if (isText(id) && isWhole(key)) shelf.leftOut.set(id, key);
     }
   }
+  if (!inOrder) shelf.rows.sort(latestFirst(sortField));
   return shelf;
 }
 
@@ -156,8 +171,8 @@ function shelfOf(rows: readonly Values[], table: string, log: Log): LoadedShelf 
 export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLibrary> {
   const [his, fav, playlists, vids] = await driver.read(LOAD_QUERIES);
   const loaded: LoadedLibrary = {
-    his: shelfOf(rowsOf(his, 'His'), 'His', log),
-    fav: shelfOf(rowsOf(fav, 'Fav'), 'Fav', log),
+    his: shelfOf(rowsOf(his, 'His'), 'His', 'updatedAt', log),
+    fav: shelfOf(rowsOf(fav, 'Fav'), 'Fav', 'createdAt', log),
     playlists: [],
     leftOutPlaylists: new Map(),
     lastPlaylistKey: 0,

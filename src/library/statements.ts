@@ -66,6 +66,15 @@ export const ROWS_COLUMN = 'rows';
 const rowsAsJson = (columns: readonly string[], table: string, order: string) =>
   `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS ${ROWS_COLUMN} FROM ${table}`;
 
+/**
+ * As rowsAsJson, for the history and the favourites: the rows are sorted
+ * before they are aggregated, which costs SQLite half of sorting inside the
+ * aggregate, but SQLite does not promise to aggregate them in that order, so
+ * the reader checks the order and sorts again when it is not met.
+ */
+const sortedRowsAsJson = (columns: readonly string[], table: string, order: string) =>
+  `SELECT json_group_array(json_array(${columns.join(', ')})) AS ${ROWS_COLUMN} FROM (SELECT ${columns.join(', ')} FROM ${table} ORDER BY ${order})`;
+
 export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
   restampTrack: (table: TrackTable) => TRACK_SQL[table].restamp,
@@ -79,8 +88,8 @@ export const SQL = {
 
   userVersion: 'PRAGMA user_version',
   tableCount: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table'",
-  selectHis: rowsAsJson(TRACK_COLUMNS, 'His', 'updatedAt DESC, seq DESC'),
-  selectFav: rowsAsJson(TRACK_COLUMNS, 'Fav', 'createdAt DESC, seq DESC'),
+  selectHis: sortedRowsAsJson(TRACK_COLUMNS, 'His', 'updatedAt DESC, seq DESC'),
+  selectFav: sortedRowsAsJson(TRACK_COLUMNS, 'Fav', 'createdAt DESC, seq DESC'),
   selectPlaylists: rowsAsJson(PLAYLIST_COLUMNS, 'Playlist', 'key'),
   selectVids: rowsAsJson(VID_COLUMNS, 'Vid', 'playlist, position'),
 } as const;
