@@ -267,7 +267,7 @@ async function main(): Promise<void> {
     const library = opened as Library;
     const { database } = driver as NodeSqliteDriver;
     const openMs = median(openTimes);
-    figures.push({ operation: 'open (load into memory)', medianMs: openMs, target: '< 1000 ms', met: openMs < 1000 });
+    figures.push({ operation: 'open (load into memory)', medianMs: openMs, target: '< 500 ms', met: openMs < 500 });
 
     for (const page of [1, 5000]) {
       const pageMs = timeBatched(() => library.findhisPage(page));
