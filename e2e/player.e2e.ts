@@ -1,5 +1,5 @@
 import { appSessions, screenViews } from './support/app';
-import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
+import { pageFetches, waitForPageFetchesDone, waitForPageFetchesMade } from './support/pageFetches';
 import {
   audioLookups,
   createPlaylistFromPlayer,
@@ -50,8 +50,21 @@ describe('track player', () => {
     expect(scrolledTo).toBeGreaterThan(0);
     const lookup = page.waitForResponse((response) => response.url().includes('/App/GetById'));
     const related = nextRelatedAnswer(page);
+    const relatedAsked = async () =>
+      (await pageFetches(page, '/youtube/v3/search')).filter((fetch) => 'relatedToVideoId' in fetch.query).length;
+    // The page's time stands still from the tap on and moves only as the test says, so the related videos'
+    // wait is measured on the page's own clock, whatever the machine's speed.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await card.click();
     await page.getByTestId('player-waiting').waitFor();
+    // The player asks for the audio the moment it opens, and starts the related videos' wait with it.
+    await waitForPageFetchesMade(page, '/App/GetById', 1);
+    await page.clock.runFor(2999);
+    expect(await relatedAsked()).toBe(0);
+    await page.clock.runFor(1);
+    const queue = await related;
+    expect(await relatedAsked()).toBe(1);
+    await page.clock.resume();
     const answer = (await (await lookup).json()) as { videoId: string; title: string };
 
     await expect(page.getByTestId('track-title').textContent()).resolves.toBe(answer.title);
@@ -60,10 +73,8 @@ describe('track player', () => {
     await waitForPlaying(page, answer.videoId);
     expect(await nowPlayingTitle(page)).toBe(answer.title);
 
-    const queue = await related;
     const log = await demo.requests();
     expect(log.related).toHaveLength(1);
-    expect(log.related[0].at - log.audio[0].at).toBeGreaterThanOrEqual(2500);
     expect(queue).toHaveLength(15);
     await page.getByTestId('related-row').nth(14).waitFor();
     expect(await page.getByTestId('related-row').count()).toBe(15);

@@ -99,3 +99,21 @@ export async function waitForPageFetchesDone(
   );
   return pageFetches(page, path);
 }
+
+/** Waits until the page has made `count` requests to `path`, answered or not. */
+export async function waitForPageFetchesMade(
+  page: Page,
+  path: string,
+  count: number,
+  timeout = 20000,
+): Promise<PageFetch[]> {
+  await page.waitForFunction(
+    (want) =>
+      (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.filter(
+        (entry) => new URL(entry.url).pathname === want.path,
+      ).length >= want.count,
+    { path, count },
+    { timeout },
+  );
+  return pageFetches(page, path);
+}
