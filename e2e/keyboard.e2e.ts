@@ -165,6 +165,36 @@ describe('player shortcuts', () => {
     );
   });
 
+  it('Escape closes the name dialog, then the playlist sheet under it, each giving the focus back to its opener', async () => {
+    const { page } = await playFirstTrending();
+    const sheet = page.getByTestId('playlist-sheet');
+    const dialog = page.getByTestId('playlist-name-dialog');
+    const focusInModal = () =>
+      page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') !== null);
+    // Escape comes as soon as the sheet is drawn, as a quick hand would press it.
+    await page.getByLabel('More', { exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'More');
+
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await focusInModal();
+    await sheet.getByRole('button', { name: 'Add new playlist', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await waitForFocusOn(page, 'Playlist Name');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Add new playlist') === true);
+    expect(await sheet.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'More');
+  });
+
   it('the full-screen ad holds the focus, closes on Escape and gives the focus back', async () => {
     const { page, queue } = await playFirstTrending();
     const next = page.getByLabel('Next track', { exact: true });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { dialogName } from '@/platform/dialogName';
+import { modalShow } from '@/platform/modalShow';
 import { useKeyPresses } from '@/platform/keyboard';
 import { isHelpKey, SHORTCUT_GROUPS } from '@/player/shortcutTable';
 import { columnStyle } from '@/ui/AppColumn';
@@ -22,7 +23,13 @@ export function ShortcutHelp() {
   if (!open) return null;
   const close = () => setOpen(false);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} {...dialogName('Keyboard shortcuts')}>
+    <Modal
+      visible
+      transparent
+      animationType={modalShow.dialogAnimation}
+      onRequestClose={close}
+      {...dialogName('Keyboard shortcuts')}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.dialog, columnStyle]} testID="shortcut-help">
           <View style={styles.head}>

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'reac
 import { columnStyle } from '@/ui/AppColumn';
 import { Icon } from '@/ui/icons';
 import { dialogName } from '@/platform/dialogName';
+import { modalShow } from '@/platform/modalShow';
 import { AppPalette } from '@/theme/theme';
 
 interface Props {
@@ -19,7 +20,7 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={modalShow.dialogAnimation}
       onRequestClose={onDismiss}
       {...dialogName('New playlist')}
     >
@@ -30,7 +31,7 @@ export function PlaylistNameDialog({ visible, value, error, onChangeText, onSubm
             value={value}
             placeholder="Playlist Name"
             placeholderTextColor={AppPalette.placeholder}
-            autoFocus
+            autoFocus={modalShow.fieldFocusesItself}
             autoCapitalize="none"
             autoCorrect={false}
             onChangeText={onChangeText}

@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, Vie
 import { columnStyle } from '@/ui/AppColumn';
 import { Icon } from '@/ui/icons';
 import { dialogName } from '@/platform/dialogName';
+import { modalShow } from '@/platform/modalShow';
 import type { LiveCollection, Playlist } from '@/library/types';
 import { PlaylistRow } from '@/ui/PlaylistRow';
 import { AppPalette } from '@/theme/theme';
@@ -22,7 +23,7 @@ export function PlaylistSheet({ visible, covered, playlists, onAddNew, onChoose,
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={modalShow.sheetAnimation}
       onRequestClose={onDismiss}
       {...dialogName('Add to a playlist')}
       {...(covered ? coveredModal : null)}
