@@ -54,6 +54,9 @@ async function reloadOffline(session: AppSession): Promise<void> {
   await session.page.getByRole('heading').getByText('Sonvela', { exact: true }).waitFor();
 }
 
+// A takeover and the reload after it may each wait out an old worker's 30 s idle time-out.
+jest.setTimeout(180000);
+
 describe('installable', () => {
   it('links a manifest that Chromium reads without errors, with icons of the sizes it names, and installs its service worker', async () => {
     const session = await app.open('/', undefined, withWorker);

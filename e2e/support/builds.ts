@@ -75,8 +75,12 @@ export function loadedMainBundles(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the page runs the bundle `name` (its script element names it, and its code has started). */
-export async function waitForBundle(page: Page, name: string, timeout = 30000): Promise<void> {
+/**
+ * Waits until the page runs the bundle `name` (its script element names it, and its code has started).
+ * The room is that of a takeover: Chromium may hold a worker swap, and the page's reload into the new
+ * build with it, for an old worker's 30 s idle time-out.
+ */
+export async function waitForBundle(page: Page, name: string, timeout = 60000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       [...document.scripts].some((script) => script.src.endsWith(`/${wanted}`)) &&
