@@ -2,7 +2,7 @@ import { LibraryError } from './errors';
 import { fieldsOf, recordOf, summaryOf, type LibraryChange, type TrackRecord } from './libraryChanges';
 import type { LibraryBackup } from './backupFormat';
 import type { LibraryStore } from './libraryStore';
-import type { LoadedLibrary, LoadedShelf } from './loadLibrary';
+import type { LoadedLibrary, LoadedShelf, StoredTrack } from './loadLibrary';
 import { createOrderedIndex, type OrderedIndex } from './orderedIndex';
 import type { ChangeWrite, ReplayChange, SqlDriver, SqlStatement } from './sqlDriver';
 import {
@@ -71,11 +71,11 @@ type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updateh
  * id, their row numbers, and their order by the shelf's sort date.
  */
 function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt', loaded: LoadedShelf, seqs: Counter) {
-  const index: OrderedIndex<TrackSummary> = createOrderedIndex(
-    loaded.rows.map(({ record, seq }) => ({ record, seq, time: record[sortField].getTime() })),
-  );
-  const byId = new Map(loaded.rows.map(({ record }) => [record.id, record]));
-  const keys = new Map(loaded.rows.map(({ record, key }) => [record, key]));
+  const index: OrderedIndex<TrackSummary, StoredTrack> = createOrderedIndex(loaded.rows);
+  const byId = new Map<string, TrackSummary>();
+  for (const { record } of loaded.rows) byId.set(record.id, record);
+  /** The row number on disk of a record the shelf holds. */
+  const keyOf = (record: TrackSummary) => (index.entryOf(record) as StoredTrack).key;
   const rowKeys = counterAfter(loaded.lastKey);
   const label = table === 'His' ? 'history entry' : 'favourite';
 
@@ -83,7 +83,7 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
     index,
     byId,
     label,
-    isStored: (record: TrackSummary) => keys.has(record),
+    isStored: (record: TrackSummary) => index.has(record),
 
     /** The row that stores `record` as a new one, and the step that puts it in the model once the row is written. */
     addition(record: TrackSummary): { statement: SqlStatement; commit(): void } {
@@ -95,9 +95,8 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
         statement: over === undefined ? insertTrack(table, key, record, seq) : rewriteTrack(table, key, record, seq),
         commit() {
           loaded.leftOut.delete(record.id);
-          index.insert(record, { time: record[sortField].getTime(), seq });
+          index.insert({ record, key, seq, time: record[sortField].getTime() });
           byId.set(record.id, record);
-          keys.set(record, key);
         },
       };
     },
@@ -105,7 +104,7 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
     restamp(change: TrackChange, record: TrackSummary, store: ChangeWrite): void {
       const updatedAt = new Date(change.at);
       const seq = seqs.next();
-      store([restampTrack(table, keys.get(record) as number, updatedAt, seq)]);
+      store([restampTrack(table, keyOf(record), updatedAt, seq)]);
       record.updatedAt = updatedAt;
       index.move(record, { time: record[sortField].getTime(), seq });
     },
@@ -123,7 +122,7 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
       // A re-stamp of the history's sort date puts the entry first among equal dates, as a replay does.
       const moves = sortField === 'updatedAt' || time !== place.time;
       const seq = moves ? seqs.next() : place.seq;
-      store([rewriteTrack(table, keys.get(record) as number, after, seq)]);
+      store([rewriteTrack(table, keyOf(record), after, seq)]);
       Object.assign(record, after);
       if (moves) index.move(record, { time, seq });
       if (after.id !== change.id) {

@@ -1,13 +1,16 @@
+import type { IndexEntry } from './orderedIndex';
 import type { SqlDriver, SqlRow } from './sqlDriver';
 import { LOAD_QUERIES, PLAYLIST_COLUMNS, ROWS_COLUMN, TRACK_COLUMNS, VID_COLUMNS } from './statements';
 import type { Playlist, TrackSummary } from './types';
 import { SUMMARY_TEXT_FIELDS } from './validation';
 
-/** A history entry or favourite with the row number and tie order it has on disk. */
-export interface StoredTrack {
-  record: TrackSummary;
+/**
+ * A history entry or favourite with the row number and tie order it has on
+ * disk, and the time of its shelf's sort date: the shelf's index takes it over
+ * as it is.
+ */
+export interface StoredTrack extends IndexEntry<TrackSummary> {
   key: number;
-  seq: number;
 }
 
 /** The history or the favourites as read: the rows that could be used and what the rest still hold on disk. */
@@ -129,8 +132,7 @@ function leaveOut(log: Log, table: string, key: unknown, field: string): void {
 }
 
 /** Latest first, and among equal times the later save first, as the history and the favourites are kept. */
-const latestFirst = (sortField: ShelfOrder) => (a: StoredTrack, b: StoredTrack) =>
-  b.record[sortField].getTime() - a.record[sortField].getTime() || b.seq - a.seq;
+const latestFirst = (a: StoredTrack, b: StoredTrack) => b.time - a.time || b.seq - a.seq;
 
 type ShelfOrder = 'createdAt' | 'updatedAt';
 
@@ -151,14 +153,14 @@ function shelfOf(rows: readonly Values[], table: string, sortField: ShelfOrder, 
       if (time > lastTime || (time === lastTime && (seq as number) >= lastSeq)) inOrder = false;
       lastTime = time;
       lastSeq = seq as number;
-      shelf.rows.push({ record: summaryOf(values, TRACK_ID), key: key as number, seq: seq as number });
+      shelf.rows.push({ record: summaryOf(values, TRACK_ID), key: key as number, seq: seq as number, time });
     } else {
       leaveOut(log, table, key, fault);
       const id = values[TRACK_ID];
       if (isText(id) && isWhole(key)) shelf.leftOut.set(id, key);
     }
   }
-  if (!inOrder) shelf.rows.sort(latestFirst(sortField));
+  if (!inOrder) shelf.rows.sort(latestFirst);
   return shelf;
 }
 

@@ -32,7 +32,7 @@ describe('ordered index', () => {
     for (let step = 0; step < 400; step++) {
       if (pick(3) === 0 || reference.length === 0) {
         const added = entry(`added ${step}`);
-        index.insert(added.record, added);
+        index.insert(added);
         reference.push(added);
       } else {
         const moved = reference[pick(reference.length)];
@@ -52,8 +52,8 @@ describe('ordered index', () => {
   it('refuses to hold a record twice or to move one it does not hold', () => {
     const record = { name: 'a' };
     const index = createOrderedIndex<Item>([]);
-    index.insert(record, { time: 1, seq: 1 });
-    expect(() => index.insert(record, { time: 2, seq: 2 })).toThrow('in the index already');
+    index.insert({ record, time: 1, seq: 1 });
+    expect(() => index.insert({ record, time: 2, seq: 2 })).toThrow('in the index already');
     expect(() => index.move({ name: 'b' }, { time: 2, seq: 3 })).toThrow('not in the index');
   });
 });
@@ -67,7 +67,7 @@ describe('live view', () => {
 
   it('reads as an array, and later inserts show through it', () => {
     const { index, view } = viewOf(['b', 'c']);
-    index.insert({ name: 'a' }, { time: 10, seq: 10 });
+    index.insert({ record: { name: 'a' }, time: 10, seq: 10 });
     expect(Array.isArray(view)).toBe(true);
     expect(view.length).toBe(3);
     expect(view.map((item) => item.name)).toEqual(['a', 'b', 'c']);

@@ -20,11 +20,13 @@ export interface IndexEntry<T> extends SortKey {
  * order is cut into blocks of a few hundred: a save touches one block, a read
  * by position finds its block through the blocks' start positions.
  */
-export interface OrderedIndex<T> extends Positional<T> {
+export interface OrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>> extends Positional<T> {
   has(record: T): boolean;
   keyOf(record: T): SortKey | undefined;
-  /** Puts a record that the index does not hold at the place of its key. */
-  insert(record: T, key: SortKey): void;
+  /** The entry that holds a record, with whatever else its owner keeps on it. */
+  entryOf(record: T): Readonly<E> | undefined;
+  /** Puts a copy of an entry whose record the index does not hold at the place of its key. */
+  insert(entry: E): void;
   /** Moves a held record to the place of its new key. */
   move(record: T, key: SortKey): void;
   /** The records at positions `start` to `end - 1`, as a new array. */
@@ -54,12 +56,12 @@ function lowerBound<E>(items: readonly E[], key: SortKey, keyOf: (item: E) => So
 const lastOf = <E>(block: readonly IndexEntry<E>[]) => block[block.length - 1];
 
 /** `sorted` must already be in the index's order (latest first); the index takes its entries over. */
-export function createOrderedIndex<T>(
-  sorted: readonly IndexEntry<T>[],
+export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
+  sorted: readonly (IndexEntry<T> & E)[],
   blockSize: number = DEFAULT_BLOCK_SIZE,
-): OrderedIndex<T> {
-  const entries = new Map<T, IndexEntry<T>>();
-  const blocks: IndexEntry<T>[][] = [];
+): OrderedIndex<T, E> {
+  const entries = new Map<T, E>();
+  const blocks: E[][] = [];
   /** starts[b] is the position of blocks[b]'s first record, correct for every b below `startsValidBelow`. */
   const starts: number[] = [];
   let startsValidBelow = 0;
@@ -99,7 +101,7 @@ export function createOrderedIndex<T>(
     return Math.min(block, blocks.length - 1);
   }
 
-  function add(entry: IndexEntry<T>): void {
+  function add(entry: E): void {
     if (blocks.length === 0) {
       blocks.push([entry]);
       invalidateFrom(0);
@@ -121,7 +123,7 @@ export function createOrderedIndex<T>(
     length += 1;
   }
 
-  function take(entry: IndexEntry<T>): void {
+  function take(entry: E): void {
     const b = blockForKey(entry);
     const block = blocks[b];
     block.splice(
@@ -185,15 +187,18 @@ export function createOrderedIndex<T>(
       const entry = entries.get(record);
       return entry && { time: entry.time, seq: entry.seq };
     },
-    insert(record, key) {
-      if (entries.has(record)) throw new Error('The record is in the index already');
-      add({ record, time: key.time, seq: key.seq });
+    entryOf: (record) => entries.get(record),
+    insert(entry) {
+      if (entries.has(entry.record)) throw new Error('The record is in the index already');
+      add({ ...entry });
     },
     move(record, key) {
       const entry = entries.get(record);
       if (!entry) throw new Error('The record is not in the index');
       take(entry);
-      add({ record, time: key.time, seq: key.seq });
+      entry.time = key.time;
+      entry.seq = key.seq;
+      add(entry);
     },
     view: liveView<T>({
       get length() {
