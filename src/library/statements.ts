@@ -67,13 +67,14 @@ const rowsAsJson = (columns: readonly string[], table: string, order: string) =>
   `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS ${ROWS_COLUMN} FROM ${table}`;
 
 /**
- * As rowsAsJson, for the history and the favourites: the rows are sorted
- * before they are aggregated, which costs SQLite half of sorting inside the
- * aggregate, but SQLite does not promise to aggregate them in that order, so
- * the reader checks the order and sorts again when it is not met.
+ * For the history and the favourites: the rows from the last one written back
+ * (a scan of the table in reverse, no sort). Entries never re-stamped or
+ * re-dated come that way in their shelf's order already; the reader checks the
+ * order and sorts the rest itself, which costs less than SQLite's sort of whole
+ * rows (and SQLite does not promise to aggregate rows in a subquery's order).
  */
-const sortedRowsAsJson = (columns: readonly string[], table: string, order: string) =>
-  `SELECT json_group_array(json_array(${columns.join(', ')})) AS ${ROWS_COLUMN} FROM (SELECT ${columns.join(', ')} FROM ${table} ORDER BY ${order})`;
+const lastRowsFirstAsJson = (columns: readonly string[], table: string) =>
+  `SELECT json_group_array(json_array(${columns.join(', ')})) AS ${ROWS_COLUMN} FROM (SELECT ${columns.join(', ')} FROM ${table} ORDER BY key DESC)`;
 
 export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
@@ -88,8 +89,8 @@ export const SQL = {
 
   userVersion: 'PRAGMA user_version',
   tableCount: "SELECT count(*) AS count FROM sqlite_master WHERE type = 'table'",
-  selectHis: sortedRowsAsJson(TRACK_COLUMNS, 'His', 'updatedAt DESC, seq DESC'),
-  selectFav: sortedRowsAsJson(TRACK_COLUMNS, 'Fav', 'createdAt DESC, seq DESC'),
+  selectHis: lastRowsFirstAsJson(TRACK_COLUMNS, 'His'),
+  selectFav: lastRowsFirstAsJson(TRACK_COLUMNS, 'Fav'),
   selectPlaylists: rowsAsJson(PLAYLIST_COLUMNS, 'Playlist', 'key'),
   selectVids: rowsAsJson(VID_COLUMNS, 'Vid', 'playlist, position'),
 } as const;
