@@ -194,19 +194,69 @@ async function closeInterstitial(page) {
   return true;
 }
 
-/** The app's page on the trending screen; `tap(run)` taps card `run` and times it, then goes back. */
-async function openAppPage(browser, url, count) {
+/** Scrolls `list` by `by` (or to its top, for null) and answers once it has had the scroll, or false if it stood there. */
+function scrollList(list, by) {
+  return list.evaluate(
+    (element, distance) =>
+      new Promise((resolve) => {
+        const before = element.scrollTop;
+        element.addEventListener('scroll', () => resolve(true), { once: true });
+        element.scrollBy(0, distance ?? -before);
+        if (element.scrollTop === before) resolve(false);
+      }),
+    by,
+  );
+}
+
+/**
+ * The trending card of video `id`, in view: the list draws only what can
+ * show, so it is scrolled from its top down a screen at a time until it has
+ * drawn the card.
+ */
+async function revealCard(page, id) {
+  const list = page.getByTestId('trending-list').filter({ visible: true });
+  const card = list.locator(`[data-testid="trending-card"][data-videoid="${id}"]`);
+  await list
+    .and(page.locator(':not([data-item-count="0"])[data-item-count]'))
+    .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+  if ((await card.count()) === 0) await scrollList(list, null);
+  while ((await card.count()) === 0) {
+    const moved = await scrollList(list, await list.evaluate((element) => element.clientHeight));
+    // Drawn once a card reaches the foot of the visible list (or the card itself is there).
+    await list.evaluate(
+      (element, wanted) =>
+        new Promise((resolve) => {
+          const drawn = () => {
+            const foot = Math.min(element.getBoundingClientRect().bottom, window.innerHeight) - 1;
+            const cards = [...element.querySelectorAll('[data-testid="trending-card"]')];
+            return (
+              cards.some((card) => card.getAttribute('data-videoid') === wanted) ||
+              cards.some((card) => card.getBoundingClientRect().bottom >= foot)
+            );
+          };
+          const look = () => (drawn() ? resolve(undefined) : requestAnimationFrame(look));
+          look();
+        }),
+      id,
+    );
+    if (!moved && (await card.count()) === 0) throw new Error(`the chart shows no card of ${id}`);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** The app's page on the trending screen; `tap(id)` taps the card of video `id` and times it, then goes back. */
+async function openAppPage(browser, url) {
   const context = await newContext(browser, url);
   const page = await context.newPage();
   await page.addInitScript(installPlayerProbe);
   await page.goto(url);
-  const tap = async (run) => {
-    const card = page.getByTestId('trending-card').nth(run < 0 ? count : run);
-    await card.scrollIntoViewIfNeeded();
+  const tap = async (id) => {
+    const card = await revealCard(page, id);
     await resetProbe(page);
     await card.click();
     await waitForProbe(page, { state: true });
-    const sample = await readProbe(page, `card ${run}`);
+    const sample = await readProbe(page, `card ${id}`);
     await closeInterstitial(page);
     await page.getByTestId('navbar-back').last().click();
     await page.getByTestId('trending-list').waitFor();
@@ -248,13 +298,13 @@ async function openBarePage(browser, url) {
  */
 async function timeTaps(browser, url, ids) {
   const count = ids.length - 1;
-  const app = await openAppPage(browser, url, count);
+  const app = await openAppPage(browser, url);
   const bare = await openBarePage(browser, url);
   try {
     const appSamples = [];
     const bareSamples = [];
     for (let run = -1; run < count; run++) {
-      const appSample = await app.tap(run);
+      const appSample = await app.tap(ids.at(run));
       const bareSample = await bare.tap(ids.at(run));
       if (run < 0) continue;
       appSamples.push(appSample);
@@ -276,16 +326,18 @@ async function usedHeapBytes(page, cdp) {
 
 const loadCount = (page) => page.evaluate(() => globalThis.__sonvelaPlayer?.loadCount ?? 0);
 
-/** Opens a track, then sends "nexttrack" until `checkpoints` track changes have loaded, weighing the heap at each. */
-async function weighTrackChanges(browser, url, checkpoints) {
+/** Opens the track of `firstId`, then sends "nexttrack" until `checkpoints` track changes have loaded, weighing the heap at each. */
+async function weighTrackChanges(browser, url, firstId, checkpoints) {
   const context = await newContext(browser, url);
   try {
     const page = await context.newPage();
     await page.addInitScript(installPlayerProbe);
     await page.goto(url);
     const cdp = await context.newCDPSession(page);
-    await page.getByTestId('trending-card').first().click();
-    await page.getByTestId('related-row').first().waitFor({ timeout: STEP_TIMEOUT_MS });
+    await (await revealCard(page, firstId)).click();
+    await page
+      .locator('[data-testid="player-rows"]:not([data-item-count="0"])')
+      .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
     await closeInterstitial(page);
     const base = await loadCount(page);
     const heap = [];
@@ -331,7 +383,7 @@ async function main() {
     const ids = await warmTracks(server.url, RUNS + 1);
 
     const { appSamples, bareSamples } = await timeTaps(browser, server.url, ids);
-    const { heap, interstitials } = await weighTrackChanges(browser, server.url, HEAP_CHECKPOINTS);
+    const { heap, interstitials } = await weighTrackChanges(browser, server.url, ids[0], HEAP_CHECKPOINTS);
 
     const stateMs = median(appSamples.map((sample) => sample.state));
     const soundMs = median(appSamples.map((sample) => sample.sound));

@@ -56,7 +56,9 @@ async function main() {
     const box = page.locator('[data-testid="search-box"]');
     await box.fill(QUERY);
     await box.press('Enter');
-    await page.locator(LIST.cellSelector).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
+    await page
+      .locator(`${LIST.listSelector}:not([data-item-count="0"])`)
+      .waitFor({ state: 'attached', timeout: PAGE_TIMEOUT_MS });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
     await page.evaluate(startFrameRecorder, LIST.cellSelector);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Viewport } from './support/app';
 import { saveScreenshot, seriousViolations } from './support/axe';
-import { menuButton, menuEntry, waitForDrawer } from './support/browse';
+import { menuButton, menuEntry, waitForDrawer, listOf } from './support/browse';
 import {
   createPlaylistFromPlayer,
   expectSavedNotice,
@@ -11,7 +11,11 @@ import {
   sawSavedNotice,
   waitForAnyPlaying,
   waitForHeard,
+  playerRows,
+  playlistRows,
 } from './support/player';
+import { trendingCard, waitForChart } from './support/chart';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -36,9 +40,9 @@ const noFaultsOn = (...scenes: string[]) => Object.fromEntries(scenes.map((scene
 
 /** Opens the first trending track from Trending and waits until it plays. */
 async function playFirstCard(page: Page): Promise<string> {
-  await page.getByTestId('trending-card').first().click();
+  await (await trendingCard(page, 0)).click();
   const heard = await waitForAnyPlaying(page);
-  await page.getByTestId('related-row').nth(2).waitFor();
+  await waitForItems(playerRows(page));
   return heard;
 }
 
@@ -48,7 +52,7 @@ describe.each(windows)(
     it('on Trending, the open side menu and the search with results', async () => {
       const { page, pageErrors } = await app.open('/', undefined, { viewport });
       const { faults, screen } = screenChecks(page, viewport);
-      await page.getByTestId('trending-card').nth(2).waitFor();
+      await waitForChart(page);
       await screen('trending');
 
       await menuButton(page).click();
@@ -61,7 +65,7 @@ describe.each(windows)(
       await page.getByLabel('Search', { exact: true }).click();
       await page.getByTestId('search-box').fill('rain');
       await page.getByTestId('search-box').press('Enter');
-      await page.getByTestId('search-result').nth(3).waitFor();
+      await waitForItems(page.getByTestId('paged-list'));
       await screen('search');
       // With the box emptied, the search just made is listed over the results.
       await page.getByTestId('search-box').fill('');
@@ -117,10 +121,10 @@ describe.each(windows)(
       await page.waitForFunction(() => document.title === 'Trending · Sonvela');
 
       await openSideMenuEntry(page, 'History');
-      await page.getByTestId('history-row').first().waitFor();
+      await waitForItems(listOf(page, 'history-row'));
       await screen('history');
       await openSideMenuEntry(page, 'Favorite');
-      await page.getByTestId('favorite-tile').first().waitFor();
+      await waitForItems(listOf(page, 'favorite-tile'));
       await screen('favourites');
 
       await menuButton(page).click();
@@ -129,7 +133,7 @@ describe.each(windows)(
       await page.getByRole('menuitem', { name: 'Walk, 1 tracks' }).click();
       await page.waitForURL(/\/playlistdetail\//);
       await waitForAnyPlaying(page);
-      await page.getByTestId('playlist-track-row').first().waitFor();
+      await waitForItems(playlistRows(page));
       await screen('playlist-player');
 
       expect(faults).toEqual(noFaultsOn('history', 'favourites', 'playlist-player'));

@@ -8,7 +8,11 @@ import {
   openTrendingTrack,
   videosOf,
   waitForPlaying,
+  playerRows,
+  relatedRow,
 } from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -22,7 +26,7 @@ describe('addresses that follow the music', () => {
   it("the track player's address follows the track heard, in place of its entry, with no new screen view", async () => {
     const session = await app.open('/');
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     const opened = await openTrendingTrack(page, 0);
     expect(pathOf(page.url())).toBe(`/detail/${opened}`);
@@ -32,7 +36,7 @@ describe('addresses that follow the music', () => {
     await page.getByLabel('Next track', { exact: true }).click();
     await waitForPlaying(page, queue[0].videoId);
     await page.waitForURL((url) => url.pathname === `/detail/${queue[0].videoId}`);
-    await page.getByTestId('related-row').nth(3).click();
+    await (await relatedRow(page, queue[3].videoId)).click();
     await waitForPlaying(page, queue[3].videoId);
     await page.waitForURL((url) => url.pathname === `/detail/${queue[3].videoId}`);
 
@@ -45,7 +49,7 @@ describe('addresses that follow the music', () => {
 
   it('a reloaded player address plays the track it names', async () => {
     const { page } = await app.open('/');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     await openTrendingTrack(page, 1);
     const queue = await related;
@@ -58,7 +62,7 @@ describe('addresses that follow the music', () => {
 
   it('Share copies the address of the track heard, with a short notice', async () => {
     const { page } = await app.open('/', undefined, { permissions: ['clipboard-read', 'clipboard-write'] });
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     await openTrendingTrack(page, 2);
     const queue = await related;
@@ -98,7 +102,7 @@ describe('addresses with odd parameters', () => {
   it('open their scene with each parameter read as text, the first of a repeated key, and survive a reload', async () => {
     const session = await app.open('/');
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const opened = await openTrendingTrack(page, 0);
     const title = await page.getByTestId('track-title').textContent();
     await createPlaylistFromPlayer(page, 'Mix');
@@ -211,14 +215,14 @@ describe('waiting and empty states', () => {
   it('the queue area shows that its tracks are on their way until they come', async () => {
     // Held back well beyond its usual three seconds, so that the wait can be seen on any machine.
     const { page } = await app.open('/', (demo) => demo.fault('related', 'delay', { count: 1, delayMs: 3000 }));
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
-    await page.getByTestId('trending-card').first().click();
+    await (await trendingCard(page, 0)).click();
     await page.getByTestId('track-title').waitFor();
     await page.getByTestId('queue-loading').waitFor();
     expect(await page.getByTestId('related-row').count()).toBe(0);
     await related;
-    await page.getByTestId('related-row').first().waitFor();
+    await waitForItems(playerRows(page));
     expect(await page.getByTestId('queue-loading').count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { appSessions, type AppSession } from './support/app';
 import { nowPlayingTitle, openTrendingTrack, playerInfo, waitForPlaying } from './support/player';
+import { waitForChart } from './support/chart';
 
 /** Sound here may start only after a gesture on the page, as in a visitor's browser. */
 const app = appSessions({ autoplay: 'after-gesture' });
@@ -51,7 +52,7 @@ describe('a player the browser will not start without a gesture', () => {
   it('reloaded while it played, shows Play again, then plays after one tap', async () => {
     const session = await app.open('/');
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const opened = await openTrendingTrack(page, 0);
     await page.reload();
     await expectRefusedThenPlayedByOneTap(session, opened);

@@ -1,6 +1,7 @@
 import { appSessions, baseUrl, screenViews } from './support/app';
 import { chooseMenuEntry, drawerPosition, menuEntry, waitUntil, waitForCount, waitForDrawer } from './support/browse';
 import { addToPlaylistByLabel, createPlaylistFromPlayer } from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
 
 const app = appSessions();
 
@@ -9,7 +10,7 @@ describe('side menu', () => {
     const session = await app.open();
     const { page } = session;
     const menu = page.getByLabel('Menu', { exact: true });
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await drawerPosition(page)).toBe('closed');
 
     await menu.click();
@@ -43,7 +44,7 @@ describe('side menu', () => {
   it('replaces one tab scene by another and closes; back never leads from one tab scene to another', async () => {
     const session = await app.open();
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
 
     await chooseMenuEntry(page, 'History');
     await page.waitForURL((url) => url.pathname === '/history');
@@ -81,10 +82,9 @@ describe('side menu', () => {
   it('lists a playlist saved in the player only after a tap on "Playlists", with the count it read then', async () => {
     const session = await app.open();
     const { page } = session;
-    const cards = page.getByTestId('trending-card');
     const playlistEntries = page.locator('[data-testid^="menu-item-"]');
 
-    await cards.nth(0).click();
+    await (await trendingCard(page, 0)).click();
     await page.getByTestId('track-player').waitFor();
     await createPlaylistFromPlayer(page, "Road trip '25");
     await page.goBack();
@@ -103,7 +103,7 @@ describe('side menu', () => {
 
     await page.getByLabel('Close drawer').click();
     await waitForDrawer(page, 'closed');
-    await cards.nth(1).click();
+    await (await trendingCard(page, 1)).click();
     await page.getByTestId('track-player').waitFor();
     await addToPlaylistByLabel(page, "Road trip '25, 1 tracks");
     await page.goBack();

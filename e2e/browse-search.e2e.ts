@@ -11,9 +11,12 @@ import {
   waitForFooter,
   waitForLabels,
   waitForRequests,
+  listOf,
 } from './support/browse';
 import { plainTitleOf } from './support/demoVideos';
 import { pageFetches } from './support/pageFetches';
+import { waitForChart } from './support/chart';
+import { revealVideo } from './support/lists';
 
 const app = appSessions();
 
@@ -63,7 +66,7 @@ describe('search', () => {
   it("opens from the bar empty; a submit shows 30 results a page, pages on with the answer's token, and ends as the list says", async () => {
     const session = await app.open();
     const { page, demo } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await openSearch(page);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('search-box');
     expect((await page.getByTestId('paged-list-empty').innerText()).trim()).toBe('');
@@ -100,7 +103,7 @@ describe('search', () => {
     await scrollToEnd(page);
 
     const tapped = second.items.find((item) => item.id.videoId)!;
-    await page.getByTestId('search-result').first().click();
+    await (await revealVideo(listOf(page, 'search-result'), 'search-result', tapped.id.videoId!)).click();
     await page.waitForURL((url) => url.pathname === `/detail/${tapped.id.videoId}`);
     // Nor did the scroll at the end of the finished list, which came before the tap.
     expect(await searchedTexts(page)).toEqual(['count:75 rock', 'count:75 rock', 'count:75 rock', 'count:29 x']);

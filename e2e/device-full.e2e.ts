@@ -3,6 +3,7 @@ import { appSessions, type AppSession } from './support/app';
 import { linesHolding } from './support/failures';
 import { fillDevice } from './support/storage';
 import { createPlaylistFromPlayer, openPlaylistSheet, openTrendingTrack, submitPlaylistName } from './support/player';
+import { waitForChart } from './support/chart';
 
 const app = appSessions();
 
@@ -62,7 +63,7 @@ describe('with the device full', () => {
     async (_, { what, before, act }) => {
       const session: AppSession = await app.open('/');
       const { page, context } = session;
-      await page.getByTestId('trending-card').first().waitFor();
+      await waitForChart(page);
       await openTrendingTrack(page, 0);
       await before?.(page);
       // The track's history entry, and whatever came before, is stored while there is room.

@@ -1,9 +1,17 @@
 import type { Page, Response } from 'playwright-core';
 import { appSessions } from './support/app';
-import { appAddress, chartQuery, fetchChart, labelsOf, waitForLabels, type ChartVideo } from './support/browse';
+import { appAddress, chartQuery, fetchChart, waitForLabels, type ChartVideo } from './support/browse';
 import { plainTitleOf } from './support/demoVideos';
 import { nextChannelSearchAnswer, relatedRowLabels } from './support/failures';
-import { goBack, historyLabels, nextRelatedAnswer, openTrendingTrack, waitForPlaying } from './support/player';
+import {
+  goBack,
+  historyLabels,
+  nextRelatedAnswer,
+  openTrendingTrack,
+  waitForPlaying,
+  relatedRow,
+} from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
 
 const app = appSessions();
 
@@ -82,7 +90,7 @@ describe('texts that search answers send escaped', () => {
 
   it('queues related videos with decoded titles, and a tapped row plays and is stored under its plain title', async () => {
     const { page, pageErrors } = await app.open('/');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = page.waitForResponse((response) => response.url().includes('relatedToVideoId='));
     const queued = nextRelatedAnswer(page);
     // A chart track whose related videos hold every kind of reference between them.
@@ -97,7 +105,7 @@ describe('texts that search answers send escaped', () => {
     const queue = await queued;
     expect(await relatedRowLabels(page, queue.length)).toEqual(sent.map((item) => plainTitleOf(item.id.videoId!)));
     const row = queue.findIndex((item) => /["<]/.test(item.title));
-    await page.getByTestId('related-row').nth(row).click();
+    await (await relatedRow(page, queue[row].videoId)).click();
     await waitForPlaying(page, queue[row].videoId);
     await page.getByTestId('track-title').getByText(queue[row].title, { exact: true }).waitFor();
 
@@ -108,7 +116,7 @@ describe('texts that search answers send escaped', () => {
 
   it('asks for the channel by its plain name when related videos are refused, and queues its videos decoded', async () => {
     const { page, pageErrors } = await app.open('/', (demo) => demo.fault('related', 'relatedRemoved'));
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const channelAnswer = page.waitForResponse((response) => {
       const url = new URL(response.url());
       return (
@@ -136,8 +144,9 @@ describe('texts that search answers send escaped', () => {
     const { page, pageErrors } = await app.open('/');
     const index = chartIndex((video) => video.title.includes('&amp;'));
     const { title } = chart[index];
-    await page.getByTestId('trending-card').nth(index).getByText(title, { exact: true }).waitFor({ state: 'attached' });
-    expect((await labelsOf(page, 'trending-card'))[index]).toBe(title);
+    const card = await trendingCard(page, index);
+    await card.getByText(title, { exact: true }).waitFor({ state: 'attached' });
+    expect(await card.getAttribute('aria-label')).toBe(title);
 
     await openTrendingTrack(page, index);
     await page.getByTestId('track-title').getByText(title, { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 import { appSessions, type AppSession, type SessionOptions, type PrepareDemo } from './support/app';
 import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
-import { requireRequests, type ChartVideo } from './support/browse';
+import { requireRequests, type ChartVideo, labelsOf, listOf } from './support/browse';
 import {
   DEMO_CATALOGUE_KEY,
   demoChart,
@@ -27,7 +27,10 @@ import {
   submitPlaylistName,
   waitForPlaying,
   waitForStreamState,
+  playerRows,
 } from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
+import { revealVideo, waitForItems } from './support/lists';
 
 const app = appSessions();
 let session: AppSession | undefined;
@@ -37,7 +40,7 @@ let located: string[] = [];
 async function start(prepare?: PrepareDemo, options?: SessionOptions): Promise<AppSession> {
   session = await app.open('/', prepare, options);
   located = recordConsole(session.page);
-  await session.page.getByTestId('trending-card').first().waitFor();
+  await waitForChart(session.page);
   return session;
 }
 
@@ -70,7 +73,7 @@ describe('library writes', () => {
     await page.getByTestId('saved-notice').waitFor();
     await page.reload();
 
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await historyLabels(page)).toEqual([chart[2].title, chart[1].title, chart[0].title]);
     expect(await favouriteLabels(page)).toEqual([chart[2].title]);
     expect(await menuPlaylistLabels(page)).toEqual(['Kept, 1 tracks']);
@@ -86,7 +89,7 @@ describe('library writes', () => {
       };
     });
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const chart = await demoChart(session!);
 
     await openTrendingTrack(page, 0);
@@ -97,7 +100,7 @@ describe('library writes', () => {
     // The screens answer from memory; after a reload they answer from the database.
     await page.evaluate(() => history.replaceState(null, '', '/'));
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await historyLabels(page)).toEqual([chart[0].title]);
     expect(await favouriteLabels(page)).toEqual([chart[0].title]);
     expect(linesHolding(session!.consoleLines, "The library's journal")).toEqual([
@@ -157,13 +160,13 @@ describe('failing services', () => {
     const chart = await demoChart(session!);
     await spyOnMediaSession(page);
     const related = nextRelatedAnswer(page);
-    await page.getByTestId('trending-card').first().click();
+    await (await trendingCard(page, 0)).click();
 
     await waitForStreamState(page, chart[0].id, 'error');
     const controls = page.getByTestId('control-block');
     await controls.getByText('Buffering...', { exact: true }).waitFor();
     const queue = await related;
-    await page.getByTestId('related-row').first().waitFor();
+    await waitForItems(playerRows(page));
     await controls.getByLabel('Next track', { exact: true }).click();
     await waitForStreamState(page, queue[0].videoId, 'error');
     expect(await controls.getByText('Buffering...', { exact: true }).isVisible()).toBe(true);
@@ -183,7 +186,7 @@ describe('failing services', () => {
     const { page, demo } = await start((control) => control.fault('audio', 'delay', { count: 1, delayMs: 4000 }), {
       clock: true,
     });
-    await page.getByTestId('trending-card').first().click();
+    await (await trendingCard(page, 0)).click();
     await page.getByTestId('player-waiting').waitFor();
     await goBack(page);
     await page.waitForURL((url) => url.pathname === '/');
@@ -250,16 +253,13 @@ describe('awkward text', () => {
   it('travels through the catalogue, the library and the screens unchanged', async () => {
     const { page } = await start((demo) => demo.configure({ trackSeconds: 30 }));
     const chart = await demoChart(session!);
-    const cards = page.getByTestId('trending-card');
-    expect(await cards.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')))).toEqual(
-      chart.map((entry) => entry.title),
-    );
+    expect(await labelsOf(page, 'trending-card')).toEqual(chart.map((entry) => entry.title));
     const tracks = awkwardTracks(chart);
     // A fifth load would bring the interstitial over the screen.
     expect(tracks.length).toBeLessThanOrEqual(4);
 
     for (const track of tracks) {
-      const card = cards.nth(chart.indexOf(track));
+      const card = await trendingCard(page, chart.indexOf(track));
       await card.getByText(track.title, { exact: true }).waitFor({ state: 'attached' });
       await card.getByText(track.channelTitle, { exact: true }).waitFor({ state: 'attached' });
       expect(await openTrendingTrack(page, chart.indexOf(track))).toBe(track.id);
@@ -275,11 +275,12 @@ describe('awkward text', () => {
 
     // After a reload every text comes back out of the database.
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const expected = tracks.map((track) => track.title).reverse();
     expect(await historyLabels(page)).toEqual(expected);
-    for (const [index, title] of expected.entries()) {
-      await page.getByTestId('history-row').nth(index).getByText(title, { exact: true }).waitFor();
+    for (const track of tracks) {
+      const row = await revealVideo(listOf(page, 'history-row'), 'history-row', track.id);
+      await row.getByText(track.title, { exact: true }).waitFor();
     }
     expect(await menuPlaylistLabels(page)).toEqual([`${playlistName}, 1 tracks`]);
     await page.getByTestId('side-menu').getByText(playlistName, { exact: true }).waitFor();

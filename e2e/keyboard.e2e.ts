@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/app';
 import { focused, focusThePage, tabUntil, waitForFocusOn } from './support/keyboard';
-import { nextRelatedAnswer, openTrendingTrack, waitForPlaying, waitForStreamState } from './support/player';
+import {
+  nextRelatedAnswer,
+  openTrendingTrack,
+  waitForPlaying,
+  waitForStreamState,
+  playerRows,
+  relatedRow,
+} from './support/player';
+import { waitForChart } from './support/chart';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -29,7 +38,7 @@ const sliderValueText = (page: Page) => page.getByTestId('position-slider').getA
 describe.each(windows)('keyboard in a $name window', ({ viewport }) => {
   it('reaches the position slider with Tab and moves it with the arrows, Page Up/Down and Home', async () => {
     const { page } = await app.open('/', undefined, { viewport });
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const opened = await openTrendingTrack(page, 0);
     await focusThePage(page);
 
@@ -60,7 +69,7 @@ describe.each(windows)('keyboard in a $name window', ({ viewport }) => {
 
   it('opens the side menu with focus inside it, keeps Tab there, and closes on Escape with focus back on Menu', async () => {
     const { page } = await app.open('/', undefined, { viewport });
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await tabUntil(page, (stop) => stop.label === 'Menu');
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="side-menu"]') !== null);
@@ -85,7 +94,7 @@ describe.each(windows)('keyboard in a $name window', ({ viewport }) => {
 /** Opens the first trending track and waits for its queue. */
 async function playFirstTrending() {
   const { page } = await app.open('/');
-  await page.getByTestId('trending-card').first().waitFor();
+  await waitForChart(page);
   const related = nextRelatedAnswer(page);
   const opened = await openTrendingTrack(page, 0);
   return { page, opened, queue: await related };
@@ -94,7 +103,7 @@ async function playFirstTrending() {
 describe('player shortcuts', () => {
   it('play, pause, mute, seek and step through the queue when no field has focus, and leave typing alone', async () => {
     const { page, opened, queue } = await playFirstTrending();
-    await page.getByTestId('related-row').first().waitFor();
+    await waitForItems(playerRows(page));
     await focusThePage(page);
 
     await page.keyboard.press('Space');
@@ -156,7 +165,7 @@ describe('player shortcuts', () => {
     await waitForPlaying(page, queue[0].videoId);
     await waitForFocusOn(page, 'Next track');
 
-    await page.getByTestId('related-row').nth(5).getByRole('button').focus();
+    await (await relatedRow(page, queue[5].videoId)).getByRole('button').focus();
     await page.keyboard.press('Enter');
     await waitForPlaying(page, queue[5].videoId);
     await page.waitForFunction(

@@ -1,5 +1,5 @@
 import { appSessions, DESKTOP_VIEWPORT, PHONE_VIEWPORT, type Viewport } from './support/app';
-import { chooseMenuEntry, menuButton, waitForDrawer } from './support/browse';
+import { chooseMenuEntry, menuButton, waitForDrawer, listOf } from './support/browse';
 import {
   boxesOf,
   columnBox,
@@ -8,7 +8,9 @@ import {
   sticksOutOf,
   textsWithoutSansFallback,
 } from './support/layout';
-import { openTrendingTrack } from './support/player';
+import { openTrendingTrack, playerRows, nextRelatedAnswer } from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
+import { itemOf, listItems, waitForItems, scrollToTop } from './support/lists';
 
 const app = appSessions();
 
@@ -21,14 +23,13 @@ const windows: { name: string; viewport: Viewport; column: number }[] = [
 describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
   it('draws Trending in a centred column: cards span it, pictures keep their proportions, no text is left to a serif font', async () => {
     const { page } = await app.open('/', undefined, { viewport });
-    const card = page.getByTestId('trending-card').first();
-    await card.waitFor();
+    const card = await trendingCard(page, 0);
     const frame = await columnBox(page);
     expect(frame.width).toBe(column);
     expect(sameLength(frame.x, (viewport.width - column) / 2)).toBe(true);
 
     const { picture, bar } = await boxesOf({
-      picture: page.getByTestId('trending-picture').first(),
+      picture: card.getByTestId('trending-picture'),
       bar: page.getByRole('heading', { name: 'Sonvela' }),
     });
     expect([sameLength(picture.x, frame.x), sameLength(picture.width, frame.width)]).toEqual([true, true]);
@@ -39,7 +40,7 @@ describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
 
   it('opens the drawer to three quarters of the column, inside it', async () => {
     const { page } = await app.open('/', undefined, { viewport });
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await menuButton(page).click();
     // Open in the store and its slide over, the menu stands where it comes to rest.
     await waitForDrawer(page, 'open');
@@ -54,10 +55,13 @@ describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
     const { page } = await app.open('/search', undefined, { viewport });
     await page.getByTestId('search-box').fill('rain');
     await page.getByTestId('search-box').press('Enter');
-    const results = page.getByTestId('search-result');
-    await results.nth(1).waitFor();
+    const list = listOf(page, 'search-result');
+    await waitForItems(list);
+    const [first, second] = await listItems(list, 'search-result');
+    await scrollToTop(list);
+    const results = [first, second].map((item) => itemOf(list, 'search-result', item.videoid));
     const frame = await columnBox(page);
-    const { left, right } = await boxesOf({ left: results.nth(0), right: results.nth(1) });
+    const { left, right } = await boxesOf({ left: results[0], right: results[1] });
     expect(sameLength(left.y, right.y)).toBe(true);
     expect(sameLength(left.x, frame.x)).toBe(true);
     expect(sameLength(right.x + right.width, frame.x + frame.width)).toBe(true);
@@ -73,8 +77,11 @@ describe('the track player', () => {
     ['a short desktop window', { width: 1440, height: 500 }],
   ])('in %s lays its parts out without one covering another', async (_name, viewport) => {
     const { page } = await app.open('/', undefined, { viewport });
+    const related = nextRelatedAnswer(page);
     await openTrendingTrack(page, 0);
-    await page.getByTestId('related-row').first().waitFor();
+    const [queueHead] = await related;
+    const firstRow = itemOf(playerRows(page), 'related-row', queueHead.videoId);
+    await firstRow.waitFor();
     const control = (label: string) => page.getByLabel(label, { exact: true });
     const boxes = await boxesOf({
       back: page.getByTestId('navbar-back').filter({ visible: true }),
@@ -95,11 +102,11 @@ describe('the track player', () => {
       volume: page.getByTestId('volume-slider'),
       sleepTimer: page.getByTestId('sleep-timer'),
       banner: page.getByTestId('banner-ad'),
-      firstRow: page.getByTestId('related-row').first(),
+      firstRow,
     });
     expect(overlappingPairs(boxes)).toEqual([]);
     expect(sticksOutOf(boxes, await columnBox(page))).toEqual([]);
-    const rowPicture = await page.getByTestId('track-row-picture').first().boundingBox();
+    const rowPicture = await firstRow.getByTestId('track-row-picture').boundingBox();
     expect(rowPicture!.height / rowPicture!.width).toBeCloseTo(0.55, 2);
     expect(await textsWithoutSansFallback(page)).toEqual([]);
   });
@@ -110,8 +117,8 @@ describe('browser tab titles', () => {
     const { page } = await app.open('/', undefined, { viewport });
     const titled = (title: string) => page.waitForFunction((want) => document.title === want, title);
     await titled('Trending · Sonvela');
-    await page.getByTestId('trending-card').first().waitFor();
-    const trackTitle = await page.getByTestId('trending-card').first().getAttribute('aria-label');
+    await waitForChart(page);
+    const trackTitle = await (await trendingCard(page, 0)).getAttribute('aria-label');
     await openTrendingTrack(page, 0);
     await titled(`${trackTitle} · Sonvela`);
     await page.goBack();

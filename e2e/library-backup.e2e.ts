@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import { appSessions, ariaLabels } from './support/app';
 import { alertText, appAddress, chartQuery, fetchChart, playTrack, type ChartVideo } from './support/browse';
 import { menuEntry, openSideMenu, openSideMenuEntry } from './support/drawer';
-import { addToPlaylistFromPlayer, createPlaylistFromPlayer, favouriteLabels, historyLabels } from './support/player';
+import {
+  addToPlaylistFromPlayer,
+  createPlaylistFromPlayer,
+  favouriteLabels,
+  historyLabels,
+  playlistRows,
+} from './support/player';
+import { waitForChart } from './support/chart';
+import { listLabels, waitForItems } from './support/lists';
 
 const app = appSessions();
 let chart: ChartVideo[];
@@ -35,8 +43,8 @@ async function menuPlaylists(page: Page): Promise<string[]> {
 async function playlistTracks(page: Page, name: string): Promise<string[]> {
   await openSideMenuEntry(page, 'Playlists');
   await page.locator('[data-testid^="menu-item-"]').filter({ hasText: name }).click();
-  await page.getByTestId('playlist-track-row').first().waitFor();
-  const titles = await ariaLabels(page.getByTestId('playlist-track-row'));
+  await waitForItems(playlistRows(page));
+  const titles = await listLabels(playlistRows(page), 'playlist-track-row');
   await page.getByTestId('navbar-back').last().click();
   await page.getByTestId('playlist-player').waitFor({ state: 'detached' });
   return titles.map((title) => title.replace(/, Now playing$/, ''));
@@ -80,7 +88,7 @@ describe('backing up and restoring the library', () => {
     await markFavourite(page);
     await addToPlaylistFromPlayer(page, 'Road trip');
     await page.goto(appAddress('/'));
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const before = await shownLibrary(page);
     expect(before).toEqual({
       history: [third.title, second.title, first.title],
@@ -100,12 +108,12 @@ describe('backing up and restoring the library', () => {
     expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ format: 'sonvela-library', version: 1 });
 
     const target = await app.open('/');
-    await target.page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(target.page);
     expect(await restoreFrom(target.page, file)).toBe('Restored 3 history entries, 2 favourites and 1 playlist.');
     // Asked once the restore was stored.
     expect(await target.page.evaluate((key) => localStorage.getItem(key), KEEP_ASKED_KEY)).not.toBeNull();
     await target.page.reload();
-    await target.page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(target.page);
     expect(await shownLibrary(target.page)).toEqual(before);
     expect(await playlistTracks(target.page, 'Road trip')).toEqual(tracksBefore);
 
@@ -120,7 +128,7 @@ describe('backing up and restoring the library', () => {
   it('refuses files that are not backups, each with its reason, and writes nothing', async () => {
     const session = await app.open('/');
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const track = (title: unknown) => ({
       id: chart[0].id,
       title,
@@ -149,7 +157,7 @@ describe('backing up and restoring the library', () => {
     );
     expect(stored).toEqual([null, null]);
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await shownLibrary(page)).toEqual({ history: [], favourites: [], playlists: [] });
     expect(session.pageErrors).toEqual([]);
   });
@@ -157,7 +165,7 @@ describe('backing up and restoring the library', () => {
   it('stores a restore too large for the journal before it says so, and it is there after a reload', async () => {
     const session = await app.open('/');
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const count = 40000;
     const start = Date.UTC(2026, 0, 1);
     const history = Array.from({ length: count }, (_, n) => ({
@@ -179,7 +187,7 @@ describe('backing up and restoring the library', () => {
     expect(session.consoleLines.filter((line) => line.includes('journal could not hold a change'))).toHaveLength(1);
     expect(await page.evaluate((key) => localStorage.getItem(key), JOURNAL_KEY)).toBeNull();
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const shown = await historyLabels(page);
     expect(shown.slice(0, 3)).toEqual(history.slice(0, 3).map((entry) => entry.title));
     expect(session.pageErrors).toEqual([]);

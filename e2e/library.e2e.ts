@@ -14,8 +14,11 @@ import {
   waitForFooter,
   waitForLabels,
   type ChartVideo,
+  listOf,
 } from './support/browse';
 import { waitForHeard } from './support/player';
+import { trendingCard, waitForChart } from './support/chart';
+import { revealVideo } from './support/lists';
 
 const app = appSessions();
 let chart: ChartVideo[];
@@ -98,7 +101,7 @@ describe('history', () => {
       text: 'not enough items',
     });
 
-    await page.getByTestId('history-row').nth(2).click();
+    await (await revealVideo(listOf(page, 'history-row'), 'history-row', first.id)).click();
     await page.waitForURL((url) => url.pathname === `/detail/${first.id}`);
     await waitForHeard(page, first.id);
     await page.goBack();
@@ -122,7 +125,7 @@ describe('history', () => {
     const session = await app.open('/');
     const { page } = session;
     const played = chart.slice(0, 23);
-    for (const [index, track] of played.entries()) await playFromTrending(page, index, track.id, (index + 1) % 5 === 0);
+    for (const [index, track] of played.entries()) await playFromTrending(page, track.id, (index + 1) % 5 === 0);
     const newestFirst = titles([...played].reverse());
 
     await chooseMenuEntry(page, 'History');
@@ -159,14 +162,13 @@ describe('favourites', () => {
     expect(await footerOf(page)).toEqual({ kind: 'none' });
 
     await chooseMenuEntry(page, 'Trending');
-    const cards = page.getByTestId('trending-card');
     // The first track is marked again last: it keeps the place of its first marking.
     for (const index of [0, 1, 2, 0]) {
-      await cards.nth(index).click();
+      await (await trendingCard(page, index)).click();
       await page.getByTestId('track-player').waitFor();
       await markFavourite(page);
       await page.goBack();
-      await cards.first().waitFor();
+      await waitForChart(page);
     }
 
     await chooseMenuEntry(page, 'Favorite');

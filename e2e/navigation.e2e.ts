@@ -1,5 +1,6 @@
 import { appSessions, screenViews } from './support/app';
 import { chartQuery, fetchChart } from './support/browse';
+import { trendingCard } from './support/chart';
 
 const app = appSessions();
 
@@ -8,8 +9,7 @@ describe('opening scenes', () => {
     const chart = await fetchChart(chartQuery);
     const session = await app.open();
     const { page } = session;
-    const cards = page.getByTestId('trending-card');
-    await cards.first().focus();
+    await (await trendingCard(page, 0)).focus();
     // Both presses are sent at once, so the second comes while the first card's scene is still opening.
     await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
     await page.waitForURL((url) => url.pathname === `/detail/${chart[0].id}`);
@@ -17,8 +17,7 @@ describe('opening scenes', () => {
 
     await page.goBack();
     expect(new URL(page.url()).pathname).toBe('/');
-    await cards.nth(2).waitFor();
-    await cards.nth(2).focus();
+    await (await trendingCard(page, 2)).focus();
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === `/detail/${chart[2].id}`);
     await page.getByTestId('track-player').waitFor();

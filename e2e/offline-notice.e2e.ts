@@ -1,6 +1,7 @@
 import { appSessions } from './support/app';
 import { saveScreenshot, seriousViolations } from './support/axe';
 import { menuButton, waitForDrawer } from './support/drawer';
+import { waitForChart } from './support/chart';
 
 const app = appSessions();
 
@@ -10,7 +11,7 @@ describe('offline notice', () => {
   it('shows a bar while the network is gone that covers no control, and takes it away when it is back', async () => {
     const session = await app.open('/');
     const { page, context } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const notice = page.getByTestId('offline-notice');
     expect(await notice.count()).toBe(0);
 

@@ -19,7 +19,12 @@ import {
   waitForPlayedPast,
   waitForPlaying,
   type PlayerInfo,
+  playerRows,
+  playlistTrackRow,
+  relatedRow,
 } from './support/player';
+import { waitForChart } from './support/chart';
+import { listItems, waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -35,8 +40,7 @@ async function waitForPlayingBesides(page: Page, videoId: string): Promise<strin
 
 /** Takes the track player over the playlist on to another track by `choose`; answers the video it then plays. */
 async function moveOn(page: Page, opened: Track, choose: (page: Page) => Promise<unknown>): Promise<string> {
-  const trackPlayer = page.getByTestId('track-player');
-  await trackPlayer.getByTestId('related-row').first().waitFor({ timeout: 10000 });
+  await waitForItems(playerRows(page));
   await choose(page);
   const heard = await waitForPlayingBesides(page, opened.id);
   // Between the two tracks the track player held no stream: the count below covers that gap too.
@@ -55,7 +59,10 @@ const whileOver: [string, (page: Page, opened: Track) => Promise<string>][] = [
   [
     'plays a second track from its queue',
     (page, opened) =>
-      moveOn(page, opened, (p) => p.getByTestId('track-player').getByTestId('related-row').nth(1).click()),
+      moveOn(page, opened, async (p) => {
+        const [, second] = await listItems(playerRows(p), 'related-row');
+        await (await relatedRow(p, second.videoid)).click();
+      }),
   ],
 ];
 
@@ -65,7 +72,7 @@ describe('one stream at a time', () => {
     async (_, meanwhile) => {
       const session = await app.open();
       const { page } = session;
-      await page.getByTestId('trending-card').first().waitFor();
+      await waitForChart(page);
       await trackAudioElements(page);
       const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
       const b = await keepTrendingTrack(page, 1, (p) => addToPlaylistFromPlayer(p, 'Mix'));
@@ -75,7 +82,7 @@ describe('one stream at a time', () => {
       await openPlaylistFromMenu(page);
       await waitForPlayedPast(page, a.id, 1);
       const beforeTap = (await audioElementEvents(page)).length;
-      await page.getByTestId('playlist-track-row').nth(1).click();
+      await (await playlistTrackRow(page, b.id)).click();
       await page.getByTestId('track-player').getByTestId('track-title').getByText(b.title, { exact: true }).waitFor();
       await waitForPlaying(page, b.id);
       expect(await soundingElements(page)).toBe(1);

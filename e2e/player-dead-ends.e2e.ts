@@ -10,7 +10,10 @@ import {
   waitForHeard,
   waitForRecordedState,
   waitForStreamState,
+  playerRows,
 } from './support/player';
+import { waitForChart } from './support/chart';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -21,7 +24,7 @@ describe('a track whose answer has no readable duration', () => {
       await demo.fault('audio', 'noduration');
     });
     const { page, demo } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await recordPlayerHistory(page);
     const related = nextRelatedAnswer(page);
     const opened = await openTrendingTrack(page, 0);
@@ -30,7 +33,7 @@ describe('a track whose answer has no readable duration', () => {
     await page.getByLabel('Pause', { exact: true }).click();
     await waitForStreamState(page, opened, 'paused');
     const queue = (await related).map((item) => item.videoId);
-    await page.getByTestId('related-row').first().waitFor();
+    await waitForItems(playerRows(page));
     await page.getByLabel('Play', { exact: true }).click();
 
     await waitForRecordedState(page, opened, ['ended']);
@@ -58,7 +61,7 @@ describe('an address whose identifier no video can have', () => {
 
     await missing.getByText('Go back', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const log = await demo.requests();
     expect([log.audio, log.related, log.media]).toEqual([[], [], []]);
     expect(await page.getByTestId('interstitial-ad').count()).toBe(0);

@@ -25,7 +25,11 @@ import {
   waitForSounding,
   waitForPlaying,
   waitForRecordedState,
+  playerRows,
+  relatedRow,
 } from './support/player';
+import { waitForChart, trendingCard } from './support/chart';
+import { waitForItemCount } from './support/lists';
 
 const app = appSessions();
 
@@ -36,7 +40,7 @@ describe('track player', () => {
     });
     const { page, demo } = session;
     const list = page.getByTestId('trending-list');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await spyOnMediaSession(page);
     await trackAudioElements(page);
     await list.hover();
@@ -44,8 +48,7 @@ describe('track player', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="trending-list"]')!.scrollTop >= 700);
     const chartRequests = (await demo.requests()).chart.length;
 
-    const card = page.getByTestId('trending-card').nth(4);
-    await card.scrollIntoViewIfNeeded();
+    const card = await trendingCard(page, 4);
     const scrolledTo = await list.evaluate((element) => element.scrollTop);
     expect(scrolledTo).toBeGreaterThan(0);
     const lookup = page.waitForResponse((response) => response.url().includes('/App/GetById'));
@@ -76,8 +79,7 @@ describe('track player', () => {
     const log = await demo.requests();
     expect(log.related).toHaveLength(1);
     expect(queue).toHaveLength(15);
-    await page.getByTestId('related-row').nth(14).waitFor();
-    expect(await page.getByTestId('related-row').count()).toBe(15);
+    expect(await waitForItemCount(playerRows(page), 15)).toBe(15);
 
     await page.getByLabel('Next track', { exact: true }).click();
     await waitForPlaying(page, queue[0].videoId);
@@ -125,7 +127,7 @@ describe('track player', () => {
   it('moves on by itself at the end of a short track, in queue order around a tapped row', async () => {
     const session = await app.open('/', (demo) => demo.configure({ trackSeconds: 2 }));
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     // Two-second tracks move on while the test acts, so it reads what played from the player's recorded history.
     await recordPlayerHistory(page);
     // The fifth load's interstitial may come up just as the row is tapped: it is closed whenever it stands in the way.
@@ -141,7 +143,7 @@ describe('track player', () => {
     expect((await recordedVideos(page)).slice(0, 3)).toEqual([opened, queue[0], queue[1]]);
 
     // A tapped row becomes the position: its end plays the row after it.
-    await page.getByTestId('related-row').nth(7).click();
+    await (await relatedRow(page, queue[7])).click();
     await waitForRecordedState(page, queue[8], ['playing']);
     const played = await recordedVideos(page);
     expect(played.slice(played.indexOf(queue[7]), played.indexOf(queue[7]) + 2)).toEqual([queue[7], queue[8]]);
@@ -152,7 +154,7 @@ describe('track player', () => {
     const session = await app.open();
     const { page } = session;
     const ad = page.getByTestId('interstitial-ad');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     await openTrendingTrack(page, 1);
     const queue = await related;
@@ -178,7 +180,7 @@ describe('track player', () => {
   it('saves the track as a favourite, into a new playlist and into a stored one', async () => {
     const session = await app.open();
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await openTrendingTrack(page, 2);
 
     await page.getByLabel('Add to favourites', { exact: true }).click();
@@ -218,12 +220,12 @@ describe('track player', () => {
   it('plays after failed lookups, retrying at once and then after one and two seconds', async () => {
     const session = await app.open('/', (demo) => demo.fault('audio', 'http500', { count: 3 }), { clock: true });
     const { page, demo } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     const lookups = async () => (await pageFetches(page, '/App/GetById')).length;
     // The page's time stands still from here on and moves only as the test says, so the waits are exact.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByTestId('trending-card').first().click();
+    await (await trendingCard(page, 0)).click();
 
     // The first two attempts fail one after the other; the third waits one second after the second failed.
     await waitForPageFetchesDone(page, '/App/GetById', 2);

@@ -17,7 +17,12 @@ import {
   waitForBackBefore,
   waitForPlayedPast,
   waitForPlaying,
+  playerRows,
+  playlistRows,
+  playlistTrackRow,
 } from './support/player';
+import { waitForChart } from './support/chart';
+import { listItems, listLabels, waitForItems, waitForListLabels } from './support/lists';
 
 const app = appSessions();
 
@@ -25,7 +30,7 @@ describe('playlist player', () => {
   it('plays a one-track playlist round again: the same link starts afresh each time', async () => {
     const session = await app.open();
     const { page, demo } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const only = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Solo'));
     await demo.configure({ trackSeconds: 2 });
     await openPlaylistFromMenu(page);
@@ -46,7 +51,7 @@ describe('playlist player', () => {
     const session = await app.open();
     const { page, demo } = session;
     const ad = page.getByTestId('interstitial-ad');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await trackAudioElements(page);
 
     const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
@@ -61,11 +66,11 @@ describe('playlist player', () => {
     expect(playlistId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new URL(page.url()).pathname).toBe(`/playlistdetail/${playlistId}`);
     await page.getByRole('heading').getByText('Mix', { exact: true }).waitFor();
-    expect(
-      await page
-        .getByTestId('playlist-track-row')
-        .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))),
-    ).toEqual([`${a.title}, Now playing`, b.title, c.title]);
+    expect(await listLabels(playlistRows(page), 'playlist-track-row')).toEqual([
+      `${a.title}, Now playing`,
+      b.title,
+      c.title,
+    ]);
 
     await waitForPlaying(page, a.id);
     await waitForPlayedPast(page, a.id, 0.8);
@@ -89,15 +94,14 @@ describe('playlist player', () => {
     // A row opens the track player over the playlist: that load is written and counted.
     await demo.configure({ trackSeconds: null });
     await openPlaylistFromMenu(page);
-    await page.getByTestId('playlist-track-row').nth(1).click();
+    await (await playlistTrackRow(page, b.id)).click();
     const trackPlayer = page.getByTestId('track-player');
     await trackPlayer.waitFor();
     await expect(trackPlayer.getByTestId('track-title').textContent()).resolves.toBe(b.title);
     expect(screenViews(session.consoleLines).at(-1)).toBe('ItemDetail: Item');
     expect(await ad.count()).toBe(0);
-    const firstRow = trackPlayer.getByTestId('related-row').first();
-    await firstRow.waitFor({ timeout: 10000 });
-    const next = (await firstRow.getAttribute('aria-label')) ?? '';
+    await waitForItems(playerRows(page));
+    const [{ label: next }] = await listItems(playerRows(page), 'related-row');
     await trackPlayer.getByLabel('Next track', { exact: true }).click();
     await ad.waitFor();
     await page.getByLabel('Close advertisement', { exact: true }).click();
@@ -119,7 +123,7 @@ describe('playlist player', () => {
   it('a track player opened over it gives back the lock screen when it closes, and a track it added is reached by the steps', async () => {
     const session = await app.open();
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const a = await keepTrendingTrack(page, 0, (p) => createPlaylistFromPlayer(p, 'Mix'));
     const b = await keepTrendingTrack(page, 1, (p) => addToPlaylistFromPlayer(p, 'Mix'));
     await spyOnMediaSession(page);
@@ -129,13 +133,12 @@ describe('playlist player', () => {
     await waitForNowPlayingTitle(page, a.title);
 
     // Over it, the track player plays a row's track, steps into its own queue and adds that track to the playlist.
-    await page.getByTestId('playlist-track-row').nth(1).click();
+    await (await playlistTrackRow(page, b.id)).click();
     const trackPlayer = page.getByTestId('track-player');
     await trackPlayer.getByTestId('track-title').getByText(b.title, { exact: true }).waitFor();
     await waitForNowPlayingTitle(page, b.title);
-    const firstRow = trackPlayer.getByTestId('related-row').first();
-    await firstRow.waitFor({ timeout: 10000 });
-    const added = (await firstRow.getAttribute('aria-label')) ?? '';
+    await waitForItems(playerRows(page));
+    const [{ label: added }] = await listItems(playerRows(page), 'related-row');
     await trackPlayer.getByLabel('Next track', { exact: true }).click();
     await trackPlayer.getByTestId('track-title').getByText(added, { exact: true }).waitFor();
     await addToPlaylistFromPlayer(page, 'Mix');
@@ -147,15 +150,8 @@ describe('playlist player', () => {
     await waitForNowPlayingTitle(page, a.title);
     await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing');
     expect(await handledActions(page)).toEqual(['nexttrack', 'pause', 'play', 'previoustrack']);
-    await page.waitForFunction(
-      (titles) => {
-        const labels = [...document.querySelectorAll('[data-testid="playlist-track-row"]')].map((row) =>
-          row.getAttribute('aria-label'),
-        );
-        return JSON.stringify(labels) === JSON.stringify(titles);
-      },
-      [`${a.title}, Now playing`, b.title, added],
-    );
+    const wanted = [`${a.title}, Now playing`, b.title, added];
+    expect(await waitForListLabels(playlistRows(page), 'playlist-track-row', wanted)).toEqual(wanted);
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, b.id);
@@ -178,7 +174,7 @@ describe('playlist player', () => {
 
     await missing.getByText('Go back', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect((await demo.requests()).audio).toEqual([]);
     expect(session.pageErrors).toEqual([]);
   });

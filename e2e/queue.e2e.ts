@@ -10,46 +10,50 @@ import {
   waitForPlayedPast,
   waitForPlaying,
   type RelatedItem,
+  playerRows,
+  relatedRow,
 } from './support/player';
+import { waitForChart } from './support/chart';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
 /**
- * Waits until the rows with `testId` mark exactly row `index` as playing (or
- * none, for -1): for the eye (the mark) and in its accessible name.
+ * Waits until the drawn rows with `testId` mark exactly the row of `videoid`
+ * as playing (or none, for null): for the eye (the mark) and in its
+ * accessible name.
  */
-async function waitForMarkedRow(page: Page, testId: string, index: number): Promise<void> {
+async function waitForMarkedRow(page: Page, testId: string, videoid: string | null): Promise<void> {
   await page.waitForFunction(
     (want) => {
       const rows = [...document.querySelectorAll(`[data-testid="${want.testId}"]`)];
       if (rows.length === 0) return false;
-      const named = rows.flatMap((row, i) =>
-        (row.getAttribute('aria-label') ?? '').endsWith(', Now playing') ? [i] : [],
-      );
-      const marked = rows.flatMap((row, i) => (row.querySelector('[data-testid="now-playing-mark"]') ? [i] : []));
-      const expected = want.index < 0 ? [] : [want.index];
+      const idOf = (row: Element) => row.getAttribute('data-videoid') ?? '';
+      const named = rows.filter((row) => (row.getAttribute('aria-label') ?? '').endsWith(', Now playing')).map(idOf);
+      const marked = rows.filter((row) => row.querySelector('[data-testid="now-playing-mark"]')).map(idOf);
+      const expected = want.videoid === null ? [] : [want.videoid];
       return JSON.stringify(named) === JSON.stringify(expected) && JSON.stringify(marked) === JSON.stringify(expected);
     },
-    { testId, index },
+    { testId, videoid },
   );
 }
 
 /** Taps `label` ("Next track", "Previous track") and waits for `item` to play with its row marked. */
-async function stepTo(page: Page, label: string, item: RelatedItem, row: number): Promise<void> {
+async function stepTo(page: Page, label: string, item: RelatedItem): Promise<void> {
   await page.getByLabel(label, { exact: true }).click();
   await waitForPlaying(page, item.videoId);
-  await waitForMarkedRow(page, 'related-row', row);
+  await waitForMarkedRow(page, 'related-row', item.videoId);
 }
 
 /** Opens trending card `index` and waits for its queue; answers the opened track and the queue. */
 async function openWithQueue(page: Page, index: number): Promise<{ opened: string; queue: RelatedItem[] }> {
-  await page.getByTestId('trending-card').first().waitFor();
+  await waitForChart(page);
   await spyOnMediaSession(page);
   const related = nextRelatedAnswer(page);
   const opened = await openTrendingTrack(page, index);
   const queue = await related;
   expect(queue).toHaveLength(15);
-  await waitForMarkedRow(page, 'related-row', -1);
+  await waitForMarkedRow(page, 'related-row', null);
   return { opened, queue };
 }
 
@@ -59,10 +63,10 @@ describe("the track player's queue", () => {
     const { page, demo } = session;
     const { opened, queue } = await openWithQueue(page, 3);
 
-    await stepTo(page, 'Next track', queue[0], 0);
+    await stepTo(page, 'Next track', queue[0]);
     await page.getByLabel('Previous track', { exact: true }).click();
     await waitForPlaying(page, opened);
-    await waitForMarkedRow(page, 'related-row', -1);
+    await waitForMarkedRow(page, 'related-row', null);
     await waitForPlayedPast(page, opened, 0.8);
     const lookups = (await audioLookups(demo)).length;
     await page.getByLabel('Previous track', { exact: true }).click();
@@ -72,10 +76,10 @@ describe("the track player's queue", () => {
     // The lock screen steps by the same rules.
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, queue[0].videoId);
-    await waitForMarkedRow(page, 'related-row', 0);
+    await waitForMarkedRow(page, 'related-row', queue[0].videoId);
     expect(await sendRemoteCommand(page, 'previoustrack')).toBe(true);
     await waitForPlaying(page, opened);
-    await waitForMarkedRow(page, 'related-row', -1);
+    await waitForMarkedRow(page, 'related-row', null);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -84,35 +88,35 @@ describe("the track player's queue", () => {
     const { page } = session;
     const { queue } = await openWithQueue(page, 4);
 
-    await page.getByTestId('related-row').nth(6).click();
+    await (await relatedRow(page, queue[6].videoId)).click();
     await waitForPlaying(page, queue[6].videoId);
-    await waitForMarkedRow(page, 'related-row', 6);
-    await stepTo(page, 'Next track', queue[7], 7);
+    await waitForMarkedRow(page, 'related-row', queue[6].videoId);
+    await stepTo(page, 'Next track', queue[7]);
     expect(await sendRemoteCommand(page, 'previoustrack')).toBe(true);
     await waitForPlaying(page, queue[6].videoId);
-    await waitForMarkedRow(page, 'related-row', 6);
-    await stepTo(page, 'Previous track', queue[5], 5);
+    await waitForMarkedRow(page, 'related-row', queue[6].videoId);
+    await stepTo(page, 'Previous track', queue[5]);
     // That was the fifth load: the interstitial stands over the controls until closed.
     await page.getByTestId('interstitial-ad').waitFor();
     await page.getByLabel('Close advertisement', { exact: true }).click();
     await page.getByTestId('interstitial-ad').waitFor({ state: 'detached' });
 
     // After the last row, the first row: the opened track is not played again on the way round.
-    await page.getByTestId('related-row').nth(14).click();
+    await (await relatedRow(page, queue[14].videoId)).click();
     await waitForPlaying(page, queue[14].videoId);
-    await waitForMarkedRow(page, 'related-row', 14);
-    await stepTo(page, 'Next track', queue[0], 0);
+    await waitForMarkedRow(page, 'related-row', queue[14].videoId);
+    await stepTo(page, 'Next track', queue[0]);
     expect(session.pageErrors).toEqual([]);
   });
 
   it('the saved notice goes with the track it was shown on and does not come back on the next', async () => {
     const session = await app.open();
     const { page } = session;
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const related = nextRelatedAnswer(page);
     await openTrendingTrack(page, 0);
     const queue = await related;
-    await page.getByTestId('related-row').first().waitFor();
+    await waitForItems(playerRows(page));
 
     await page.getByLabel('Add to favourites', { exact: true }).click();
     const notice = page.getByTestId('saved-notice');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { appSessions } from './support/app';
-import { appAddress, waitForRequests } from './support/browse';
+import { appAddress, waitForRequests, listOf } from './support/browse';
+import { waitForItems } from './support/lists';
 
 const app = appSessions();
 
@@ -12,7 +13,7 @@ async function submit(page: Page, text: string) {
   await box.fill(text);
   await box.press('Enter');
   await page.waitForURL((url) => url.searchParams.get('q') === text);
-  await page.getByTestId('search-result').first().waitFor();
+  await waitForItems(listOf(page, 'search-result'));
 }
 
 /** Empties the box, which brings the recent searches up, and reads them. */
@@ -41,7 +42,7 @@ describe('recent searches', () => {
     await page.getByTestId('recent-searches').waitFor({ state: 'detached' });
     const searches = await waitForRequests(demo, 'search', 4);
     expect(searches.map((request) => request.query.q)).toEqual(['rain', 'sun', 'rain', 'sun']);
-    await page.getByTestId('search-result').first().waitFor();
+    await waitForItems(listOf(page, 'search-result'));
 
     await page.goto(appAddress('/search'));
     await heading(page).waitFor();

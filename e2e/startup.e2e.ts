@@ -3,6 +3,7 @@ import { appSessions, baseUrl } from './support/app';
 import { demoChart, linesHolding } from './support/failures';
 import { expectSavedNotice, favouriteLabels, goBack, historyLabels, openTrendingTrack } from './support/player';
 import { installStorageFault, onStorageFile, setStorageFault, STORAGE_WORKER_SCRIPT } from './support/storage';
+import { waitForChart } from './support/chart';
 
 const app = appSessions();
 
@@ -30,7 +31,7 @@ async function withStorageFault() {
   const chart = await demoChart(session);
   await installStorageFault(session.context);
   await session.page.reload();
-  await session.page.getByTestId('trending-card').first().waitFor();
+  await waitForChart(session.page);
   return { session, page: session.page, chart };
 }
 
@@ -57,7 +58,7 @@ describe('a write the device does not take', () => {
     // The closing page cannot store it either; the next start, where storage works again, does.
     await page.evaluate(() => history.replaceState(null, '', '/'));
     await page.reload();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await favouriteLabels(page)).toEqual([chart[1].title, chart[0].title]);
     expect(await historyLabels(page)).toEqual([chart[1].title, chart[0].title]);
     await page.waitForFunction(() => localStorage.getItem('sonvela.library.journal') === null);
@@ -74,7 +75,7 @@ describe('start-up that cannot go on', () => {
     async (_, fault, reason) => {
       const session = await app.open('/');
       const { page, context } = session;
-      await page.getByTestId('trending-card').first().waitFor();
+      await waitForChart(page);
       await context.route(STORAGE_WORKER_SCRIPT, (route) =>
         fault === 'abort'
           ? route.abort()
@@ -86,7 +87,7 @@ describe('start-up that cannot go on', () => {
       expect(await failedScreen(page).getByText(reason).count()).toBe(1);
       await context.unroute(STORAGE_WORKER_SCRIPT);
       await failedScreen(page).getByRole('button', { name: 'Try again' }).click();
-      await page.getByTestId('trending-card').first().waitFor();
+      await waitForChart(page);
       expect(session.pageErrors).toEqual([]);
     },
   );
@@ -112,7 +113,7 @@ describe('start-up that cannot go on', () => {
     await refused.waitFor();
 
     await refused.getByRole('button', { name: 'Start with an empty library' }).click();
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     const [kept] = linesHolding(session.consoleLines, 'is kept on this device as ');
     const keptName = /as (sonvela-kept-\d{8}-\d{6}\.db)\.$/.exec(kept ?? '')?.[1];
     expect(keptName).toBeDefined();
@@ -126,7 +127,7 @@ describe('start-up that cannot go on', () => {
       [{ body: 'my own notes' }],
     ]);
     await page.goto(baseUrl);
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await favouriteLabels(page)).toEqual([chart[0].title]);
     expect(session.pageErrors).toEqual([]);
   });
@@ -144,7 +145,7 @@ describe('a first visit', () => {
     const session = await app.open('/');
     const { page } = session;
     const chart = await demoChart(session);
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     await starTrack(page, 0);
     await expectSavedNotice(page);
     await goBack(page);
@@ -167,7 +168,7 @@ describe('a first visit', () => {
     await clearFileStorage(page);
     await session.context.unroute(STORAGE_WORKER_SCRIPT);
     await page.goto(baseUrl);
-    await page.getByTestId('trending-card').first().waitFor();
+    await waitForChart(page);
     expect(await favouriteLabels(page)).toEqual([chart[1].title]);
     expect(await historyLabels(page)).toEqual([chart[1].title]);
     await page.waitForFunction(() => localStorage.getItem('sonvela.library.journal') === null);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { appSessions, baseUrl, type AppSession } from './support/app';
 import { demoChart } from './support/failures';
 import { expectSavedNotice, favouriteLabels, goBack, openSideMenuEntry, openTrendingTrack } from './support/player';
+import { waitForChart } from './support/chart';
 
 const app = appSessions();
 
@@ -9,16 +10,14 @@ const app = appSessions();
 type TabShows = 'app' | 'elsewhere';
 
 async function shows(page: Page): Promise<TabShows> {
-  const app = page.getByTestId('trending-card').first();
+  const app = page.getByTestId('trending-list');
   const elsewhere = page.getByTestId('startup-elsewhere');
   await app.or(elsewhere).first().waitFor();
   return (await elsewhere.isVisible()) ? 'elsewhere' : 'app';
 }
 
 async function waitForShows(page: Page, wanted: TabShows): Promise<void> {
-  await (
-    wanted === 'app' ? page.getByTestId('trending-card').first() : page.getByTestId('startup-elsewhere')
-  ).waitFor();
+  await (wanted === 'app' ? page.getByTestId('trending-list') : page.getByTestId('startup-elsewhere')).waitFor();
 }
 
 /** Another tab of the same browser profile, with its errors kept for the end of the test. */
@@ -32,12 +31,12 @@ async function openTab(context: BrowserContext, errors: Error[]): Promise<Page> 
 /** Stars the `index`th trending track in a tab that has the library, and waits for the confirmation that it is stored. */
 async function star(page: Page, index: number): Promise<void> {
   // Reached through the menu: loading the page anew would let go of the library.
-  if (!(await page.getByTestId('trending-card').first().isVisible())) await openSideMenuEntry(page, 'Trending');
+  if (!(await page.getByTestId('trending-list').isVisible())) await openSideMenuEntry(page, 'Trending');
   await openTrendingTrack(page, index);
   await page.getByLabel('Add to favourites', { exact: true }).click();
   await expectSavedNotice(page);
   await goBack(page);
-  await page.getByTestId('trending-card').first().waitFor();
+  await waitForChart(page);
 }
 
 async function useHere(page: Page): Promise<void> {

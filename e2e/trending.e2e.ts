@@ -1,6 +1,7 @@
 import { appSessions, baseUrl, screenViews } from './support/app';
 import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
 import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
+import { trendingCard } from './support/chart';
 
 const app = appSessions();
 const CHART_PATH = '/youtube/v3/videos';
@@ -17,7 +18,7 @@ describe('trending', () => {
     expect(await labelsOf(page, 'trending-card')).toEqual(chart.map((video) => video.title));
 
     await scrollToEnd(page, page.getByTestId('trending-list'));
-    await page.getByTestId('trending-card').nth(2).click();
+    await (await trendingCard(page, 2)).click();
     await page.waitForURL((url) => url.pathname === `/detail/${chart[2].id}`);
     await page.getByTestId('track-player').waitFor();
     expect((await demo.requests()).audio.map((request) => request.query.videoId)).toEqual([chart[2].id]);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { ariaLabels, baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+import { baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
+import { itemCountOf, listLabels, revealVideo, waitForItemCount, waitForListDrawn, waitForListLabels } from './lists';
 import { pageFetches } from './pageFetches';
 import { waitForHeard } from './player';
 
@@ -12,41 +13,7 @@ export {
   type DrawerPosition,
 } from './drawer';
 
-/** Reference answers are asked for in a scope of their own, so no session's request log or faults see them. */
-const REFERENCE_SCOPE = `browse-reference-${process.pid}`;
-
-/** One chart item as the demo catalogue answers it. */
-export interface ChartVideo {
-  id: string;
-  title: string;
-  channelTitle: string;
-}
-
-interface ChartAnswer {
-  items: { id: string; snippet: { title: string; channelTitle: string } }[];
-}
-
-/**
- * The chart exactly as the demo answers this query in `scope` (a scope of its
- * own unless told). The key is dropped from the request log, so any key
- * stands in for it.
- */
-export async function fetchChart(query: Record<string, string>, scope = REFERENCE_SCOPE): Promise<ChartVideo[]> {
-  const address = new URL('youtube/v3/videos', baseUrl);
-  for (const [name, value] of Object.entries(query)) address.searchParams.set(name, value);
-  address.searchParams.set('key', 'e2e-reference');
-  const response = await fetch(address, { headers: { cookie: `demo_scope=${scope}` } });
-  if (!response.ok) throw new Error(`chart reference: HTTP ${response.status}`);
-  const answer = (await response.json()) as ChartAnswer;
-  return answer.items.map((item) => ({
-    id: item.id,
-    title: item.snippet.title,
-    channelTitle: item.snippet.channelTitle,
-  }));
-}
-
-/** The standard chart query, for tests that need the chart's ids before the app has asked for it. */
-export const chartQuery = { part: 'snippet', chart: 'mostPopular', videoCategoryId: '10', maxResults: '50' };
+export { chartQuery, fetchChart, type ChartVideo } from './chart';
 
 /** The app's address for a path. */
 export const appAddress = (path: string): string => new URL(path.replace(/^\//, ''), baseUrl).toString();
@@ -57,9 +24,28 @@ export async function playTrack(page: Page, videoid: string): Promise<void> {
   await waitForHeard(page, videoid);
 }
 
-/** The accessible names (titles) of every element with this testID, in document order. */
-export function labelsOf(page: Page, testID: string): Promise<string[]> {
-  return ariaLabels(page.getByTestId(testID));
+/** The list that holds the items of each kind. */
+const LIST_OF: Record<string, string> = {
+  'trending-card': 'trending-list',
+  'search-result': 'paged-list',
+  'history-row': 'paged-list',
+  'favorite-tile': 'paged-list',
+  'related-row': 'player-rows',
+  'playlist-track-row': 'player-rows',
+};
+
+/** The shown list of the items with this testID. */
+export function listOf(page: Page, testID: string): Locator {
+  const list = LIST_OF[testID];
+  if (!list) throw new Error(`no list is known to hold ${testID}`);
+  return page.getByTestId(list).filter({ visible: true });
+}
+
+/** The accessible names (titles) of every item with this testID its list holds, in its order. */
+export async function labelsOf(page: Page, testID: string): Promise<string[]> {
+  const list = listOf(page, testID);
+  if ((await list.count()) === 0 || (await itemCountOf(list)) === 0) return [];
+  return listLabels(list, testID);
 }
 
 /** Reads again every 50 ms until what it reads is `done`, or `timeout` ms have passed; answers what it read last. */
@@ -73,33 +59,20 @@ async function readUntil<T>(read: () => Promise<T>, done: (seen: T) => boolean, 
   return seen;
 }
 
-/** Waits until the elements with this testID carry exactly these labels, and returns them. */
-export async function waitForLabels(page: Page, testID: string, expected: readonly string[]): Promise<string[]> {
-  await page
-    .waitForFunction(
-      ({ id, want }) => {
-        const got = [...document.querySelectorAll(`[data-testid="${id}"]`)].map(
-          (element) => element.getAttribute('aria-label') ?? '',
-        );
-        return got.length === want.length && got.every((label, index) => label === want[index]);
-      },
-      { id: testID, want: [...expected] },
-      { timeout: 10000 },
-    )
-    .catch(() => undefined);
-  return labelsOf(page, testID);
+/** Waits until the list of this testID holds exactly the items with these labels, and returns what it holds. */
+export function waitForLabels(page: Page, testID: string, expected: readonly string[]): Promise<string[]> {
+  return waitForListLabels(listOf(page, testID), testID, expected);
 }
 
-/** Waits until exactly `count` elements carry this testID. */
+/**
+ * Waits until the list of this testID holds exactly `count` items and has
+ * drawn those that show; answers how many it holds.
+ */
 export async function waitForCount(page: Page, testID: string, count: number, timeout = 10000): Promise<number> {
-  await page
-    .waitForFunction(
-      ({ id, n }) => document.querySelectorAll(`[data-testid="${id}"]`).length === n,
-      { id: testID, n: count },
-      { timeout },
-    )
-    .catch(() => undefined);
-  return page.getByTestId(testID).count();
+  const list = listOf(page, testID);
+  const held = await waitForItemCount(list, count, timeout);
+  if (held === count) await waitForListDrawn(list, testID);
+  return held;
 }
 
 /**
@@ -231,13 +204,8 @@ export async function requireRequests(
  * waits until its track plays, closes the interstitial that every fifth load
  * of the session brings, and goes back to the cards.
  */
-export async function playFromTrending(
-  page: Page,
-  index: number,
-  videoid: string,
-  bringsInterstitial: boolean,
-): Promise<void> {
-  await page.getByTestId('trending-card').filter({ visible: true }).nth(index).click();
+export async function playFromTrending(page: Page, videoid: string, bringsInterstitial: boolean): Promise<void> {
+  await (await revealVideo(listOf(page, 'trending-card'), 'trending-card', videoid)).click();
   await waitForHeard(page, videoid, 0);
   if (bringsInterstitial) await page.getByLabel('Close advertisement', { exact: true }).click();
   await page.goBack();

@@ -1,7 +1,8 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { ariaLabels, type AppSession } from './app';
-import { chartQuery, fetchChart, type ChartVideo } from './browse';
-import { openSideMenu, videosOf, type RelatedItem } from './player';
+import { chartQuery, fetchChart, type ChartVideo } from './chart';
+import { listLabels, waitForItemCount } from './lists';
+import { openSideMenu, playerRows, videosOf, type RelatedItem } from './player';
 
 /** The key the demo build sends to the catalogue; it must never reach the console. */
 export { DEMO_CATALOGUE_KEY } from '../../scripts/harness';
@@ -33,22 +34,13 @@ export async function menuPlaylistLabels(page: Page): Promise<string[]> {
 }
 
 /**
- * The titles of the player's related rows. The list draws its rows in
- * batches as they come into view, so it is scrolled down until `expected`
- * rows are drawn; a list that stops growing short of them fails the wait.
+ * The titles of the player's related rows, once its list holds `expected`
+ * of them, read through from its top to its end.
  */
 export async function relatedRowLabels(page: Page, expected: number): Promise<string[]> {
-  const rows = page.getByTestId('related-row');
-  await rows.first().waitFor();
-  for (let drawn = await rows.count(); drawn < expected; drawn = await rows.count()) {
-    await rows.last().scrollIntoViewIfNeeded();
-    await page.waitForFunction(
-      (seen) => document.querySelectorAll('[data-testid="related-row"]').length > seen,
-      drawn,
-      { timeout: 10000 },
-    );
-  }
-  return ariaLabels(rows);
+  const list = playerRows(page);
+  await waitForItemCount(list, expected);
+  return listLabels(list, 'related-row');
 }
 
 /** The next video search the page makes that is not a related-videos request: its query and the videos it found. */

@@ -2,7 +2,8 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { ariaLabels, type DemoControl, type DemoRequest } from './app';
 import { plainTitleOf } from './demoVideos';
 import { openSideMenuEntry } from './drawer';
-
+import { listLabels, revealVideo } from './lists';
+import { trendingCard } from './chart';
 export { openSideMenu, openSideMenuEntry } from './drawer';
 
 /** What the sounding media player view reports, as the app publishes it for tests. */
@@ -110,11 +111,27 @@ export function nextRelatedAnswer(page: Page): Promise<RelatedItem[]> {
     .then(videosOf);
 }
 
-/** Taps the trending card at `index` (once the chart shows) and waits for its track to play. */
+/** The list of tracks under the shown track player's controls: its queue. */
+export const playerRows = (page: Page) =>
+  page.getByTestId('track-player').filter({ visible: true }).getByTestId('player-rows');
+
+/** The list of the shown playlist player's tracks. */
+export const playlistRows = (page: Page) =>
+  page.getByTestId('playlist-player').filter({ visible: true }).getByTestId('player-rows');
+
+/** The track player's queue row of this video, scrolled to and in view. */
+export function relatedRow(page: Page, videoid: string): Promise<Locator> {
+  return revealVideo(playerRows(page), 'related-row', videoid);
+}
+
+/** The playlist player's row of this video, scrolled to and in view. */
+export function playlistTrackRow(page: Page, videoid: string): Promise<Locator> {
+  return revealVideo(playlistRows(page), 'playlist-track-row', videoid);
+}
+
+/** Taps the trending card of the chart's `index`th video (once the chart shows) and waits for its track to play. */
 export async function openTrendingTrack(page: Page, index = 0): Promise<string> {
-  const card = page.getByTestId('trending-card').nth(index);
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await (await trendingCard(page, index)).click();
   await page.getByTestId('track-title').waitFor();
   return waitForAnyPlaying(page);
 }
@@ -181,10 +198,14 @@ export function nowPlayingTitle(page: Page): Promise<string | null> {
   return page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
 }
 
-/** The accessible names of the rows with `testId` once the list has shown its first rows or said it has none. */
+/**
+ * The accessible names of every row with `testId` its list holds, once the
+ * list has shown its first rows or said it has none.
+ */
 async function listedLabels(page: Page, testId: string): Promise<string[]> {
   await page.getByTestId(testId).or(page.getByTestId('paged-list-empty')).first().waitFor();
-  return ariaLabels(page.getByTestId(testId));
+  if ((await page.getByTestId(testId).count()) === 0) return [];
+  return listLabels(page.getByTestId('paged-list').filter({ has: page.getByTestId(testId) }), testId);
 }
 
 /** The history's rows as the History screen lists them, most recent first. */

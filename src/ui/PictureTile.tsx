@@ -1,18 +1,21 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { dataMarks } from '@/platform/dataMarks';
 import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 
 interface Props {
   imageurl: string;
   title: string;
   onPress: () => void;
+  /** The tile's video, by which the drawn page is read. */
+  videoid?: string;
   testID?: string;
 }
 
 const width = AppSizes.screen.widthHalf;
 
 /** Half the window wide: a cropped picture with its title on a dark band across the bottom. */
-export const PictureTile = memo(function PictureTile({ imageurl, title, onPress, testID }: Props) {
+export const PictureTile = memo(function PictureTile({ imageurl, title, onPress, videoid, testID }: Props) {
   return (
     <View style={styles.cell}>
       <TouchableHighlight
@@ -20,6 +23,7 @@ export const PictureTile = memo(function PictureTile({ imageurl, title, onPress,
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
+        {...dataMarks({ videoid })}
         testID={testID}
       >
         <View style={styles.ground}>

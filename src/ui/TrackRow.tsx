@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { Icon } from './icons';
 import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
+import { dataMarks } from '@/platform/dataMarks';
 
 interface Props {
   imageurl: string;
@@ -12,6 +13,8 @@ interface Props {
   onPress: () => void;
   /** The row's track is the one playing: marked for the eye and, in its name, for screen readers. */
   nowPlaying?: boolean;
+  /** The row's video, by which the drawn page is read. */
+  videoid?: string;
   testID?: string;
 }
 
@@ -26,6 +29,7 @@ export const TrackRow = memo(function TrackRow({
   subtitle,
   onPress,
   nowPlaying = false,
+  videoid,
   testID,
 }: Props) {
   return (
@@ -34,6 +38,7 @@ export const TrackRow = memo(function TrackRow({
       onPress={onPress}
       {...cardRoles.card}
       accessibilityLabel={nowPlaying ? `${title}, ${NOW_PLAYING}` : title}
+      {...dataMarks({ videoid })}
       testID={testID}
     >
       <Image source={{ uri: imageurl }} style={styles.image} testID="track-row-picture" />

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '@/ads/AdBanner';
+import { dataMarks } from '@/platform/dataMarks';
 import { forgetFocus } from '@/platform/focusTargets';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusKeeper } from '@/platform/useKeptFocus';
@@ -83,6 +84,8 @@ export function PlayerLayout<Row>({
         keyExtractor={keyOf}
         extraData={rowsExtraData}
         initialNumToRender={8}
+        {...dataMarks({ itemCount: rows.length })}
+        testID="player-rows"
         ListHeaderComponent={
           <>
             {clearOfBar && !showPicture ? <View style={styles.barSpace} /> : null}

@@ -27,6 +27,7 @@ const renderTrack = (item: Vid, playing: boolean) => (
     subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={item.published} />}
     onPress={() => openScene('detail', { videoid: item.id })}
     nowPlaying={playing}
+    videoid={item.id}
     testID="playlist-track-row"
   />
 );

@@ -141,6 +141,7 @@ function RelatedRow({ item, row, playing, player }: RelatedRowProps) {
       subtitle={<RelativeTimeLabel style={trackRowSubtitleStyle} date={snippet.publishedAt} />}
       onPress={() => player.openRelatedRow(row)}
       nowPlaying={playing}
+      videoid={videoIdOf(item)}
       testID="related-row"
     />
   );

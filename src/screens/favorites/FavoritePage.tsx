@@ -15,6 +15,7 @@ const renderFavoriteTile = (_position: number, record: Fav) => (
     imageurl={record.imageurl}
     title={record.title}
     onPress={() => openScene('detail', { videoid: record.id })}
+    videoid={record.id}
     testID="favorite-tile"
   />
 );

@@ -16,6 +16,7 @@ const renderHistoryRow = (record: His) => (
     title={record.title}
     subtitle={`Watched ${record.published}`}
     onPress={() => openScene('detail', { videoid: record.id })}
+    videoid={record.id}
     testID="history-row"
   />
 );

@@ -35,6 +35,7 @@ import { DEFAULT_EMPTY_CONTENT, PagedListEmpty } from './PagedListEmpty';
 import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
 import { usePullToRefresh } from './pullToRefresh';
 import { WINDOW_HEIGHT_NO_STATUS_BAR, WINDOW_WIDTH } from './ScreenMetrics';
+import { dataMarks } from '@/platform/dataMarks';
 import { AppPalette } from '@/theme/theme';
 
 const DEFAULT_LOADING_COLORS = [AppPalette.refreshIndicator, AppPalette.refreshIndicator];
@@ -239,12 +240,17 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
   }
 
   const data = state.display.kind === 'grid' ? state.display.groups : state.display.rows;
+  const itemCount =
+    state.display.kind === 'grid'
+      ? state.display.groups.reduce((sum, group) => sum + group.length, 0)
+      : state.display.rows.length;
   const initialNumToRender = rowHeight ? Math.ceil(containerHeight / rowHeight) + column : 10;
 
   return (
     <View style={[styles.area, { height: containerHeight, width: containerWidth }]} {...pull.containerProps}>
       {pull.indicator}
       <FlatList<unknown>
+        {...dataMarks({ itemCount })}
         testID="paged-list"
         style={styles.list}
         data={data}

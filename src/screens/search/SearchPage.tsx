@@ -26,6 +26,7 @@ const renderGridItem = (_position: number, item: CatalogueItem) => {
       imageurl={item.snippet.thumbnails.high.url}
       title={item.snippet.title}
       onPress={() => videoid && openScene('detail', { videoid })}
+      videoid={videoid}
       testID="search-result"
     />
   );

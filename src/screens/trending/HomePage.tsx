@@ -7,6 +7,7 @@ import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { Spinner } from '@/ui/Spinner';
 import { AppPalette, AppSizes, AppStyles } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
+import { dataMarks } from '@/platform/dataMarks';
 import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
@@ -25,7 +26,12 @@ export function HomePage() {
     );
   }
   return (
-    <ScrollView style={AppStyles.container} showsVerticalScrollIndicator testID="trending-list">
+    <ScrollView
+      style={AppStyles.container}
+      showsVerticalScrollIndicator
+      {...dataMarks({ itemCount: state.video.length })}
+      testID="trending-list"
+    >
       <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
       {state.video.slice(0, shown).map((item, index) => (
         <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
@@ -44,6 +50,7 @@ function ChartCard({ item }: { item: CatalogueItem }) {
       onPress={open}
       {...cardRoles.card}
       accessibilityLabel={snippet.title}
+      {...dataMarks({ videoid })}
       testID="trending-card"
     >
       <Image
