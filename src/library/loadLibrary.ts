@@ -124,6 +124,19 @@ function rowsOf(result: readonly SqlRow[], table: string): Values[] {
   return rows as Values[];
 }
 
+/** By playlist, then position; rows whose two are not numbers fall where they fall, and are left out later. */
+const byPlaylistAndPosition = (a: Values, b: Values) =>
+  (a[VID_PLAYLIST] as number) - (b[VID_PLAYLIST] as number) ||
+  (a[VID_POSITION] as number) - (b[VID_POSITION] as number);
+
+/** The tracks of the playlists, each playlist's in the order of their positions. */
+function inPlaylistOrder(rows: Values[]): Values[] {
+  for (let row = 1; row < rows.length; row++) {
+    if (byPlaylistAndPosition(rows[row - 1], rows[row]) > 0) return rows.sort(byPlaylistAndPosition);
+  }
+  return rows;
+}
+
 type Log = (message: string) => void;
 
 function leaveOut(log: Log, table: string, key: unknown, field: string): void {
@@ -205,7 +218,7 @@ export async function loadLibrary(driver: SqlDriver, log: Log): Promise<LoadedLi
     loaded.playlists.push(playlist);
     byKey.set(key as number, playlist);
   }
-  for (const values of rowsOf(vids, 'Vid')) {
+  for (const values of inPlaylistOrder(rowsOf(vids, 'Vid'))) {
     const playlistKey = values[VID_PLAYLIST];
     if (isWhole(playlistKey)) loaded.lastPlaylistKey = Math.max(loaded.lastPlaylistKey, playlistKey);
     // A track whose playlist is gone cannot be reached by any operation; it is left on disk unread.

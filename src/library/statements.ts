@@ -76,6 +76,15 @@ const rowsAsJson = (columns: readonly string[], table: string, order: string) =>
 const lastRowsFirstAsJson = (columns: readonly string[], table: string) =>
   `SELECT json_group_array(json_array(${columns.join(', ')})) AS ${ROWS_COLUMN} FROM (SELECT ${columns.join(', ')} FROM ${table} ORDER BY key DESC)`;
 
+/**
+ * For the tracks of the playlists: in the order of the table's key (playlist,
+ * position), which SQLite reads without a sorter. It does not promise to
+ * aggregate them in that order, so the reader checks it and sorts when it is
+ * not met.
+ */
+const inKeyOrderAsJson = (columns: readonly string[], table: string, key: string) =>
+  `SELECT json_group_array(json_array(${columns.join(', ')})) AS ${ROWS_COLUMN} FROM (SELECT ${columns.join(', ')} FROM ${table} ORDER BY ${key})`;
+
 export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
   restampTrack: (table: TrackTable) => TRACK_SQL[table].restamp,
@@ -92,7 +101,7 @@ export const SQL = {
   selectHis: lastRowsFirstAsJson(TRACK_COLUMNS, 'His'),
   selectFav: lastRowsFirstAsJson(TRACK_COLUMNS, 'Fav'),
   selectPlaylists: rowsAsJson(PLAYLIST_COLUMNS, 'Playlist', 'key'),
-  selectVids: rowsAsJson(VID_COLUMNS, 'Vid', 'playlist, position'),
+  selectVids: inKeyOrderAsJson(VID_COLUMNS, 'Vid', 'playlist, position'),
 } as const;
 
 const query = (sql: string): SqlStatement => ({ sql, params: [] });
