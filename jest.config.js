@@ -1,7 +1,7 @@
 const { platformSplitTestsOf } = require('./scripts/platformSplitTests');
 const { repositoryFiles } = require('./scripts/importRules');
 
-const transpiled = ['@reduxjs/toolkit', 'immer', 'redux', 'reselect', 'react-redux', 'dayjs', 'entities'];
+const transpiled = ['redux', 'react-redux', 'dayjs', 'entities'];
 
 /** One platform's project over `testMatch`, on jest-expo's preset for that platform. */
 function projectFor(platform, testMatch) {

@@ -1,4 +1,4 @@
-import { bindActionCreators } from '@reduxjs/toolkit';
+import { bindActionCreators } from 'redux';
 import type { LoadCadence } from '@/player/trackPlayerController';
 import { increasementCounter, resetincreasementCounter } from './actions';
 import type { AppStore } from './store';

@@ -1,4 +1,4 @@
-import type { Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from 'redux';
 import type { AnalyticsTracker } from '@/platform/analytics';
 import { SCENE_FOCUS, type SceneRecord } from './actions';
 import { consoleLog, type Log } from '@/helpers/log';

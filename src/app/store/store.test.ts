@@ -1,3 +1,4 @@
+import { compose } from 'redux';
 import { createAppStore } from './store';
 import { RESET, SCENE_FOCUS, USER_REPLACE, close, increasementCounter, toggle } from './actions';
 
@@ -90,5 +91,21 @@ describe('reducers', () => {
       return getState().counter.counter;
     }) as never);
     expect(result).toBe(1);
+  });
+});
+
+describe('developer tools', () => {
+  const page = window as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: unknown };
+  afterEach(() => {
+    delete page.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__;
+  });
+
+  it('composes through the extension where it is present, with the middleware still in the chain', () => {
+    const extensionCompose = jest.fn(compose);
+    page.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ = extensionCompose;
+    const { store, names } = storeWithTracker();
+    store.dispatch({ type: SCENE_FOCUS, scene: { analyticsDesc: 'A' } });
+    expect(extensionCompose).toHaveBeenCalledTimes(1);
+    expect(names).toEqual(['A']);
   });
 });

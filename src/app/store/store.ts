@@ -1,4 +1,10 @@
-import { Tuple, configureStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  compose,
+  legacy_createStore as createStore,
+  type Middleware,
+  type StoreEnhancer,
+} from 'redux';
 import type { AnalyticsTracker } from '@/platform/analytics';
 import { rootReducer } from './reducers';
 import { createScreenViewMiddleware } from './screenViewMiddleware';
@@ -7,16 +13,23 @@ import { createScreenViewMiddleware } from './screenViewMiddleware';
 export const functionActionMiddleware: Middleware = (api) => (next) => (action) =>
   typeof action === 'function' ? action(api.dispatch, api.getState) : next(action);
 
-/**
- * Screen views first, function actions second. Redux Toolkit adds the
- * developer-tools enhancer only where an extension is present.
- */
+type ComposeEnhancers = (...enhancers: StoreEnhancer[]) => StoreEnhancer;
+
+/** The developer-tools extension's compose, outside production builds and only where the extension is present. */
+function developerToolsCompose(): ComposeEnhancers {
+  const extension =
+    process.env.NODE_ENV !== 'production' && typeof window === 'object'
+      ? (window as { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__?: ComposeEnhancers }).__REDUX_DEVTOOLS_EXTENSION_COMPOSE__
+      : undefined;
+  return extension ?? compose;
+}
+
+/** Screen views first, function actions second. */
 export function createAppStore(tracker: AnalyticsTracker) {
-  return configureStore({
-    reducer: rootReducer,
-    middleware: () => new Tuple(createScreenViewMiddleware(tracker), functionActionMiddleware),
-    devTools: process.env.NODE_ENV !== 'production',
-  });
+  return createStore(
+    rootReducer,
+    developerToolsCompose()(applyMiddleware(createScreenViewMiddleware(tracker), functionActionMiddleware)),
+  );
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
