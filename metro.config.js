@@ -23,8 +23,21 @@ const waSqliteFolder = path.join(path.dirname(require.resolve('expo-sqlite/packa
 const cutFontsDir = process.env.SONVELA_ICON_FONTS;
 const vectorIconFonts = /@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([^/]+\.ttf)$/;
 
+/*
+ * The slider's web code requires react-native whole (which Babel rewrites to
+ * react-native-web's index); it gets only the parts it uses
+ * (scripts/sliderReactNative.web.js), so the rest of react-native-web's
+ * exports stay out of the bundle.
+ */
+const wholeReactNative = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+const sliderFolder = `${path.sep}node_modules${path.sep}@react-native-community${path.sep}slider${path.sep}`;
+const sliderReactNative = path.join(__dirname, 'scripts', 'sliderReactNative.web.js');
+
 /** @type {typeof config.resolver.resolveRequest} */
 const resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && wholeReactNative.has(moduleName) && context.originModulePath.includes(sliderFolder)) {
+    return { type: 'sourceFile', filePath: sliderReactNative };
+  }
   if (moduleName.startsWith(WA_SQLITE)) {
     return context.resolveRequest(context, path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length)), platform);
   }
