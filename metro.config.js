@@ -49,4 +49,15 @@ const resolveRequest = (context, moduleName, platform) => {
   return { type: 'assetFiles', filePaths: [cut] };
 };
 
+/*
+ * The web build (scripts/buildWeb.mjs sets SONVELA_WEB_EXPORT) serves each
+ * asset from a folder named for its kind, not from its place in node_modules.
+ * Added to the default config's own list: Expo's serializer, which names the
+ * exported files, holds that config, not the one exported here.
+ */
+if (process.env.SONVELA_WEB_EXPORT) {
+  const { assetPlugins } = /** @type {{ assetPlugins: string[] }} */ (/** @type {unknown} */ (config.transformer));
+  assetPlugins.push(path.join(__dirname, 'scripts', 'webAssetFolders.js'));
+}
+
 module.exports = { ...config, resolver: { ...config.resolver, resolveRequest } };

@@ -30,6 +30,7 @@ export function buildWeb({ outputDir = webDist() } = {}) {
     EXPO_OFFLINE: '1',
     CI: process.env.CI ?? '1',
     SONVELA_ICON_FONTS: cutIconFontsDir,
+    SONVELA_WEB_EXPORT: '1',
   });
   run(process.execPath, [join(root, 'scripts/finishWebBuild.mjs'), outputDir]);
 }

@@ -56,7 +56,19 @@ function appleTouchIconOf(icons) {
   return icon.src;
 }
 
+/**
+ * Throws when a built file sits where its address would show the installed
+ * packages (/assets/node_modules/…), which the asset plugin of metro.config.js
+ * keeps out of the web build.
+ */
+export function checkCleanAddresses(files) {
+  const unclean = files.filter((file) => file.split('/').includes('node_modules'));
+  if (unclean.length)
+    throw new Error(`These built files would be served from node_modules addresses: ${unclean.join(', ')}`);
+}
+
 export async function finishWebBuild(outputDir) {
+  checkCleanAddresses(siteFiles(outputDir));
   const { web } = getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp;
   const icons = writeAppIcons({
     sourceFile: join(root, 'assets/icon.svg'),
