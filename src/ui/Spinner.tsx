@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import { barTimeline, SPINNER_CYCLE_MS, spinnerBars, type SpinnerProps, type SpinnerView } from './spinnerShape';
+import { SpinnerFrame } from './SpinnerFrame';
 
 export type { SpinnerKind } from './spinnerShape';
 
@@ -9,7 +10,7 @@ export type { SpinnerKind } from './spinnerShape';
  * bounce ("ThreeBounce"). On phones the native driver runs the animation, so
  * no JavaScript runs per frame.
  */
-export const Spinner = function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: SpinnerProps) {
+export const Spinner = function Spinner({ kind, size, color, accessibilityLabel }: SpinnerProps) {
   const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -31,17 +32,8 @@ export const Spinner = function Spinner({ kind, size, color, accessibilityLabel 
   });
 
   return (
-    <View
-      style={[styles.row, { height: size }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      testID={`spinner-${kind}`}
-    >
+    <SpinnerFrame kind={kind} size={size} accessibilityLabel={accessibilityLabel}>
       {bars}
-    </View>
+    </SpinnerFrame>
   );
 } satisfies SpinnerView;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-});

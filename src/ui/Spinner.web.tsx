@@ -8,6 +8,7 @@ import {
   type SpinnerProps,
   type SpinnerView,
 } from './spinnerShape';
+import { SpinnerFrame } from './SpinnerFrame';
 
 export type { SpinnerKind } from './spinnerShape';
 
@@ -51,22 +52,13 @@ const animations: Record<string, ViewStyle> = StyleSheet.create(
  * bounce ("ThreeBounce"). The browser runs them as CSS animations: no
  * JavaScript runs per frame while one shows.
  */
-export const Spinner = function Spinner({ kind, size, color, accessibilityLabel = 'Loading' }: SpinnerProps) {
+export const Spinner = function Spinner({ kind, size, color, accessibilityLabel }: SpinnerProps) {
   const bars = spinnerBars(kind, size, color).map((bar, index) => (
     <View key={index} style={[bar.shape, animations[`${kind}${index}`]]} />
   ));
   return (
-    <View
-      style={[styles.row, { height: size }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      testID={`spinner-${kind}`}
-    >
+    <SpinnerFrame kind={kind} size={size} accessibilityLabel={accessibilityLabel}>
       {bars}
-    </View>
+    </SpinnerFrame>
   );
 } satisfies SpinnerView;
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-});
