@@ -1,5 +1,5 @@
 import { appSessions, type AppSession, type SessionOptions, type PrepareDemo } from './support/app';
-import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
+import { pageFetches, waitForPageFetches } from './support/pageFetches';
 import { requireRequests, type ChartVideo, labelsOf, listOf } from './support/browse';
 import {
   DEMO_CATALOGUE_KEY,
@@ -192,7 +192,7 @@ describe('failing services', () => {
     await page.waitForURL((url) => url.pathname === '/');
     expect((await pageFetches(page, '/App/GetById')).map((request) => request.state)).toEqual(['pending']);
 
-    await waitForPageFetchesDone(page, '/App/GetById', 1);
+    await waitForPageFetches(page, '/App/GetById', 'done', 1);
     // Every timer the page holds is run: the related videos' (3 s after opening) and any retry, had they been kept.
     await page.clock.runFor(60000);
     expect(await playerInfo(page)).toBeNull();

@@ -1,5 +1,5 @@
 import { appSessions, screenViews } from './support/app';
-import { pageFetches, waitForPageFetchesDone, waitForPageFetchesMade } from './support/pageFetches';
+import { pageFetches, waitForPageFetches } from './support/pageFetches';
 import {
   audioLookups,
   createPlaylistFromPlayer,
@@ -61,7 +61,7 @@ describe('track player', () => {
     await card.click();
     await page.getByTestId('player-waiting').waitFor();
     // The player asks for the audio the moment it opens, and starts the related videos' wait with it.
-    await waitForPageFetchesMade(page, '/App/GetById', 1);
+    await waitForPageFetches(page, '/App/GetById', 'made', 1);
     await page.clock.runFor(2999);
     expect(await relatedAsked()).toBe(0);
     await page.clock.runFor(1);
@@ -228,14 +228,14 @@ describe('track player', () => {
     await (await trendingCard(page, 0)).click();
 
     // The first two attempts fail one after the other; the third waits one second after the second failed.
-    await waitForPageFetchesDone(page, '/App/GetById', 2);
+    await waitForPageFetches(page, '/App/GetById', 'done', 2);
     await page.clock.runFor(999);
     expect(await lookups()).toBe(2);
     await page.clock.runFor(1);
     expect(await lookups()).toBe(3);
 
     // The fourth waits two seconds after the third failed.
-    await waitForPageFetchesDone(page, '/App/GetById', 3);
+    await waitForPageFetches(page, '/App/GetById', 'done', 3);
     await page.clock.runFor(1999);
     expect(await lookups()).toBe(3);
     await page.clock.runFor(1);

@@ -1,6 +1,6 @@
 import { appSessions, baseUrl, screenViews } from './support/app';
 import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
-import { pageFetches, waitForPageFetchesDone } from './support/pageFetches';
+import { pageFetches, waitForPageFetches } from './support/pageFetches';
 import { trendingCard } from './support/chart';
 
 const app = appSessions();
@@ -60,7 +60,7 @@ describe('trending', () => {
     const session = await app.open('/', (demo) => demo.fault('chart', 'drop'), { clock: true });
     const { page } = session;
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await waitForPageFetchesDone(page, CHART_PATH, 1);
+    await waitForPageFetches(page, CHART_PATH, 'done', 1);
     const animated = await page
       .getByTestId('spinner-Wave')
       .evaluate((spinner) => spinner.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
@@ -88,7 +88,7 @@ describe('trending', () => {
       await spinner.waitFor();
       // The failure has no visible sign of its own: once the page is done with the answer,
       // every timer it holds is run, so a retry or a late card would have come by then.
-      await waitForPageFetchesDone(page, CHART_PATH, 1);
+      await waitForPageFetches(page, CHART_PATH, 'done', 1);
       await page.clock.runFor(60000);
       expect(await spinner.isVisible()).toBe(true);
       expect(await page.getByTestId('trending-card').count()).toBe(0);

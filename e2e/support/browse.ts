@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
 import { itemCountOf, listLabels, revealVideo, waitForItemCount, waitForListDrawn, waitForListLabels } from './lists';
-import { pageFetches } from './pageFetches';
+import { pageFetches, type PageFetchCounter } from './pageFetches';
 import { waitForHeard } from './player';
 
 export {
@@ -117,9 +117,7 @@ export async function scrollUntilFetched(
       (args) => {
         const scrolled = args[0];
         const want = args[1];
-        const asked = (window as unknown as { __pageFetches: { url: string }[] }).__pageFetches.filter(
-          (entry) => new URL(entry.url).pathname === want.path,
-        ).length;
+        const asked = (window as unknown as PageFetchCounter).__pageFetchCount(want.path, 'made');
         return asked >= want.count || scrolled.scrollHeight !== want.height;
       },
       [element, { path, count, height }] as const,

@@ -18,6 +18,14 @@ interface Recorded {
 }
 
 /**
+ * What the recording adds to the page for waits that run in it: how many
+ * requests to a path have come as far as `until` says.
+ */
+export interface PageFetchCounter {
+  __pageFetchCount(path: string, until: FetchProgress): number;
+}
+
+/**
  * Keeps, in every page of the context and before the app's own code runs,
  * each request the page makes with `fetch` and how far it has come. Unlike the
  * demo's log, this is in the page's own order and known the moment the call
@@ -25,9 +33,15 @@ interface Recorded {
  */
 export async function recordPageFetches(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __pageFetches: Recorded[] };
+    const w = window as unknown as { __pageFetches: Recorded[] } & PageFetchCounter;
     const original = window.fetch;
     w.__pageFetches = [];
+    w.__pageFetchCount = (path, until) =>
+      w.__pageFetches.filter(
+        (entry) =>
+          new URL(entry.url).pathname === path &&
+          (until === 'made' || entry.state === 'read' || entry.state === 'failed'),
+      ).length;
     window.fetch = function recordedFetch(this: unknown, input: RequestInfo | URL, init?: RequestInit) {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const entry: Recorded = { url: new URL(url, location.href).href, state: 'pending' };
@@ -80,39 +94,23 @@ export async function pageFetches(page: Page, path: string): Promise<PageFetch[]
   });
 }
 
-/** Waits until the page has made `count` requests to `path` and is done with each: body read, or failed. */
-export async function waitForPageFetchesDone(
-  page: Page,
-  path: string,
-  count: number,
-  timeout = 20000,
-): Promise<PageFetch[]> {
-  await page.waitForFunction(
-    (want) => {
-      const done = (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.filter(
-        (entry) => new URL(entry.url).pathname === want.path && (entry.state === 'read' || entry.state === 'failed'),
-      );
-      return done.length >= want.count;
-    },
-    { path, count },
-    { timeout },
-  );
-  return pageFetches(page, path);
-}
+/** How far a request has come: `made` (asked, answered or not), or `done` (its body read, or failed). */
+export type FetchProgress = 'made' | 'done';
 
-/** Waits until the page has made `count` requests to `path`, answered or not. */
-export async function waitForPageFetchesMade(
+/**
+ * Waits until the page has made `count` requests to `path` that have come as
+ * far as `until` says, and answers every request it made there.
+ */
+export async function waitForPageFetches(
   page: Page,
   path: string,
+  until: FetchProgress,
   count: number,
   timeout = 20000,
 ): Promise<PageFetch[]> {
   await page.waitForFunction(
-    (want) =>
-      (window as unknown as { __pageFetches: Recorded[] }).__pageFetches.filter(
-        (entry) => new URL(entry.url).pathname === want.path,
-      ).length >= want.count,
-    { path, count },
+    (want) => (window as unknown as PageFetchCounter).__pageFetchCount(want.path, want.until) >= want.count,
+    { path, until, count },
     { timeout },
   );
   return pageFetches(page, path);
