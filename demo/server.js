@@ -8,15 +8,7 @@ const { createScopes, scopeFromCookie } = require('./scopes');
 const { createServices, serviceRoute, isServicePath } = require('./services');
 const { createStaticFiles } = require('./staticFiles');
 const { adminAnswer } = require('./admin');
-const {
-  compressedFor,
-  jsonAnswer,
-  textAnswer,
-  serverErrorPage,
-  uriTooLongPage,
-  truncated,
-  send,
-} = require('./httpAnswers');
+const answers = require('./httpAnswers');
 const { isLoopbackBindHost, loopbackHostOf, hostWithPort } = require('./loopback');
 
 const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
@@ -64,7 +56,7 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
 
   async function serveService(req, res, route, rawPath, query) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, textAnswer(405, 'Method not allowed\n', { Allow: 'GET, HEAD' }));
+      return answers.send(req, res, answers.textAnswer(405, 'Method not allowed\n', { Allow: 'GET, HEAD' }));
     }
     const scope = scopeFromCookie(req.headers.cookie);
     const entry = { at: Date.now(), method: req.method, path: rawPath, query: queryForLog(query) };
@@ -74,7 +66,7 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
     if (fault && fault.delayMs > 0) await wait(fault.delayMs);
     if (closing || res.destroyed) return undefined;
     if (fault && (fault.mode === 'drop' || fault.mode === 'down')) return req.socket.destroy();
-    if (fault && fault.mode === 'http500') return send(req, res, serverErrorPage());
+    if (fault && fault.mode === 'http500') return answers.send(req, res, answers.serverErrorPage());
     const context = {
       origin: originOf(req),
       now: minuteNow(),
@@ -83,36 +75,37 @@ function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = DEFAULT_WEB_R
     };
     const answer = services.answer(route, query, context, fault && fault.mode);
     // A cut answer stays plain, so that what arrives is the broken text it stands for.
-    if (fault && fault.mode === 'truncated') return send(req, res, truncated(answer));
-    return send(req, res, compressedFor(answer, req.headers['accept-encoding']));
+    if (fault && fault.mode === 'truncated') return answers.send(req, res, answers.truncated(answer));
+    return answers.send(req, res, answers.compressedFor(answer, req.headers['accept-encoding']));
   }
 
   async function handle(req, res) {
     const target = req.url || '';
     // Absolute-form targets are how clients talk to proxies; this is not one.
-    if (!target.startsWith('/')) return send(req, res, textAnswer(400, 'Bad request target\n'));
+    if (!target.startsWith('/')) return answers.send(req, res, answers.textAnswer(400, 'Bad request target\n'));
     const queryStart = target.indexOf('?');
     const rawPath = queryStart < 0 ? target : target.slice(0, queryStart);
     const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
 
     const route = serviceRoute(rawPath, query);
     if (route && CATALOGUE_SERVICES.has(route.service) && target.length > CATALOGUE_ADDRESS_MAX) {
-      return send(req, res, uriTooLongPage());
+      return answers.send(req, res, answers.uriTooLongPage());
     }
     if (route) return serveService(req, res, route, rawPath, query);
     const admin = /^\/__demo\/([a-z]+)$/.exec(rawPath);
-    if (admin) return send(req, res, await adminAnswer(scopes, req, admin[1], query));
-    if (isServicePath(rawPath)) return send(req, res, jsonAnswer(404, { error: { code: 404, message: 'Not found' } }));
+    if (admin) return answers.send(req, res, await adminAnswer(scopes, req, admin[1], query));
+    if (isServicePath(rawPath))
+      return answers.send(req, res, answers.jsonAnswer(404, { error: { code: 404, message: 'Not found' } }));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, textAnswer(405, 'Method not allowed\n', { Allow: 'GET, HEAD' }));
+      return answers.send(req, res, answers.textAnswer(405, 'Method not allowed\n', { Allow: 'GET, HEAD' }));
     }
-    return send(req, res, await staticFiles.answer(rawPath, req.headers['accept-encoding']));
+    return answers.send(req, res, await staticFiles.answer(rawPath, req.headers['accept-encoding']));
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
       console.error(`demo server: ${error && error.stack ? error.stack : error}`);
-      if (!res.headersSent) send(req, res, textAnswer(500, 'Internal error\n'));
+      if (!res.headersSent) answers.send(req, res, answers.textAnswer(500, 'Internal error\n'));
       else res.destroy();
     });
   });
