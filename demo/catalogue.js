@@ -3,16 +3,7 @@
 // related-videos requests. Each function takes the request's query and a context
 // { origin, now } and returns { status, json }.
 const { VIDEO_ID_PATTERN, idFromSeed, tagOf, randomFromSeed, pick } = require('./seeds');
-const {
-  CHANNELS,
-  PLAIN_SONGS,
-  videoFor,
-  pickVideoId,
-  isAwkward,
-  channelIdFor,
-  channelIndexOf,
-  normalise,
-} = require('./videos');
+const videos = require('./videos');
 const { thumbnails } = require('./pictures');
 
 const CHART_SIZE = 50;
@@ -63,8 +54,10 @@ function chartVideoIds() {
     chartIds = Array.from({ length: CHART_SIZE }, (_, position) => {
       const slot = AWKWARD_CHART_SLOTS.indexOf(position);
       const accept =
-        slot >= 0 ? (video) => video.songIndex === PLAIN_SONGS.length + slot : (video) => !isAwkward(video);
-      return pickVideoId(`chart:${position}`, accept);
+        slot >= 0
+          ? (video) => video.songIndex === videos.PLAIN_SONGS.length + slot
+          : (video) => !videos.isAwkward(video);
+      return videos.pickVideoId(`chart:${position}`, accept);
     });
   }
   return chartIds;
@@ -95,7 +88,7 @@ function chartAnswer(query, { origin, now }) {
   const items = chartVideoIds()
     .slice(0, maxResults)
     .map((id, position) => {
-      const video = videoFor(id);
+      const video = videos.videoFor(id);
       return {
         kind: 'youtube#video',
         etag: tagOf(`etag:video:${id}`, 27),
@@ -121,7 +114,7 @@ function isChannelsOnly(normalised) {
 
 /** The size a search text asks for through its magic prefix, or the default. */
 function searchSizeOf(text) {
-  const normalised = normalise(text);
+  const normalised = videos.normalise(text);
   if (normalised.startsWith('none')) return 0;
   if (isChannelsOnly(normalised)) return CHANNELS_ONLY_SIZE;
   const counted = /^count:(\d+)(?:\s|$)/.exec(normalised);
@@ -136,7 +129,7 @@ function searchEntry(setSeed, index, channelIndex) {
     const random = randomFromSeed(`${setSeed}:${index}:other`);
     const isChannel = Math.floor(index / 7) % 2 === 0;
     const channelTitle =
-      channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? CHANNELS[channelIndex] : pick(random, CHANNELS);
+      channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? videos.CHANNELS[channelIndex] : pick(random, videos.CHANNELS);
     if (isChannel) return { kind: 'channel', channelTitle };
     return {
       kind: 'playlist',
@@ -147,7 +140,7 @@ function searchEntry(setSeed, index, channelIndex) {
   }
   const accept =
     channelIndex >= 0 && index < CHANNEL_FIRST_SLOTS ? (video) => video.channelIndex === channelIndex : undefined;
-  return { kind: 'video', videoId: pickVideoId(`${setSeed}:${index}`, accept) };
+  return { kind: 'video', videoId: videos.pickVideoId(`${setSeed}:${index}`, accept) };
 }
 
 const PLAYLIST_TITLES = [
@@ -182,7 +175,7 @@ function searchItem(entry, context) {
 
 function plainSearchItem(entry, { origin, now }) {
   if (entry.kind === 'video') {
-    const video = videoFor(entry.videoId);
+    const video = videos.videoFor(entry.videoId);
     const publishedAt = isoSeconds(now - video.ageMs);
     return {
       kind: 'youtube#searchResult',
@@ -191,7 +184,7 @@ function plainSearchItem(entry, { origin, now }) {
       snippet: { ...videoSnippet(video, publishedAt, origin), publishTime: publishedAt },
     };
   }
-  const channelId = channelIdFor(entry.channelTitle);
+  const channelId = videos.channelIdFor(entry.channelTitle);
   const isChannel = entry.kind === 'channel';
   const key = isChannel ? channelId : entry.playlistId;
   const publishedAt = isoSeconds(now - 400 * 24 * HOUR_MS);
@@ -244,12 +237,15 @@ function pagedAnswer(entries, query, signature, context) {
 
 function searchAnswer(query, context) {
   const text = query.get('q') || '';
-  const normalised = normalise(text);
+  const normalised = videos.normalise(text);
   const onlyVideos = query.get('type') === 'video';
-  const channelIndex = channelIndexOf(text);
+  const channelIndex = videos.channelIndexOf(text);
   const setSeed = `search:${normalised}`;
   const entryAt = isChannelsOnly(normalised)
-    ? (index) => ({ kind: 'channel', channelTitle: pick(randomFromSeed(`${setSeed}:${index}:channel`), CHANNELS) })
+    ? (index) => ({
+        kind: 'channel',
+        channelTitle: pick(randomFromSeed(`${setSeed}:${index}:channel`), videos.CHANNELS),
+      })
     : (index) => searchEntry(setSeed, index, channelIndex);
   const all = Array.from({ length: searchSizeOf(text) }, (_, index) => entryAt(index));
   const entries = onlyVideos ? all.filter((entry) => entry.kind === 'video') : all;
@@ -261,7 +257,7 @@ function relatedAnswer(query, context) {
   if (!VIDEO_ID_PATTERN.test(videoId)) return errors.badVideoId();
   const seen = new Set([videoId]);
   const entries = Array.from({ length: RELATED_SIZE }, (_, index) => {
-    const id = pickVideoId(`related:${videoId}:${index}`, (video) => !seen.has(video.id));
+    const id = videos.pickVideoId(`related:${videoId}:${index}`, (video) => !seen.has(video.id));
     seen.add(id);
     return { kind: 'video', videoId: id };
   });
