@@ -230,6 +230,34 @@ describe('updatefav and updatehis', () => {
   it('refuses a record that is not stored', () => {
     expect(() => library.updatehis(summary(), () => {})).toThrow(/not a stored history entry/);
   });
+
+  it.each([
+    ['history entry', 'his', (l: Library) => l.findAllhis(), (l: Library, t: TrackSummary) => l.savehis(t)],
+    ['favourite', 'fav', (l: Library) => l.findAllfav(), (l: Library, t: TrackSummary) => l.savefav(t)],
+  ] as const)(
+    'a %s given a new id is found by that id afterwards, and its old id is free',
+    async (_, shelf, all, save) => {
+      const update = (record: TrackSummary, change: () => void) =>
+        shelf === 'his' ? library.updatehis(record, change) : library.updatefav(record, change);
+      save(library, summary({ id: 'old' }));
+      save(library, summary({ id: 'other' }));
+      const record = all(library).find(({ id }) => id === 'old') as TrackSummary;
+      later();
+      update(record, () => {
+        record.id = 'new';
+      });
+      update(record, () => {
+        record.title = 'Renamed';
+      });
+      save(library, summary({ id: 'new' }));
+      expect(all(library).filter(({ id }) => id === 'new')).toEqual([record]);
+      save(library, summary({ id: 'old' }));
+      expect(ids(all(library)).sort()).toEqual(['new', 'old', 'other']);
+      const reopened = await kit.reopen();
+      const stored = (shelf === 'his' ? reopened.findAllhis() : reopened.findAllfav()).find(({ id }) => id === 'new');
+      expect(stored).toEqual(record);
+    },
+  );
 });
 
 describe('playlists', () => {

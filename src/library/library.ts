@@ -71,9 +71,18 @@ type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updateh
  * id, their row numbers, and their order by the shelf's sort date.
  */
 function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt', loaded: LoadedShelf, seqs: Counter) {
-  const index: OrderedIndex<TrackSummary, StoredTrack> = createOrderedIndex(loaded.rows);
-  const byId = new Map<string, TrackSummary>();
-  for (const { record } of loaded.rows) byId.set(record.id, record);
+  /** Each record's index entry by the record's id: how the shelf finds a record, and how its index finds an entry. */
+  const byId = new Map<string, StoredTrack>();
+  for (const entry of loaded.rows) byId.set(entry.record.id, entry);
+  const index: OrderedIndex<TrackSummary, StoredTrack> = createOrderedIndex(loaded.rows, {
+    entries: {
+      get(record) {
+        const entry = byId.get(record.id);
+        return entry?.record === record ? entry : undefined;
+      },
+      set: (record, entry) => byId.set(record.id, entry),
+    },
+  });
   /** The row number on disk of a record the shelf holds. */
   const keyOf = (record: TrackSummary) => (index.entryOf(record) as StoredTrack).key;
   const rowKeys = counterAfter(loaded.lastKey);
@@ -96,7 +105,6 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
         commit() {
           loaded.leftOut.delete(record.id);
           index.insert({ record, key, seq, time: record[sortField].getTime() });
-          byId.set(record.id, record);
         },
       };
     },
@@ -111,8 +119,9 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
 
     /** Writes a stored record's new fields over it. */
     rewrite(change: TrackChange & { id: string; track: TrackRecord }, operation: string, store: ChangeWrite): void {
-      const record = byId.get(change.id);
-      if (!record) throw new LibraryError(`${operation}: no stored ${label} has the id ${JSON.stringify(change.id)}`);
+      const entry = byId.get(change.id);
+      if (!entry) throw new LibraryError(`${operation}: no stored ${label} has the id ${JSON.stringify(change.id)}`);
+      const { record } = entry;
       const after = summaryOf({ ...change.track, updatedAt: change.at });
       if (after.id !== change.id && byId.has(after.id)) {
         throw new LibraryError(`${operation}: another ${label} has the id ${JSON.stringify(after.id)} already`);
@@ -124,11 +133,12 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
       const seq = moves ? seqs.next() : place.seq;
       store([rewriteTrack(table, keyOf(record), after, seq)]);
       Object.assign(record, after);
-      if (moves) index.move(record, { time, seq });
+      // Before the move: the index finds the record's entry by its id, which is the new one now.
       if (after.id !== change.id) {
         byId.delete(change.id);
-        byId.set(after.id, record);
+        byId.set(after.id, entry);
       }
+      if (moves) index.move(record, { time, seq });
     },
   };
 }
@@ -182,7 +192,7 @@ export function createLibrary(driver: SqlDriver, loaded: LoadedLibrary): OpenedL
     change: Extract<LibraryChange, { op: 'savehis' | 'savefav' }>,
     store: ChangeWrite,
   ): void {
-    const stored = shelf.byId.get(change.track.id);
+    const stored = shelf.byId.get(change.track.id)?.record;
     if (stored) {
       if (change.op === 'savehis') shelf.restamp(change, stored, store);
       return;

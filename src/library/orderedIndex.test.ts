@@ -26,7 +26,7 @@ describe('ordered index', () => {
     // A block size of 4 makes blocks split, empty and merge many times over.
     const index = createOrderedIndex(
       reference.map((loaded) => ({ ...loaded })),
-      4,
+      { blockSize: 4 },
     );
 
     for (let step = 0; step < 400; step++) {
@@ -61,7 +61,7 @@ describe('ordered index', () => {
 describe('live view', () => {
   function viewOf(names: string[]) {
     const entries = names.map((name, n) => ({ record: { name }, time: names.length - n, seq: n }));
-    const index = createOrderedIndex(entries, 2);
+    const index = createOrderedIndex(entries, { blockSize: 2 });
     return { index, view: index.view };
   }
 

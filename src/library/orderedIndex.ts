@@ -35,6 +35,18 @@ export interface OrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>> extend
   readonly view: LiveCollection<T>;
 }
 
+/** Where an index finds the entry of a record it holds; a Map by record, unless its owner keeps one of its own. */
+export interface EntryLookup<T, E> {
+  get(record: T): E | undefined;
+  set(record: T, entry: E): void;
+}
+
+export interface OrderedIndexOptions<T, E> {
+  blockSize?: number;
+  /** Given, it must already hold the entries of the records the index starts with. */
+  entries?: EntryLookup<T, E>;
+}
+
 const DEFAULT_BLOCK_SIZE = 256;
 
 function comesBefore(a: SortKey, b: SortKey): boolean {
@@ -58,9 +70,9 @@ const lastOf = <E>(block: readonly IndexEntry<E>[]) => block[block.length - 1];
 /** `sorted` must already be in the index's order (latest first); the index takes its entries over. */
 export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
   sorted: readonly (IndexEntry<T> & E)[],
-  blockSize: number = DEFAULT_BLOCK_SIZE,
+  { blockSize = DEFAULT_BLOCK_SIZE, entries: given }: OrderedIndexOptions<T, E> = {},
 ): OrderedIndex<T, E> {
-  const entries = new Map<T, E>();
+  const entries: EntryLookup<T, E> = given ?? new Map<T, E>(sorted.map((entry) => [entry.record, entry]));
   const blocks: E[][] = [];
   /** starts[b] is the position of blocks[b]'s first record, correct for every b below `startsValidBelow`. */
   const starts: number[] = [];
@@ -68,7 +80,6 @@ export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
   let length = 0;
 
   for (let start = 0; start < sorted.length; start += blockSize) blocks.push(sorted.slice(start, start + blockSize));
-  for (const entry of sorted) entries.set(entry.record, entry);
   length = sorted.length;
 
   function invalidateFrom(block: number): void {
@@ -119,7 +130,6 @@ export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
         invalidateFrom(b + 1);
       }
     }
-    entries.set(entry.record, entry);
     length += 1;
   }
 
@@ -137,7 +147,6 @@ export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
     } else if (block.length < blockSize / 4) {
       mergeSmall(b);
     }
-    entries.delete(entry.record);
     length -= 1;
   }
 
@@ -182,15 +191,17 @@ export function createOrderedIndex<T, E extends IndexEntry<T> = IndexEntry<T>>(
     },
     at,
     slice,
-    has: (record) => entries.has(record),
+    has: (record) => entries.get(record) !== undefined,
     keyOf(record) {
       const entry = entries.get(record);
       return entry && { time: entry.time, seq: entry.seq };
     },
     entryOf: (record) => entries.get(record),
     insert(entry) {
-      if (entries.has(entry.record)) throw new Error('The record is in the index already');
-      add({ ...entry });
+      if (entries.get(entry.record) !== undefined) throw new Error('The record is in the index already');
+      const held = { ...entry };
+      entries.set(held.record, held);
+      add(held);
     },
     move(record, key) {
       const entry = entries.get(record);
