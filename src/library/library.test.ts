@@ -110,6 +110,29 @@ describe('saving history and favourites', () => {
     expect(reopened.findAllhis()).toHaveLength(3);
   });
 
+  it.each([
+    ['a stored track first', ['stored-a', 'new', 'stored-c', 'stored-b']],
+    ['a new track first', ['new', 'stored-c', 'stored-a', 'stored-b']],
+  ])('after a restart, saves find the stored records by id, %s', async (_, order) => {
+    for (const id of ['stored-a', 'stored-b', 'stored-c']) {
+      library.savehis(summary({ id }));
+      library.savefav(summary({ id }));
+      later();
+    }
+    const reopened = await kit.reopen();
+    const [his, fav] = [reopened.findAllhis(), reopened.findAllfav()];
+    const before = { his: [...his], fav: [...fav] };
+    for (const id of order) {
+      later();
+      reopened.savehis(summary({ id }));
+      reopened.savefav(summary({ id }));
+    }
+    expect(ids(his)).toEqual([...order].reverse());
+    expect(his.find(({ id }) => id === 'stored-a')).toBe(before.his.find(({ id }) => id === 'stored-a'));
+    expect(ids(fav)).toEqual(['new', 'stored-c', 'stored-b', 'stored-a']);
+    expect(fav.slice(1)).toEqual(before.fav);
+  });
+
   it('among entries played in the same millisecond, the latest play comes first, also after a restart', async () => {
     const [a, b, c] = [summary(), summary(), summary()];
     [a, b, c, a].forEach((track) => library.savehis(track));

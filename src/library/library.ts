@@ -71,16 +71,28 @@ type TrackChange = Extract<LibraryChange, { op: 'savehis' | 'savefav' | 'updateh
  * id, their row numbers, and their order by the shelf's sort date.
  */
 function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt', loaded: LoadedShelf, seqs: Counter) {
-  /** Each record's index entry by the record's id: how the shelf finds a record, and how its index finds an entry. */
-  const byId = new Map<string, StoredTrack>();
-  for (const entry of loaded.rows) byId.set(entry.record.id, entry);
+  let entriesById: Map<string, StoredTrack> | undefined;
+  /**
+   * Each record's index entry by the record's id: how the shelf finds a
+   * record, and how its index finds an entry. Made at the first save or
+   * look-up, not at open: the first screen reads no record by its id, and at
+   * 100,000 entries the map is a good part of an open. Nothing changes an
+   * entry before that, so the loaded ones are those the index holds.
+   */
+  const byId = () => {
+    if (!entriesById) {
+      entriesById = new Map();
+      for (const entry of loaded.rows) entriesById.set(entry.record.id, entry);
+    }
+    return entriesById;
+  };
   const index: OrderedIndex<TrackSummary, StoredTrack> = createOrderedIndex(loaded.rows, {
     entries: {
       get(record) {
-        const entry = byId.get(record.id);
+        const entry = byId().get(record.id);
         return entry?.record === record ? entry : undefined;
       },
-      set: (record, entry) => byId.set(record.id, entry),
+      set: (record, entry) => byId().set(record.id, entry),
     },
   });
   /** The row number on disk of a record the shelf holds. */
@@ -90,7 +102,9 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
 
   return {
     index,
-    byId,
+    get byId() {
+      return byId();
+    },
     label,
     isStored: (record: TrackSummary) => index.has(record),
 
@@ -119,11 +133,11 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
 
     /** Writes a stored record's new fields over it. */
     rewrite(change: TrackChange & { id: string; track: TrackRecord }, operation: string, store: ChangeWrite): void {
-      const entry = byId.get(change.id);
+      const entry = byId().get(change.id);
       if (!entry) throw new LibraryError(`${operation}: no stored ${label} has the id ${JSON.stringify(change.id)}`);
       const { record } = entry;
       const after = summaryOf({ ...change.track, updatedAt: change.at });
-      if (after.id !== change.id && byId.has(after.id)) {
+      if (after.id !== change.id && byId().has(after.id)) {
         throw new LibraryError(`${operation}: another ${label} has the id ${JSON.stringify(after.id)} already`);
       }
       const place = index.keyOf(record) as { time: number; seq: number };
@@ -135,8 +149,8 @@ function createTrackShelf(table: TrackTable, sortField: 'createdAt' | 'updatedAt
       Object.assign(record, after);
       // Before the move: the index finds the record's entry by its id, which is the new one now.
       if (after.id !== change.id) {
-        byId.delete(change.id);
-        byId.set(after.id, entry);
+        byId().delete(change.id);
+        byId().set(after.id, entry);
       }
       if (moves) index.move(record, { time, seq });
     },
