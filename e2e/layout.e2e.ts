@@ -3,6 +3,7 @@ import { chooseMenuEntry, menuButton, waitForDrawer, listOf } from './support/br
 import {
   boxesOf,
   columnBox,
+  iconFontsNotLoaded,
   overlappingPairs,
   sameLength,
   sticksOutOf,
@@ -36,6 +37,7 @@ describe.each(windows)('layout in a $name window', ({ viewport, column }) => {
     expect(picture.width / picture.height).toBeCloseTo(375 / 200, 1);
     expect(sticksOutOf({ bar }, frame)).toEqual([]);
     expect(await textsWithoutSansFallback(page)).toEqual([]);
+    expect(await iconFontsNotLoaded(page)).toEqual([]);
   });
 
   it('opens the drawer to three quarters of the column, inside it', async () => {
@@ -109,6 +111,7 @@ describe('the track player', () => {
     const rowPicture = await firstRow.getByTestId('track-row-picture').boundingBox();
     expect(rowPicture!.height / rowPicture!.width).toBeCloseTo(0.55, 2);
     expect(await textsWithoutSansFallback(page)).toEqual([]);
+    expect(await iconFontsNotLoaded(page)).toEqual([]);
   });
 });
 

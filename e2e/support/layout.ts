@@ -77,3 +77,29 @@ export function textsWithoutSansFallback(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * The icon font families that the shown glyphs are drawn in but that have no
+ * loaded font face once the page's fonts are ready: such a glyph shows as an
+ * empty box, or not at all.
+ */
+export function iconFontsNotLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document.fonts.ready.then(() => {
+      const iconFonts = ['ionicons', 'material', 'material-community'];
+      const drawn = new Set<string>();
+      for (const element of Array.from(document.querySelectorAll('#root *'))) {
+        if (element.getClientRects().length === 0) continue;
+        const family = getComputedStyle(element).fontFamily.replace(/"/g, '');
+        if (iconFonts.includes(family) && (element.textContent ?? '') !== '') drawn.add(family);
+      }
+      const loaded = new Set<string>();
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.add(face.family.replace(/"/g, ''));
+      });
+      return Array.from(drawn)
+        .filter((family) => !loaded.has(family))
+        .sort();
+    }),
+  );
+}
