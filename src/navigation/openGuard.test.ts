@@ -1,6 +1,6 @@
 import { arrangementOf, createOpenGuard, type SceneArrangement } from './openGuard';
 
-type Step = 'open' | 'refusedOpen' | 'change' | 'frame';
+type Step = 'open' | 'refusedOpen' | 'change' | 'frame' | 'waitingOpen' | 'refusedWaitingOpen';
 
 /** A navigation whose opens push a route, a guard over it, and the frames it asked for, drawn when the test says. */
 function setUp() {
@@ -14,13 +14,24 @@ function setUp() {
     const routes = [...state.routes, { key: `${name}-${opened.length}`, name }];
     state = { index: routes.length - 1, routes };
   };
+  // Opens whose dispatch waits for what they started; `settle` lets the oldest one go on.
+  const waiting: (() => void)[] = [];
+  const waitThen = (dispatch: () => void) =>
+    guard.open(() => new Promise<void>((resolve) => waiting.push(resolve)).then(dispatch));
   const run = (step: Step) => {
     if (step === 'open') guard.open(() => push('detail'));
     if (step === 'refusedOpen') guard.open(() => undefined);
+    if (step === 'waitingOpen') waitThen(() => push('detail'));
+    if (step === 'refusedWaitingOpen') waitThen(() => undefined);
     if (step === 'change') guard.navigationChanged();
     if (step === 'frame') frames.splice(0).forEach((frame) => frame());
   };
-  return { guard, opened, run, frames, setReady: (value: boolean) => (ready = value) };
+  const settle = async () => {
+    waiting.shift()?.();
+    // The dispatch and the guard's own look at it each take a turn of the promise queue.
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+  };
+  return { guard, opened, run, frames, settle, setReady: (value: boolean) => (ready = value) };
 }
 
 describe('the open guard', () => {
@@ -42,6 +53,24 @@ describe('the open guard', () => {
     expect(opened).toHaveLength(opens);
   });
 
+  it.each<[string, (Step | 'settle')[], number]>([
+    ['a second open while the first waits to dispatch', ['waitingOpen', 'open', 'waitingOpen'], 0],
+    ['a second open once the first has dispatched, before its change', ['waitingOpen', 'settle', 'open'], 1],
+    ['an open after one that waited and then dispatched nothing', ['refusedWaitingOpen', 'settle', 'open'], 1],
+    [
+      'an open after one that waited, its change and the frame that drew it',
+      ['waitingOpen', 'settle', 'change', 'frame', 'open'],
+      2,
+    ],
+  ])('%s', async (_name, steps, opens) => {
+    const { opened, run, settle } = setUp();
+    for (const step of steps) {
+      if (step === 'settle') await settle();
+      else run(step);
+    }
+    expect(opened).toHaveLength(opens);
+  });
+
   it('lets a frame asked for an earlier open end only that open', () => {
     const { guard, opened, run, frames } = setUp();
     // A change reported while a refused open ran asks for a frame; the refusal ends that open at once.
@@ -56,9 +85,17 @@ describe('the open guard', () => {
   it('opens nothing before the navigation is ready, and holds nothing then', () => {
     const { guard, opened, setReady } = setUp();
     setReady(false);
-    expect(guard.open(() => opened.push('early'))).toBe(false);
+    expect(
+      guard.open(() => {
+        opened.push('early');
+      }),
+    ).toBe(false);
     setReady(true);
-    expect(guard.open(() => opened.push('detail'))).toBe(true);
+    expect(
+      guard.open(() => {
+        opened.push('detail');
+      }),
+    ).toBe(true);
     expect(opened).toEqual(['detail']);
   });
 

@@ -18,8 +18,12 @@ export function arrangementOf(state: SceneArrangement | undefined): string {
 }
 
 export interface OpenGuard {
-  /** Runs `perform` (the dispatch of an open) unless an earlier open is still under way; tells whether it ran. */
-  open(perform: () => void): boolean;
+  /**
+   * Runs `perform` (the dispatch of an open) unless an earlier open is still
+   * under way; tells whether it ran. A `perform` that answers a promise
+   * dispatches once that settles, and holds the guard until then.
+   */
+  open(perform: () => PromiseLike<unknown> | void): boolean;
   /** The navigation reported a change of its state. */
   navigationChanged(): void;
 }
@@ -46,11 +50,16 @@ export function createOpenGuard(navigation: GuardedNavigation, nextFrame: (step:
       current += 1;
       opening = true;
       const before = arrangementOf(navigation.getRootState());
-      try {
-        perform();
-      } finally {
+      const settle = () => {
         if (arrangementOf(navigation.getRootState()) === before) release();
+      };
+      let dispatched: PromiseLike<unknown> | void = undefined;
+      try {
+        dispatched = perform();
+      } finally {
+        if (!dispatched) settle();
       }
+      dispatched?.then(settle, settle);
       return true;
     },
     navigationChanged() {
