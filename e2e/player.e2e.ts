@@ -59,7 +59,8 @@ describe('track player', () => {
     // wait is measured on the page's own clock, whatever the machine's speed.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await card.click();
-    await page.getByTestId('player-waiting').waitFor();
+    // The player's screen, waiting for the track or already holding it: an answer in before the screen is up skips the wait.
+    await page.locator('[data-testid="player-waiting"],[data-testid="track-player"]').first().waitFor();
     // The player asks for the audio the moment it opens, and starts the related videos' wait with it.
     await waitForPageFetches(page, '/App/GetById', 'made', 1);
     await page.clock.runFor(2999);

@@ -101,4 +101,22 @@ describe('audio-source lookups started ahead', () => {
       process.off('unhandledRejection', unhandled);
     }
   });
+
+  it.each<[string, (t: ReturnType<typeof aheadOverFakeClient>) => void, string | undefined]>([
+    ['its answer', (t) => t.settle.a.resolve(audioSource('a')), 'a'],
+    ["nothing for a failure, which stays the taker's", (t) => t.settle.a.reject(new Error('no answer')), undefined],
+  ])('tells whoever started a lookup when it is back: %s', async (_, settle, answered) => {
+    const t = aheadOverFakeClient();
+    const back = t.ahead.lookAhead('a');
+    // A double tap waits for the same lookup.
+    expect(t.ahead.lookAhead('a')).toBe(back);
+    const taken = t.ahead.take('a');
+    settle(t);
+    expect((await back)?.videoId).toBe(answered);
+    await (answered === undefined ? expect(taken).rejects.toThrow('no answer') : expect(taken).resolves.toBeDefined());
+  });
+
+  it('tells of nothing to wait for when nothing was looked up', () => {
+    expect(aheadOverFakeClient().ahead.lookAhead('not a video id')).toBeUndefined();
+  });
 });

@@ -1,4 +1,5 @@
-import { navigationChanged, navigationRef, openScene } from './navigationRef';
+import { navigationChanged, navigationRef, OPENING_WAIT_MS, openScene } from './navigationRef';
+import type { Opening } from './sceneOpening';
 import { whenOpening } from './sceneOpening';
 
 // The app has one open guard: each case frees it for the next as a drawn frame does, the guard's frame
@@ -24,7 +25,9 @@ function fakeNavigation(ready: boolean) {
     calls.push('dispatch');
     routes += 1;
   });
-  whenOpening('detail', ({ videoid }) => calls.push(`opening ${videoid}`));
+  whenOpening('detail', ({ videoid }) => {
+    calls.push(`opening ${videoid}`);
+  });
   return calls;
 }
 
@@ -48,5 +51,36 @@ describe('what an opening starts', () => {
     openScene('detail', { videoid: 'a' });
     expect(seen).toEqual(['dispatch']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no client'));
+  });
+});
+
+describe('a scene whose screen waits for what its opening started', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (back: () => void) => Promise<void>]>([
+    ['is pushed once that is back', async (back) => back()],
+    ['is pushed OPENING_WAIT_MS after the open when that is slower', () => jest.advanceTimersByTimeAsync(1)],
+  ])('%s, and not before', async (_, goOn) => {
+    const seen = fakeNavigation(true);
+    let back = () => {};
+    let opening: Opening | undefined;
+    whenOpening('detail', ({ videoid }, started) => {
+      seen.push(`opening ${videoid}`);
+      opening = started;
+      return new Promise<void>((resolve) => (back = resolve));
+    });
+    openScene('detail', { videoid: 'a' });
+    await jest.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1);
+    expect(seen).toEqual(['opening a']);
+    expect(opening?.pushed()).toBe(false);
+
+    await goOn(back);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual(['opening a', 'dispatch']);
+    expect(opening?.pushed()).toBe(true);
+    // A second open meanwhile was ignored: the guard held from the tap on.
+    openScene('detail', { videoid: 'b' });
+    expect(seen).toEqual(['opening a', 'dispatch']);
   });
 });
