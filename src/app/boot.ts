@@ -1,12 +1,15 @@
 import { setUpInterstitial } from '@/ads/interstitialPlacement';
 import { getAudioSourceAhead, getCatalogueClient } from '@/catalogue/catalogueClient';
 import { whenOpening } from '@/navigation/sceneOpening';
+import { deviceStore } from '@/platform/deviceStore';
+import { streamAhead } from '@/platform/mediaPlayer/streamAhead';
 import { closeLibrary, initLibrary, setAsideLibrary } from '@/library/libraryHolder';
 import { startLibraryOwnership } from '@/library/libraryOwnership';
 import { prefetchChart } from '@/screens/trending/chartLoader';
 import { createAnalyticsTracker } from '@/platform/analytics';
 import { AppConfig } from '@/config/config';
 import { createStartup, START_TIME_LIMIT_MS, type Startup } from './startup';
+import { startTrackOpening } from './trackOpening';
 import { createAppStore, type AppStore } from './store/store';
 import { consoleLog } from '@/helpers/log';
 
@@ -24,8 +27,15 @@ let booted: BootedApp | undefined;
 export function bootedApp(): BootedApp {
   if (!booted) {
     setUpInterstitial();
-    // The track's lookup leaves with the tap; the player takes it over as its first attempt.
-    whenOpening('detail', ({ videoid }) => getAudioSourceAhead().lookAhead(videoid));
+    // The track's lookup leaves with the tap, and its stream with the answer; the player takes both over.
+    whenOpening('detail', ({ videoid }, opening) =>
+      startTrackOpening(videoid, opening, {
+        lookups: getAudioSourceAhead(),
+        streams: streamAhead,
+        store: deviceStore,
+        log: consoleLog,
+      }),
+    );
     booted = { store: createAppStore(createAnalyticsTracker(AppConfig.gaTrackingId)) };
   }
   return booted;

@@ -5,6 +5,7 @@ import { installFakeAudioPlayers, type FakeAudioPlayer } from '@/testSupport/fak
 import { MediaPlayerView } from './MediaPlayerView';
 import * as playState from './playState';
 import { activeAudioPlayer } from './slot';
+import { streamAhead } from './streamAhead';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './types';
 
 let players: FakeAudioPlayer[] = [];
@@ -66,6 +67,22 @@ describe('MediaPlayerView', () => {
 
     rerender(<MediaPlayerView {...view} source="https://audio.test/b.m4a" paused />);
     expect(players[1].play).not.toHaveBeenCalled();
+  });
+
+  it('takes over the stream started ahead for its source, and hears what that stream reported before it came', () => {
+    jest.replaceProperty(playState, 'startsBeforeLoad', true);
+    streamAhead.start('https://audio.test/a.m4a', { updateInterval: 250, volume: 1 });
+    const [ahead] = players;
+    ahead.emit({ duration: 180 });
+
+    const view = props();
+    render(<MediaPlayerView {...view} />);
+    expect(players).toEqual([ahead]);
+    expect(view.onLoad).toHaveBeenCalledWith({ duration: 180 });
+    expect(activeAudioPlayer.current()).toBe(ahead);
+    ahead.emit({ playing: true, currentTime: 0.25 });
+    expect(view.onProgress).toHaveBeenCalledWith({ currentTime: 0.25 });
+    expect(globalThis.__sonvelaPlayer).toMatchObject({ source: 'https://audio.test/a.m4a', state: 'playing' });
   });
 
   it('holds a paused source at its load and follows the pause, volume, repeat and rate it is given', () => {

@@ -5,6 +5,7 @@ import { countLoad, publishPlayerDebug, updatePlayerDebug, withdrawPlayerDebug }
 import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './events';
 import { pausedOf, startPlayer, startsBeforeLoad } from './playState';
 import { activeAudioPlayer } from './slot';
+import { streamAhead } from './streamAhead';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './types';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
@@ -76,7 +77,8 @@ function applyPaused(stream: Stream, paused: boolean): void {
  * callbacks. The `type` hint is not needed, the player reads the container
  * itself. expo-audio keeps playing while the app is inactive, which is what
  * `playWhenInactive` asks. Its state is published as `globalThis.__sonvelaPlayer`
- * (see debug.ts).
+ * (see debug.ts). A stream started ahead for its source (streamAhead.ts) is
+ * taken over rather than made anew.
  */
 export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProps>(
   function MediaPlayerView(props, ref) {
@@ -91,7 +93,8 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
     useEffect(() => applyAudioMode(playInBackground), [playInBackground]);
 
     useEffect(() => {
-      const player = createAudioPlayer(source, { updateInterval: progressUpdateInterval });
+      const ahead = streamAhead.take(source);
+      const player = ahead?.player ?? createAudioPlayer(source, { updateInterval: progressUpdateInterval });
       const playback = trackSourcePlayback({
         handlers: () => latest.current,
         looping: () => latest.current.repeat,
@@ -109,7 +112,7 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
           volume: heardVolume(player),
         });
 
-      const subscription = player.addListener('playbackStatusUpdate', (status) => {
+      const onStatus = (status: AudioStatus) => {
         const outcome = playback.take(sampleOf(status, player));
         if (outcome === 'ignored') return;
         if (outcome === 'loaded') countLoad();
@@ -119,12 +122,15 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
           consoleLog(`media player: ${source} does not play: ${status.error}`);
           player.pause();
         }
-      });
+      };
+      const subscription = player.addListener('playbackStatusUpdate', onStatus);
 
       applySettings(player, latest.current);
       applyPaused(current, latest.current.paused);
       activeAudioPlayer.take(player);
       publish(0, 0);
+      // A stream started ahead of this view went on meanwhile: what it reported then is this view's to hear.
+      ahead?.statuses.forEach(onStatus);
 
       return () => {
         subscription.remove();

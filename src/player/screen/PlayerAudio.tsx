@@ -4,6 +4,7 @@ import type { AudioSource } from '@/catalogue/types';
 import { MediaPlayerView } from '@/platform/mediaPlayer/MediaPlayerView';
 import type { MediaPlayerHandle } from '@/platform/mediaPlayer/types';
 import type { PlaybackControls, PlaybackState } from '../playbackCore';
+import { PROGRESS_INTERVAL_MS } from '../streamSettings';
 import { usePlayerState } from './usePlayerState';
 
 const selectPlaying = (state: PlaybackState) => state.playing;
@@ -35,7 +36,7 @@ export function PlayerAudio({ player, video }: { player: PlaybackControls<Playba
       repeat={repeatOne}
       playInBackground
       playWhenInactive
-      progressUpdateInterval={250}
+      progressUpdateInterval={PROGRESS_INTERVAL_MS}
       onLoad={player.onLoad}
       onProgress={onProgress}
       onEnd={player.onEnd}
