@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '@/ads/AdBanner';
 import { dataMarks } from '@/platform/dataMarks';
@@ -56,7 +56,33 @@ interface Props<Row> {
   children?: ReactNode;
 }
 
-/** A player with a held track: its stream, details, controls, banner and the list of tracks below. */
+/**
+ * A player's screen: the held track's stream from the render that takes its
+ * answer, and the screen drawn from that track a moment later, in a render
+ * that gives way to the browser. The stream's load and its first frame of
+ * sound then never wait behind the drawing of the details, controls and
+ * list. A track given up (a step) leaves the screen at once for the waiting
+ * spinner.
+ */
+export function HeldTrack({
+  player,
+  video,
+  screen,
+}: {
+  player: PlaybackControls<PlaybackState>;
+  video: AudioSource | undefined;
+  screen: (video: AudioSource) => ReactElement;
+}) {
+  const drawn = useDeferredValue(video);
+  return (
+    <>
+      {video === undefined ? null : <PlayerAudio key={player.getState().answerSerial} player={player} video={video} />}
+      {video === undefined || drawn === undefined ? <PlayerWaiting /> : screen(drawn)}
+    </>
+  );
+}
+
+/** A player with a held track: its details, controls, banner and the list of tracks below. */
 export function PlayerLayout<Row>({
   player,
   video,
@@ -78,7 +104,6 @@ export function PlayerLayout<Row>({
   return (
     <View ref={screen} style={styles.screen} testID={testID}>
       <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
-      <PlayerAudio key={player.getState().answerSerial} player={player} video={video} />
       <FlatList
         data={rows}
         keyExtractor={keyOf}

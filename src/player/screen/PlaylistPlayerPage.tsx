@@ -8,7 +8,7 @@ import type { Vid } from '@/library/types';
 import { TrackRow, trackRowSubtitleStyle } from '@/ui/TrackRow';
 import { createPlaylistPlayer, type PlaylistPlayerState } from '../playlistPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
-import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';
+import { HeldTrack, PlayerLayout, usePlayerFocusScope } from './PlayerLayout';
 import { playerPorts } from './playerPorts';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
@@ -65,17 +65,22 @@ export function PlaylistPlayerPage({ route, navigation }: Props) {
       />
     );
   }
-  if (video === undefined) return <PlayerWaiting />;
   return (
-    <PlayerLayout
+    <HeldTrack
       player={player}
       video={video}
-      showPicture
-      rows={list}
-      keyOf={(item, index) => `${item.id}-${index}`}
-      renderRow={(item, index) => renderTrack(item, index === playingIndex)}
-      rowsExtraData={playingIndex}
-      testID="playlist-player"
+      screen={(shown) => (
+        <PlayerLayout
+          player={player}
+          video={shown}
+          showPicture
+          rows={list}
+          keyOf={(item, index) => `${item.id}-${index}`}
+          renderRow={(item, index) => renderTrack(item, index === playingIndex)}
+          rowsExtraData={playingIndex}
+          testID="playlist-player"
+        />
+      )}
     />
   );
 }

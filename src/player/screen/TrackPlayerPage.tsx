@@ -12,7 +12,7 @@ import { TrackRow, trackRowSubtitleStyle } from '@/ui/TrackRow';
 import { trackQueueRowAt } from '../queueSteps';
 import { createTrackPlayer, type LoadCadence, type TrackPlayer, type TrackPlayerState } from '../trackPlayerController';
 import { PlayerDeadEnd } from './PlayerDeadEnd';
-import { PlayerLayout, PlayerWaiting, usePlayerFocusScope } from './PlayerLayout';
+import { HeldTrack, PlayerLayout, usePlayerFocusScope } from './PlayerLayout';
 import { PlaylistNameDialog } from './PlaylistNameDialog';
 import { PlaylistSheet } from './PlaylistSheet';
 import { trackPlayerPorts } from './playerPorts';
@@ -76,26 +76,31 @@ export function TrackPlayerPage({ route, navigation, cadence }: Props) {
       />
     );
   }
-  if (video === undefined) return <PlayerWaiting />;
   return (
-    <PlayerLayout
+    <HeldTrack
       player={player}
       video={video}
-      showPicture={AppSizes.startedInPortrait}
-      clearOfBar
-      titleIsHeading
-      actionBar={<ActionBar player={player} onShare={() => sharing.share(heardId, video.title ?? '')} />}
-      rows={rows}
-      keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
-      renderRow={(item, row) => <RelatedRow item={item} row={row} playing={row === playingRow} player={player} />}
-      rowsExtraData={playingRow}
-      rowsAwaited={queueAwaited}
-      testID="track-player"
-    >
-      <PlayerOverlays player={player} />
-      {noticeShown ? <SavedNotice /> : null}
-      {sharing.notice !== undefined ? <ShareNotice text={sharing.notice} onClosed={sharing.closeNotice} /> : null}
-    </PlayerLayout>
+      screen={(shown) => (
+        <PlayerLayout
+          player={player}
+          video={shown}
+          showPicture={AppSizes.startedInPortrait}
+          clearOfBar
+          titleIsHeading
+          actionBar={<ActionBar player={player} onShare={() => sharing.share(heardId, shown.title ?? '')} />}
+          rows={rows}
+          keyOf={(item, index) => `${videoIdOf(item) ?? 'none'}-${index}`}
+          renderRow={(item, row) => <RelatedRow item={item} row={row} playing={row === playingRow} player={player} />}
+          rowsExtraData={playingRow}
+          rowsAwaited={queueAwaited}
+          testID="track-player"
+        >
+          <PlayerOverlays player={player} />
+          {noticeShown ? <SavedNotice /> : null}
+          {sharing.notice !== undefined ? <ShareNotice text={sharing.notice} onClosed={sharing.closeNotice} /> : null}
+        </PlayerLayout>
+      )}
+    />
   );
 }
 
