@@ -6,6 +6,8 @@ import {
   type LockPort,
   type Ownership,
   type OwnershipMessage,
+  type OwnershipPhase,
+  type OwnershipState,
 } from './ownership';
 
 /** For these tests: which tabs are paused (a frozen tab, or one stopped in the debugger). Whatever reaches a paused tab waits until it runs again. */
@@ -167,44 +169,141 @@ function site() {
   const channel = fakeChannel(pauses);
   const events: string[] = [];
   const tabs = new Map<string, Ownership>();
+  /** Opens a tab whose hand-over is logged in `events` and takes as long as `handOver` says. */
+  function open(tab: string, handOver: () => Promise<void> = async () => {}): Ownership {
+    const ownership = createOwnership({
+      locks: locks.forTab(tab),
+      channel: channel.forTab(tab),
+      tabId: tab,
+      handOver: async () => {
+        events.push(`${tab} hands over`);
+        await handOver();
+        events.push(`${tab} handed over`);
+      },
+    });
+    ownership.subscribe(() => events.push(`${tab} ${ownership.getState().phase}`));
+    tabs.set(tab, ownership);
+    return ownership;
+  }
+  function close(tab: string): void {
+    locks.close(tab);
+    channel.close(tab);
+    tabs.delete(tab);
+  }
+  function openTab(tab: string): Ownership {
+    const ownership = tabs.get(tab);
+    if (!ownership) throw new Error(`tab ${tab} is not open`);
+    return ownership;
+  }
   return {
     locks,
     events,
     pause: pauses.pause,
     resume: pauses.resume,
-    /** Opens a tab whose hand-over is logged in `events` and takes as long as `handOver` says. */
-    open(tab: string, handOver: () => Promise<void> = async () => {}) {
-      const ownership = createOwnership({
-        locks: locks.forTab(tab),
-        channel: channel.forTab(tab),
-        tabId: tab,
-        handOver: async () => {
-          events.push(`${tab} hands over`);
-          await handOver();
-          events.push(`${tab} handed over`);
-        },
-      });
-      ownership.subscribe(() => events.push(`${tab} ${ownership.getState().phase}`));
-      tabs.set(tab, ownership);
-      return ownership;
+    open,
+    close,
+    /** Does what a tab of the site does. */
+    act(act: Act): void {
+      const [tab, deed] = act.split(' ') as [Tab, Deed];
+      if (deed === 'opens') open(tab);
+      else if (deed === 'asks') openTab(tab).useHere();
+      else if (deed === 'closes') close(tab);
+      else if (deed === 'pauses') pauses.pause(tab);
+      else pauses.resume(tab);
     },
-    close(tab: string) {
-      locks.close(tab);
-      channel.close(tab);
-      tabs.delete(tab);
-    },
+    stateOf: (tab: string) => openTab(tab).getState(),
     phases: () => Object.fromEntries([...tabs].map(([tab, ownership]) => [tab, ownership.getState().phase])),
   };
 }
 
+type Tab = 'a' | 'b' | 'c';
+/** What a tab does: it opens, asks for the library ("Use here"), closes, stops running, or runs again. */
+type Deed = 'opens' | 'asks' | 'closes' | 'pauses' | 'resumes';
+type Act = `${Tab} ${Deed}`;
+
+/** What a site's tabs do at one moment, and what they show once it has all settled. */
+interface Beat {
+  acts: Act[];
+  /** Each open tab's phase; or, as a list, the phases the open tabs show, whichever tab shows which. */
+  phases?: Partial<Record<Tab, OwnershipPhase>> | OwnershipPhase[];
+  states?: Partial<Record<Tab, OwnershipState>>;
+}
+
 describe('library ownership among tabs', () => {
-  it('of two tabs opened at the same moment, exactly one owns the library and the other says it is elsewhere', async () => {
+  it.each<{ scene: string; beats: Beat[] }>([
+    {
+      scene: 'of two tabs opened at the same moment, exactly one owns the library and the other says it is elsewhere',
+      beats: [{ acts: ['a opens', 'b opens'], phases: ['elsewhere', 'owner'] }],
+    },
+    {
+      scene: 'a tab whose owner closes takes the library over by itself, and so does one that handed it over',
+      beats: [
+        { acts: ['a opens'] },
+        { acts: ['b opens'] },
+        { acts: ['a closes'], phases: { b: 'owner' } },
+        { acts: ['c opens'] },
+        { acts: ['c asks'], phases: { b: 'elsewhere', c: 'owner' } },
+        {
+          acts: ['c closes'],
+          phases: { b: 'owner' },
+          states: { b: { phase: 'owner', asking: false, unanswered: false } },
+        },
+      ],
+    },
+    {
+      scene: 'of several waiting tabs, the one that asked comes next, not the one that waited longest',
+      beats: [
+        { acts: ['a opens'] },
+        { acts: ['b opens'] },
+        { acts: ['c opens'] },
+        { acts: ['c asks'], phases: { a: 'elsewhere', b: 'elsewhere', c: 'owner' } },
+        { acts: ['c closes'], phases: ['elsewhere', 'owner'] },
+      ],
+    },
+    {
+      scene: 'a tab that asked and then closed before its turn holds nobody up',
+      beats: [
+        { acts: ['a opens'] },
+        { acts: ['b opens', 'c opens'] },
+        { acts: ['c asks', 'c closes'], phases: ['elsewhere', 'owner'] },
+      ],
+    },
+    {
+      scene:
+        'a waiting tab that is not running never takes the library ahead of the tab that asked, and stays aside once it runs again',
+      beats: [
+        { acts: ['a opens'] },
+        { acts: ['b opens'] },
+        { acts: ['c opens'] },
+        { acts: ['b pauses', 'c asks'], phases: { a: 'elsewhere', b: 'elsewhere', c: 'owner' } },
+        { acts: ['b resumes'], phases: { a: 'elsewhere', b: 'elsewhere', c: 'owner' } },
+        // And its turn still comes when the owner goes.
+        { acts: ['c closes'], phases: ['elsewhere', 'owner'] },
+      ],
+    },
+    {
+      scene: 'a tab that asks while another asked goes first; the earlier one stands aside',
+      beats: [
+        { acts: ['a opens'] },
+        { acts: ['b opens', 'c opens'] },
+        { acts: ['a pauses', 'b asks'] },
+        { acts: ['c asks'], states: { b: { phase: 'elsewhere', asking: false, unanswered: false } } },
+        { acts: ['a resumes'], phases: { a: 'elsewhere', b: 'elsewhere', c: 'owner' } },
+      ],
+    },
+  ])('$scene', async ({ beats }) => {
     const tabs = site();
-    tabs.open('a');
-    tabs.open('b');
-    await settle();
-    expect(Object.values(tabs.phases()).sort()).toEqual(['elsewhere', 'owner']);
-    expect(tabs.locks.holder()).toBe(Object.entries(tabs.phases()).find(([, phase]) => phase === 'owner')?.[0]);
+    for (const { acts, phases, states } of beats) {
+      acts.forEach(tabs.act);
+      await settle();
+      const seen = tabs.phases();
+      if (Array.isArray(phases)) expect(Object.values(seen).sort()).toEqual(phases);
+      else if (phases) expect(seen).toEqual(phases);
+      for (const [tab, state] of Object.entries(states ?? {})) expect(tabs.stateOf(tab)).toEqual(state);
+      // The lock is held by whichever tab has the library or is storing it to let it go.
+      const holding = Object.entries(seen).find(([, phase]) => phase === 'owner' || phase === 'releasing');
+      expect(tabs.locks.holder()).toBe(holding?.[0]);
+    }
   });
 
   it('"Use here" asks the owner, which finishes its hand-over before the asking tab owns the library', async () => {
@@ -230,56 +329,6 @@ describe('library ownership among tabs', () => {
     expect(a.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
   });
 
-  it('a tab whose owner closes takes the library over by itself, and so does one that handed it over', async () => {
-    const tabs = site();
-    tabs.open('a');
-    await settle();
-    const b = tabs.open('b');
-    await settle();
-    tabs.close('a');
-    await settle();
-    expect(tabs.phases()).toEqual({ b: 'owner' });
-
-    const c = tabs.open('c');
-    await settle();
-    c.useHere();
-    await settle();
-    expect(tabs.phases()).toEqual({ b: 'elsewhere', c: 'owner' });
-    tabs.close('c');
-    await settle();
-    expect(tabs.phases()).toEqual({ b: 'owner' });
-    expect(b.getState().asking).toBe(false);
-  });
-
-  it('of several waiting tabs, the one that asked comes next, not the one that waited longest', async () => {
-    const tabs = site();
-    tabs.open('a');
-    await settle();
-    tabs.open('b');
-    await settle();
-    const c = tabs.open('c');
-    await settle();
-    c.useHere();
-    await settle();
-    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
-    tabs.close('c');
-    await settle();
-    expect(Object.values(tabs.phases()).sort()).toEqual(['elsewhere', 'owner']);
-  });
-
-  it('a tab that asked and then closed before its turn holds nobody up', async () => {
-    const tabs = site();
-    tabs.open('a');
-    await settle();
-    tabs.open('b');
-    const c = tabs.open('c');
-    await settle();
-    c.useHere();
-    tabs.close('c');
-    await settle();
-    expect(Object.values(tabs.phases()).sort()).toEqual(['elsewhere', 'owner']);
-  });
-
   it('a hand-over asked of a tab that is not the owner, or by the tab itself, changes nothing', async () => {
     const tabs = site();
     const a = tabs.open('a');
@@ -288,30 +337,6 @@ describe('library ownership among tabs', () => {
     await settle();
     expect(tabs.phases()).toEqual({ a: 'owner' });
     expect(tabs.events).not.toContain('a hands over');
-  });
-
-  it('a waiting tab that is not running never takes the library ahead of the tab that asked, and stays aside once it runs again', async () => {
-    const tabs = site();
-    tabs.open('a');
-    await settle();
-    tabs.open('b');
-    await settle();
-    const c = tabs.open('c');
-    await settle();
-    tabs.pause('b');
-    c.useHere();
-    await settle();
-    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
-    expect(tabs.locks.holder()).toBe('c');
-
-    tabs.resume('b');
-    await settle();
-    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
-    expect(tabs.locks.holder()).toBe('c');
-    // And its turn still comes when the owner goes.
-    tabs.close('c');
-    await settle();
-    expect(Object.values(tabs.phases()).sort()).toEqual(['elsewhere', 'owner']);
   });
 
   it('an ask the owner leaves unanswered says so after the time limit; the user may ask again, and the library comes once the owner runs', async () => {
@@ -339,24 +364,6 @@ describe('library ownership among tabs', () => {
     expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'owner' });
     expect(b.getState()).toEqual({ phase: 'owner', asking: false, unanswered: false });
     expect(tabs.events.filter((event) => event === 'a hands over')).toHaveLength(1);
-  });
-
-  it('a tab that asks while another asked goes first; the earlier one stands aside', async () => {
-    const tabs = site();
-    tabs.open('a');
-    await settle();
-    const b = tabs.open('b');
-    const c = tabs.open('c');
-    await settle();
-    tabs.pause('a');
-    b.useHere();
-    await settle();
-    c.useHere();
-    await settle();
-    expect(b.getState()).toEqual({ phase: 'elsewhere', asking: false, unanswered: false });
-    tabs.resume('a');
-    await settle();
-    expect(tabs.phases()).toEqual({ a: 'elsewhere', b: 'elsewhere', c: 'owner' });
   });
 
   it('without locks in the browser, the tab owns the library at once', () => {
