@@ -6,7 +6,7 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import { createStorageWorkerHost, type SqliteOnStorage, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
 import type { StorageWorkerRequest } from './storageWorkerProtocol';
-import type { SqlRow } from '../sqlDriver';
+import type { SqlRow, SqlStatement, SqlValue } from '../sqlDriver';
 
 // Expo's test setup puts in a TextDecoder that knows only UTF-8; the engine also decodes UTF-16.
 globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder;
@@ -28,10 +28,21 @@ function hostOn(engine: SqliteOnStorage) {
   const host = createStorageWorkerHost({ loadSqlite: async () => undefined, attachStorage: async () => engine });
   return {
     handle: (request: StorageWorkerRequest) => host.handle(request),
+    write: (...statements: SqlStatement[]) => host.handle({ type: 'write', statements }),
     read: async (sql: string, params: (string | number)[] = []) =>
       ((await host.handle({ type: 'read', queries: [{ sql, params }] })) as SqlRow[][])[0],
   };
 }
+
+/** A host on `engine` that has opened the library's file and written `statements` to it as one transaction. */
+async function openedWith(engine: SqliteOnStorage, ...statements: SqlStatement[]) {
+  const host = hostOn(engine);
+  await host.handle({ type: 'open', name: 'sonvela.db' });
+  await host.write(...statements);
+  return host;
+}
+
+const statement = (sql: string, ...params: SqlValue[]): SqlStatement => ({ sql, params });
 
 const bytesOf = (vfs: MemoryFiles, name: string) => {
   const file = vfs.mapNameToFile.get(name);
@@ -40,23 +51,14 @@ const bytesOf = (vfs: MemoryFiles, name: string) => {
 
 describe('storage worker host', () => {
   it('reads with bound values, writes each transaction whole or not at all, and keeps millisecond times exact', async () => {
-    const host = hostOn(await memoryEngine());
-    await host.handle({ type: 'open', name: 'sonvela.db' });
     const at = Date.UTC(2026, 5, 1, 12, 0, 0, 123);
-    await host.handle({
-      type: 'write',
-      statements: [
-        { sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL, at INTEGER NOT NULL) STRICT', params: [] },
-        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [1, `it's "q" 🎸`, at] },
-      ],
-    });
-    const failing = host.handle({
-      type: 'write',
-      statements: [
-        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [2, 'kept out', at] },
-        { sql: 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)', params: [3, null, at] },
-      ],
-    });
+    const insert = 'INSERT INTO t (k, v, at) VALUES (?, ?, ?)';
+    const host = await openedWith(
+      await memoryEngine(),
+      statement('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL, at INTEGER NOT NULL) STRICT'),
+      statement(insert, 1, `it's "q" 🎸`, at),
+    );
+    const failing = host.write(statement(insert, 2, 'kept out', at), statement(insert, 3, null, at));
     await expect(failing).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
 
     expect(await host.read('SELECT k, v, at, typeof(at) AS kind FROM t WHERE v = ?', [`it's "q" 🎸`])).toEqual([
@@ -66,38 +68,30 @@ describe('storage worker host', () => {
   });
 
   it("runs a text given many times in one transaction with each time's values, and one of several statements whole", async () => {
-    const host = hostOn(await memoryEngine());
-    await host.handle({ type: 'open', name: 'sonvela.db' });
     const insert = 'INSERT INTO t (k, v) VALUES (?, ?)';
-    await host.handle({
-      type: 'write',
-      statements: [
-        { sql: 'CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT', params: [] },
-        ...[1, 2, 3].map((k) => ({ sql: insert, params: [k, `v${k}`] })),
-        { sql: 'UPDATE t SET v = ? WHERE k = ?', params: ['w2', 2] },
-        { sql: insert, params: [4, 'v4'] },
-        { sql: "INSERT INTO t (k, v) VALUES (5, 'v5'); INSERT INTO t (k, v) VALUES (6, 'v6')", params: [] },
-      ],
-    });
+    const host = await openedWith(
+      await memoryEngine(),
+      statement('CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT NOT NULL) STRICT'),
+      ...[1, 2, 3].map((k) => statement(insert, k, `v${k}`)),
+      statement('UPDATE t SET v = ? WHERE k = ?', 'w2', 2),
+      statement(insert, 4, 'v4'),
+      statement("INSERT INTO t (k, v) VALUES (5, 'v5'); INSERT INTO t (k, v) VALUES (6, 'v6')"),
+    );
     expect(await host.read('SELECT k, v FROM t ORDER BY k')).toEqual(
       ['v1', 'w2', 'v3', 'v4', 'v5', 'v6'].map((v, index) => ({ k: index + 1, v })),
     );
     // A later transaction prepares its texts afresh: those of the last one were let go with it.
-    await host.handle({ type: 'write', statements: [{ sql: insert, params: [7, 'v7'] }] });
+    await host.write(statement(insert, 7, 'v7'));
     expect(await host.read('SELECT count(*) AS n FROM t')).toEqual([{ n: 7 }]);
   });
 
   it('runs the queries read ahead with the open, answering null for one that fails', async () => {
     const engine = await memoryEngine();
-    const first = hostOn(engine);
-    await first.handle({ type: 'open', name: 'sonvela.db' });
-    await first.handle({
-      type: 'write',
-      statements: [
-        { sql: 'CREATE TABLE t (v TEXT)', params: [] },
-        { sql: 'INSERT INTO t VALUES (?)', params: ['x'] },
-      ],
-    });
+    const first = await openedWith(
+      engine,
+      statement('CREATE TABLE t (v TEXT)'),
+      statement('INSERT INTO t VALUES (?)', 'x'),
+    );
     await first.handle({ type: 'close' });
 
     const next = hostOn(engine);
@@ -115,15 +109,11 @@ describe('storage worker host', () => {
 
   it('moves a closed file aside byte for byte under its new name, and only then lets the old name go', async () => {
     const engine = await memoryEngine();
-    const first = hostOn(engine);
-    await first.handle({ type: 'open', name: 'sonvela.db' });
-    await first.handle({
-      type: 'write',
-      statements: [
-        { sql: 'CREATE TABLE notes (body TEXT)', params: [] },
-        { sql: 'INSERT INTO notes VALUES (?)', params: ['x'.repeat(150_000)] },
-      ],
-    });
+    const first = await openedWith(
+      engine,
+      statement('CREATE TABLE notes (body TEXT)'),
+      statement('INSERT INTO notes VALUES (?)', 'x'.repeat(150_000)),
+    );
     await expect(first.handle({ type: 'setAside', name: 'sonvela.db', newName: 'kept.db' })).rejects.toThrow(
       /must be closed/,
     );
