@@ -17,10 +17,27 @@ const trackValues = (record: TrackSummary) =>
     ms(record.updatedAt),
   ] as const;
 
+/** A track summary's columns, in the order trackValues gives their values. */
+const SUMMARY_COLUMNS = ['id', 'title', 'channeltitle', 'imageurl', 'published', 'createdAt', 'updatedAt'] as const;
+
+/** The columns of each table, in the order each row's values are written and come back when read. */
+export const TRACK_COLUMNS = ['key', ...SUMMARY_COLUMNS, 'seq'] as const;
+export const PLAYLIST_COLUMNS = ['key', 'id', 'title', 'imageurl', 'createdAt', 'updatedAt'] as const;
+export const VID_COLUMNS = ['playlist', 'position', ...SUMMARY_COLUMNS] as const;
+
+const insertInto = (table: string, columns: readonly string[]) =>
+  `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+/** Sets every column but the key of the row with that key; the key's value comes last. */
+const rewriteIn = (table: string, columns: readonly string[]) => {
+  const sets = columns.filter((name) => name !== 'key').map((name) => `${name} = ?`);
+  return `UPDATE ${table} SET ${sets.join(', ')} WHERE key = ?`;
+};
+
 const trackStatements = (table: TrackTable) => ({
-  insert: `INSERT INTO ${table} (key, id, title, channeltitle, imageurl, published, createdAt, updatedAt, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  insert: insertInto(table, TRACK_COLUMNS),
   restamp: `UPDATE ${table} SET updatedAt = ?, seq = ? WHERE key = ?`,
-  rewrite: `UPDATE ${table} SET id = ?, title = ?, channeltitle = ?, imageurl = ?, published = ?, createdAt = ?, updatedAt = ?, seq = ? WHERE key = ?`,
+  rewrite: rewriteIn(table, TRACK_COLUMNS),
 });
 
 /** Made once: drivers keep prepared statements by their text. */
@@ -28,31 +45,6 @@ const TRACK_SQL: Record<TrackTable, ReturnType<typeof trackStatements>> = {
   His: trackStatements('His'),
   Fav: trackStatements('Fav'),
 };
-
-/** The columns the library reads of each table, in the order each row's values come in. */
-export const TRACK_COLUMNS = [
-  'key',
-  'id',
-  'title',
-  'channeltitle',
-  'imageurl',
-  'published',
-  'createdAt',
-  'updatedAt',
-  'seq',
-] as const;
-export const PLAYLIST_COLUMNS = ['key', 'id', 'title', 'imageurl', 'createdAt', 'updatedAt'] as const;
-export const VID_COLUMNS = [
-  'playlist',
-  'position',
-  'id',
-  'title',
-  'channeltitle',
-  'imageurl',
-  'published',
-  'createdAt',
-  'updatedAt',
-] as const;
 
 /** The column of a whole-table read: one text holding a JSON array of the rows, each an array of its values. */
 export const ROWS_COLUMN = 'rows';
@@ -89,11 +81,10 @@ export const SQL = {
   insertTrack: (table: TrackTable) => TRACK_SQL[table].insert,
   restampTrack: (table: TrackTable) => TRACK_SQL[table].restamp,
   rewriteTrack: (table: TrackTable) => TRACK_SQL[table].rewrite,
-  insertPlaylist: 'INSERT INTO Playlist (key, id, title, imageurl, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?)',
+  insertPlaylist: insertInto('Playlist', PLAYLIST_COLUMNS),
   restampPlaylist: 'UPDATE Playlist SET updatedAt = ? WHERE key = ?',
-  rewritePlaylist: 'UPDATE Playlist SET id = ?, title = ?, imageurl = ?, createdAt = ?, updatedAt = ? WHERE key = ?',
-  insertVid:
-    'INSERT INTO Vid (playlist, position, id, title, channeltitle, imageurl, published, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  rewritePlaylist: rewriteIn('Playlist', PLAYLIST_COLUMNS),
+  insertVid: insertInto('Vid', VID_COLUMNS),
   truncateVids: 'DELETE FROM Vid WHERE playlist = ? AND position >= ?',
 
   userVersion: 'PRAGMA user_version',
