@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Icon } from '@/ui/icons';
+import { Icon, type IconSpec } from '@/ui/icons';
 import type { RootParamList } from '@/navigation/sceneParams';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
@@ -104,28 +104,27 @@ export function TrackPlayerPage({ route, navigation, cadence }: Props) {
   );
 }
 
+type IoniconName = Extract<IconSpec, { set: 'ionicon' }>['name'];
+
 function ActionBar({ player, onShare }: { player: TrackPlayer; onShare: () => void }) {
+  const actions: { label: string; icon: IoniconName; onPress: () => void }[] = [
+    { label: 'Add to favourites', icon: 'ios-star-outline', onPress: player.saveFavorite },
+    { label: 'Share', icon: 'share-outline', onPress: onShare },
+    { label: 'More', icon: 'ios-more-outline', onPress: player.onOpenModal },
+  ];
   return (
     <View style={styles.actionBar}>
-      <TouchableOpacity
-        style={styles.action}
-        onPress={player.saveFavorite}
-        accessibilityRole="button"
-        accessibilityLabel="Add to favourites"
-      >
-        <Icon set="ionicon" name="ios-star-outline" size={25} color={AppPalette.text} />
-      </TouchableOpacity>
-      <TouchableOpacity style={styles.action} onPress={onShare} accessibilityRole="button" accessibilityLabel="Share">
-        <Icon set="ionicon" name="share-outline" size={25} color={AppPalette.text} />
-      </TouchableOpacity>
-      <TouchableOpacity
-        style={styles.action}
-        onPress={player.onOpenModal}
-        accessibilityRole="button"
-        accessibilityLabel="More"
-      >
-        <Icon set="ionicon" name="ios-more-outline" size={25} color={AppPalette.text} />
-      </TouchableOpacity>
+      {actions.map(({ label, icon, onPress }) => (
+        <TouchableOpacity
+          key={label}
+          style={styles.action}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+        >
+          <Icon set="ionicon" name={icon} size={25} color={AppPalette.text} />
+        </TouchableOpacity>
+      ))}
     </View>
   );
 }
