@@ -85,6 +85,43 @@ async function pauseTab(page: Page) {
   };
 }
 
+/** One state of the "open in another tab" screen: its last line and whether "Use here" can be pressed. */
+interface ElsewhereState {
+  line: string;
+  useHere: 'enabled' | 'disabled';
+}
+
+/**
+ * Records in the page each state the "open in another tab" screen shows, as it
+ * is drawn; answers a reader of the states so far.
+ */
+async function recordElsewhereStates(page: Page): Promise<() => Promise<ElsewhereState[]>> {
+  await page.evaluate(() => {
+    const states: ElsewhereState[] = [];
+    (window as unknown as { elsewhereStates: ElsewhereState[] }).elsewhereStates = states;
+    const note = () => {
+      const screen = document.querySelector('[data-testid="startup-elsewhere"]');
+      const lines = screen ? [...screen.querySelectorAll('[dir="auto"]')].map((text) => text.textContent ?? '') : [];
+      const button = screen?.querySelector('[role="button"]');
+      if (!button) return;
+      const state: ElsewhereState = {
+        line: lines.filter((text) => text !== button.textContent).pop() ?? '',
+        useHere: button.getAttribute('aria-disabled') === 'true' ? 'disabled' : 'enabled',
+      };
+      const last = states[states.length - 1];
+      if (last?.line !== state.line || last.useHere !== state.useHere) states.push(state);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    note();
+  });
+  return () => page.evaluate(() => (window as unknown as { elsewhereStates: ElsewhereState[] }).elsewhereStates);
+}
+
 describe('one library, several tabs', () => {
   it('of two tabs opened at the same moment one has the library; "Use here" moves it to the other, and no confirmed write is lost', async () => {
     const session = await app.open('/');
@@ -156,15 +193,18 @@ describe('one library, several tabs', () => {
   it('"Use here" that the tab with the library leaves unanswered, since it is not running, says so after a time limit and what to do; the library comes once that tab runs', async () => {
     const { session, chart, first, second } = await ownerAndWaiting();
     const owner = await pauseTab(first);
-    const button = second.getByTestId('startup-elsewhere').getByRole('button', { name: 'Use here' });
-    await button.click();
-    await second.getByText('Waiting for the other tab to let it go…', { exact: true }).waitFor();
-    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    const states = await recordElsewhereStates(second);
+    await second.getByTestId('startup-elsewhere').getByRole('button', { name: 'Use here' }).click();
     await owner.paused;
 
-    // The time limit passes on the page's own clock: moving Playwright's clock evaluates in every tab of the context, and stalls on the paused one.
+    // The time limit passes on the page's own clock: moving Playwright's clock evaluates in every tab of the context, and
+    // stalls on the paused one. The page records what it showed, so a slow machine cannot step over the wait.
     await second.getByText('Close the other Sonvela tab, or reload it.', { exact: true }).waitFor();
-    expect(await button.getAttribute('aria-disabled')).not.toBe('true');
+    expect(await states()).toEqual([
+      { line: 'To use it here, the other tab will stop and keep everything you did in it.', useHere: 'enabled' },
+      { line: 'Waiting for the other tab to let it go…', useHere: 'disabled' },
+      { line: 'Close the other Sonvela tab, or reload it.', useHere: 'enabled' },
+    ]);
 
     await owner.resume();
     await waitForShows(second, 'app');
