@@ -18,6 +18,7 @@ import {
   waitForWaitingBuild,
 } from './support/builds';
 import { menuPlaylistLabels } from './support/failures';
+import { waitForPageAnswer } from './support/pageAnswer';
 import {
   createPlaylistFromPlayer,
   favouriteLabels,
@@ -193,8 +194,11 @@ describe('a new build', () => {
   /** A key pressed on the page: the user is there. The page holds its share of the in-use lock once it knows. */
   async function touch(page: Page): Promise<void> {
     await page.keyboard.press('Shift');
-    await page.waitForFunction(() =>
-      navigator.locks.query().then((locks) => (locks.held ?? []).some((lock) => lock.name === 'sonvela-page-in-use')),
+    await waitForPageAnswer(
+      page,
+      () =>
+        navigator.locks.query().then((locks) => (locks.held ?? []).some((lock) => lock.name === 'sonvela-page-in-use')),
+      undefined,
     );
   }
 
@@ -270,8 +274,10 @@ describe('a new build', () => {
     await waitForTakeover(next);
     await waitForBundle(next, newBundle);
     expect(await loadedMainBundles(next)).toEqual([newBundle]);
-    await next.waitForFunction(() =>
-      caches.keys().then((names) => names.filter((name) => name.includes('-precache-')).length === 1),
+    await waitForPageAnswer(
+      next,
+      () => caches.keys().then((names) => names.filter((name) => name.includes('-precache-')).length === 1),
+      undefined,
     );
     expect(session.pageErrors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { waitForPageAnswer } from './pageAnswer';
 
 const projectRoot = join(__dirname, '../..');
 const bundleFolder = '_expo/static/js/web';
@@ -75,11 +76,7 @@ export function loadedMainBundles(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * Waits until the page runs the bundle `name` (its script element names it, and its code has started).
- * The room is that of a takeover: Chromium may hold a worker swap, and the page's reload into the new
- * build with it, for an old worker's 30 s idle time-out.
- */
+/** Waits until the page runs the bundle `name` (its script element names it, and its code has started). */
 export async function waitForBundle(page: Page, name: string, timeout = 60000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
@@ -98,14 +95,11 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
 
 /**
  * Resolves once the waiting build has taken over: it is the registration's
- * active worker, `activated`, with no other beside it. The browser holds the
- * takeover while the worker it replaces still serves the pages; when a
- * page's request reaches that worker just as the browser stops it, the
- * browser starts it again and the takeover waits for its idle time-out
- * (30 s in Chromium). The time limit leaves room for that.
+ * active worker, `activated`, with no other beside it.
  */
-export function waitForTakeover(page: Page, timeout = 60000): Promise<unknown> {
-  return page.waitForFunction(
+export function waitForTakeover(page: Page, timeout = 60000): Promise<void> {
+  return waitForPageAnswer(
+    page,
     () =>
       navigator.serviceWorker
         .getRegistration()
@@ -117,7 +111,7 @@ export function waitForTakeover(page: Page, timeout = 60000): Promise<unknown> {
             registration.active?.state === 'activated',
         ),
     undefined,
-    { polling: 100, timeout },
+    timeout,
   );
 }
 
@@ -133,13 +127,11 @@ export function buildCaches(page: Page): Promise<string[]> {
 }
 
 /** Resolves once a newer build has installed and waits beside the active one. */
-export function waitForWaitingBuild(page: Page): Promise<unknown> {
-  return page.waitForFunction(
+export function waitForWaitingBuild(page: Page): Promise<void> {
+  return waitForPageAnswer(
+    page,
     () =>
       navigator.serviceWorker.getRegistration().then((registration) => registration?.waiting?.state === 'installed'),
     undefined,
-    {
-      polling: 100,
-    },
   );
 }
