@@ -55,7 +55,7 @@ async function reloadOffline(session: AppSession): Promise<void> {
   await session.page.getByRole('heading').getByText('Sonvela', { exact: true }).waitFor();
 }
 
-// A takeover and the reload after it may each wait out an old worker's 30 s idle time-out.
+// A case may install and take over a build and reload its pages into it, on a busy machine.
 jest.setTimeout(180000);
 
 describe('installable', () => {
@@ -94,6 +94,72 @@ describe('installable', () => {
     // A test browser's contexts are private windows, which never install anything; nothing else may stand in the way.
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('its worker', () => {
+  /** The worker's running states, as Chromium reports them, from now on. */
+  async function workerStates(session: AppSession) {
+    const cdp = await session.context.newCDPSession(session.page);
+    const seen: string[] = [];
+    let version: string | undefined;
+    const heard: (() => void)[] = [];
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      for (const updated of versions) {
+        version = updated.versionId;
+        seen.push(updated.runningStatus);
+      }
+      heard.splice(0).forEach((listener) => listener());
+    });
+    const until = async (reached: () => boolean) => {
+      while (!reached()) await new Promise<void>((listener) => heard.push(listener));
+    };
+    await cdp.send('ServiceWorker.enable');
+    await until(() => version !== undefined);
+    return {
+      seen,
+      /** Resolves once the worker runs. */
+      running: () => until(() => seen.at(-1) === 'running'),
+      /** Stops the worker, and forgets the states seen so far. */
+      stop: async () => {
+        if (seen.at(-1) !== 'stopped') {
+          await cdp.send('ServiceWorker.stopWorker', { versionId: version! });
+          await until(() => seen.at(-1) === 'stopped');
+        }
+        seen.length = 0;
+      },
+    };
+  }
+
+  it('is never started for a built file, a picture or a service request; a page or a plain file starts it', async () => {
+    const session = await app.open('/', undefined, withWorker);
+    const { page } = session;
+    await waitForServiceWorker(page);
+    await page.getByTestId('trending-card').first().waitFor();
+    const states = await workerStates(session);
+    await states.stop();
+
+    // Everything the page has fetched itself: its scripts, fonts, the SQLite engine, the chart and the pictures.
+    const fetched = await page.evaluate(() => {
+      const addresses = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        // The files at the site's root are its plain-named ones (the manifest, the icon), which the worker answers.
+        .filter(
+          (address) => new URL(address).origin === location.origin && new URL(address).pathname.split('/').length > 2,
+        );
+      return Promise.all(addresses.map((address) => fetch(address).then((answer) => answer.ok))).then((oks) => ({
+        paths: [...new Set(addresses.map((address) => new URL(address).pathname.split('/')[1]))].sort(),
+        oks,
+      }));
+    });
+    expect(fetched.paths).toEqual(['_expo', 'assets', 'img', 'youtube']);
+    expect(fetched.oks.every(Boolean)).toBe(true);
+    expect(states.seen).toEqual([]);
+
+    await page.evaluate(() => fetch('/manifest.webmanifest').then(() => undefined));
+    await states.running();
     expect(session.pageErrors).toEqual([]);
   });
 });

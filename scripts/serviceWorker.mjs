@@ -6,18 +6,26 @@
  * pictures go to the network as they would without it: nothing of theirs is kept.
  * Each build keeps its files in caches of its own, and the earlier builds'
  * caches stay while a page that runs one is open (scripts/earlierBuilds.js).
+ * Where the browser can, the requests it would only pass on go past it
+ * (scripts/workerRoutes.js).
  */
 import { createHash } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW, getManifest } from 'workbox-build';
 import { answerFromEarlierBuilds, keepEarlierBuilds } from './earlierBuilds.js';
+import { routePastWorker } from './workerRoutes.js';
 
-/** Paths whose requests the service worker leaves to the network, and never answers with the page. */
-export const NETWORK_ONLY_PATHS = [/^\/youtube\//, /^\/App\//, /^\/media\//, /^\/img\//, /^\/__demo\//];
+/** Folders whose requests go to the network, never answered with the page (the services, media, pictures). */
+const NETWORK_ONLY_FOLDERS = ['/youtube/', '/App/', '/media/', '/img/', '/__demo/'];
 
-/** Built files whose names carry their content's hash (Metro's and the icons' 32 hex digits). */
-export const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+/** Folders of the build in which every file has a hashed name (Metro's output): any cache that holds one holds it right. */
+const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
+
+const NETWORK_ONLY_PATHS = NETWORK_ONLY_FOLDERS.map((folder) => new RegExp(`^${folder}`));
+
+/** Built files whose names carry their content's hash (Metro's and the icons' 32 hex digits, then a scale such as `@2x`). */
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -42,6 +50,13 @@ export async function writeServiceWorker(outputDir) {
   const manifest = await getManifest(keptFiles(outputDir));
   if (manifest.warnings.length)
     throw new Error(`The service worker's files were not listed cleanly: ${manifest.warnings.join('; ')}`);
+  const unhashed = manifest.manifestEntries
+    .map(({ url }) => `/${url}`)
+    .filter((url) => HASHED_FOLDERS.some((folder) => url.startsWith(folder)) && !HASHED_NAME.test(url));
+  if (unhashed.length)
+    throw new Error(
+      `These files would be answered from any build's caches, but their names carry no hash: ${unhashed.join(', ')}`,
+    );
   const cachePrefix = cachePrefixOf(manifest.manifestEntries);
   const swDest = join(outputDir, SERVICE_WORKER_FILE);
   const { count, size, warnings } = await generateSW({
@@ -63,5 +78,10 @@ export async function writeServiceWorker(outputDir) {
   });
   if (warnings.length) throw new Error(`The service worker was not generated cleanly: ${warnings.join('; ')}`);
   appendFileSync(swDest, `\n(${keepEarlierBuilds.toString()})(self, ${JSON.stringify(cachePrefix)});\n`);
+  const routed = {
+    cached: HASHED_FOLDERS.map((folder) => `${folder}*`),
+    network: NETWORK_ONLY_FOLDERS.map((folder) => `${folder}*`),
+  };
+  appendFileSync(swDest, `\n(${routePastWorker.toString()})(self, ${JSON.stringify(routed)});\n`);
   return { count, size, cachePrefix };
 }
