@@ -1,5 +1,5 @@
 // First of all: the library's storage worker starts loading while the rest of the bundle evaluates.
-import '@/library/web/startStorageWorker';
+import { storageEngineLoaded } from '@/library/web/startStorageWorker';
 import { AppRegistry } from 'react-native';
 import { startOfflineSupport } from '@/platform/offlineSupport';
 import type { Launch } from './launchTypes';
@@ -7,5 +7,5 @@ import type { Launch } from './launchTypes';
 /** In the browser the page itself is the host: run the app under its key in the page's root element. */
 export const launch = ((appKey) => {
   AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
-  startOfflineSupport();
+  startOfflineSupport(storageEngineLoaded);
 }) satisfies Launch;

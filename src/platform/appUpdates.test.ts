@@ -29,15 +29,25 @@ function fakeWorker() {
 /** Lets the answer of the site's pages arrive. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-type Step = 'waiting' | 'takeover' | 'used';
+type Step = 'waiting' | 'takeover' | 'used' | 'started';
 
+/** Runs the steps on a page that has started, or, when `steps` name the moment, that starts then. */
 async function run(options: { otherPageInUse: boolean; inUse: boolean; steps: readonly Step[] }) {
   const worker = fakeWorker();
   let inUse = options.inUse;
-  followAppUpdates(worker.port, { noneInUse: async () => !options.otherPageInUse && !inUse }, { isInUse: () => inUse });
+  let hasStarted = () => {};
+  const started = options.steps.includes('started')
+    ? new Promise<void>((resolve) => (hasStarted = resolve))
+    : Promise.resolve();
+  followAppUpdates(
+    worker.port,
+    { noneInUse: async () => !options.otherPageInUse && !inUse },
+    { isInUse: () => inUse, started },
+  );
   for (const step of options.steps) {
     if (step === 'waiting') worker.newBuildWaits();
     else if (step === 'takeover') worker.takesOver();
+    else if (step === 'started') hasStarted();
     else inUse = true;
     await settle();
   }
@@ -86,6 +96,24 @@ describe('app updates', () => {
       ['now', 'stays'],
     ],
     ['a takeover another page asked for reloads an untouched page', true, false, ['takeover'], 0, 1, []],
+    [
+      'found while the page is still starting: decided once it has started',
+      false,
+      false,
+      ['waiting', 'started', 'takeover'],
+      1,
+      1,
+      ['now'],
+    ],
+    [
+      'used while the page is still starting: the new build waits for the next start',
+      false,
+      false,
+      ['waiting', 'used', 'started'],
+      0,
+      0,
+      ['next start'],
+    ],
   ] as const)('%s', async (_name, otherPageInUse, inUse, steps, activations, reloads, decisions) => {
     expect(await run({ otherPageInUse, inUse, steps })).toEqual([activations, reloads, decisions]);
   });

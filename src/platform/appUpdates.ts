@@ -36,6 +36,14 @@ export interface SitePages {
 
 export interface ThisPage {
   isInUse(): boolean;
+  /**
+   * Settles once the page's own start has made its requests. A takeover begun
+   * before could be held by them: the browser stops the old worker first, a
+   * request that woke it again holds the takeover until that worker idles
+   * out, and the storage worker's requests (the SQLite engine) reach it
+   * however the worker routes the page's own.
+   */
+  readonly started: Promise<unknown>;
 }
 
 export function followAppUpdates(port: UpdatePort, pages: SitePages, page: ThisPage): void {
@@ -43,14 +51,16 @@ export function followAppUpdates(port: UpdatePort, pages: SitePages, page: ThisP
   port.onWaiting(() => {
     if (decided) return;
     decided = true;
-    void pages.noneInUse().then((noneInUse) => {
-      if (!noneInUse || page.isInUse()) {
-        port.decided('next start');
-        return;
-      }
-      port.decided('now');
-      port.activateWaiting();
-    });
+    void page.started
+      .then(() => pages.noneInUse())
+      .then((noneInUse) => {
+        if (!noneInUse || page.isInUse()) {
+          port.decided('next start');
+          return;
+        }
+        port.decided('now');
+        port.activateWaiting();
+      });
   });
   port.onTakeover(() => {
     if (page.isInUse()) port.decided('stays');

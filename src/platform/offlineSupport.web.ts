@@ -53,7 +53,7 @@ function sitePages(): SitePages {
  * newer build take over as appUpdates.ts decides. Registration waits for the
  * page's load event, so a first visit's start-up does not share the network with it.
  */
-export const startOfflineSupport = (() => {
+export const startOfflineSupport = ((started) => {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const noteUse = () => pageUse.note();
   for (const type of ['pointerdown', 'keydown'] as const)
@@ -102,7 +102,7 @@ export const startOfflineSupport = (() => {
       },
     },
     sitePages(),
-    pageUse,
+    { isInUse: pageUse.isInUse, started },
   );
 }) satisfies StartOfflineSupport;
 

@@ -1,2 +1,5 @@
-/** Starts keeping the app's files for offline starts, where the platform has a use for it. */
-export type StartOfflineSupport = () => void;
+/**
+ * Starts keeping the app's files for offline starts, where the platform has a
+ * use for it; `started` settles once the page's own start has made its requests.
+ */
+export type StartOfflineSupport = (started: Promise<unknown>) => void;

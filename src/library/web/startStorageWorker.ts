@@ -11,7 +11,9 @@ function newStorageWorker(): StorageWorker {
  * library and opens it.
  */
 let early: StorageWorker | undefined = typeof Worker === 'undefined' ? undefined : newStorageWorker();
-early?.warm().catch(() => undefined);
+
+/** Settles once the early worker has loaded the SQLite engine, or failed to: its start-up requests are done. */
+export const storageEngineLoaded: Promise<void> = early ? early.warm().catch(() => undefined) : Promise.resolve();
 
 /** A storage worker: the one started early, the first time, and a new one after that. */
 export function startStorageWorker(): StorageWorker {
