@@ -1,49 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RefusalKind } from '@/library/errors';
-import { AppColors, AppPalette } from '@/theme/theme';
-
-interface Action {
-  label: string;
-  onPress(): void;
-  disabled?: boolean;
-}
-
-/** A full screen that says what stands in the way, in plain words, with the way on. */
-function StartupNotice({
-  testID,
-  title,
-  lines,
-  action,
-}: {
-  testID: string;
-  title: string;
-  lines: string[];
-  action?: Action;
-}) {
-  return (
-    <View style={styles.screen} accessibilityRole="alert" testID={testID}>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
-      {lines.map((line) => (
-        <Text key={line} style={styles.line}>
-          {line}
-        </Text>
-      ))}
-      {action && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: action.disabled === true }}
-          disabled={action.disabled}
-          onPress={action.onPress}
-          style={({ pressed }) => [styles.button, (pressed || action.disabled) && styles.buttonDim]}
-        >
-          <Text style={styles.buttonText}>{action.label}</Text>
-        </Pressable>
-      )}
-    </View>
-  );
-}
+import { NoticeScreen } from './NoticeScreen';
 
 /** What the waiting tab says: that another tab has the library, while it waits for it, and once that tab has not answered. */
 function elsewhereLines(asking: boolean, unanswered: boolean): string[] {
@@ -70,7 +26,7 @@ export function ElsewhereScreen({
   onUseHere(): void;
 }) {
   return (
-    <StartupNotice
+    <NoticeScreen
       testID="startup-elsewhere"
       title="Sonvela is open in another tab"
       lines={elsewhereLines(asking, unanswered)}
@@ -81,7 +37,7 @@ export function ElsewhereScreen({
 
 export function FailedScreen({ reason, onRetry }: { reason: string; onRetry(): void }) {
   return (
-    <StartupNotice
+    <NoticeScreen
       testID="startup-failed"
       title="Sonvela could not start"
       lines={[reason]}
@@ -106,7 +62,7 @@ export function RefusedScreen({
   onStartEmpty(): void;
 }) {
   return (
-    <StartupNotice
+    <NoticeScreen
       testID="startup-refused"
       title="Your library cannot be opened"
       lines={[
@@ -118,24 +74,3 @@ export function RefusedScreen({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: AppColors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  title: { color: AppPalette.text, fontSize: 18, marginBottom: 12, textAlign: 'center' },
-  line: { color: AppPalette.mutedText, fontSize: 14, textAlign: 'center', marginBottom: 8, maxWidth: 420 },
-  button: {
-    marginTop: 16,
-    backgroundColor: AppColors.brand.primary,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-  },
-  buttonDim: { opacity: 0.6 },
-  buttonText: { color: AppPalette.text, fontSize: 15, fontWeight: '600' },
-});
