@@ -12,6 +12,7 @@ import { createStartup, START_TIME_LIMIT_MS, type Startup } from './startup';
 import { startTrackOpening } from './trackOpening';
 import { createAppStore, type AppStore } from './store/store';
 import { consoleLog } from '@/helpers/log';
+import { preloadLaterScenes } from './laterScenesLoad';
 
 export interface BootedApp {
   store: AppStore;
@@ -42,6 +43,12 @@ export function bootedApp(): BootedApp {
 }
 
 let startup: Startup | undefined;
+let chartSettled: Promise<void> = Promise.resolve();
+
+/** Called once the navigators have drawn the first screen: the later scenes come once its chart has. */
+export function firstScreenDrawn(): void {
+  preloadLaterScenes(chartSettled);
+}
 
 /**
  * The page's start-up, made once. Unusable settings are shown instead of
@@ -49,7 +56,9 @@ let startup: Startup | undefined;
  */
 export function appStartup(): Startup {
   startup ??= createStartup({
-    prepare: () => prefetchChart(getCatalogueClient()),
+    prepare: () => {
+      chartSettled = prefetchChart(getCatalogueClient());
+    },
     claim: startLibraryOwnership,
     openLibrary: (signal) => initLibrary({ signal }),
     closeLibrary,

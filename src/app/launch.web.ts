@@ -1,5 +1,7 @@
 // First of all: the library's storage worker starts loading while the rest of the bundle evaluates.
 import { storageEngineLoaded } from '@/library/web/startStorageWorker';
+// Expo's runtime: among other things, it is what fetches the bundle's later chunks when they are first imported.
+import 'expo';
 import { AppRegistry } from 'react-native';
 import { startOfflineSupport } from '@/platform/offlineSupport';
 import type { Launch } from './launchTypes';

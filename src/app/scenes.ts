@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen is required when its scene is first drawn, so its module is evaluated then rather than at start */
 import type { ComponentType } from 'react';
 import { AppConfig } from '@/config/config';
+import { laterScreen } from './LaterScreen';
 import type { SceneRecord } from './store/actions';
 
 export type Transition = 'push' | 'replace' | 'reset';
@@ -37,20 +37,17 @@ interface SceneDefinition {
   ownNavigator?: boolean;
 }
 
-/**
- * Fetches a screen's module the first time the scene is drawn and keeps what
- * it gave: the player, search and library screens (and the audio and slider
- * code under them) are not evaluated before the first screen is drawn.
- */
-function lazyScreen(load: () => SceneScreen): () => SceneScreen {
-  let screen: SceneScreen | undefined;
-  return () => (screen ??= load());
+let trending: SceneScreen | undefined;
+
+/** The first screen, which the start-up code holds: required when first drawn, so evaluated only then. */
+function firstScreen(): SceneScreen {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  trending ??= (require('@/screens/trending/HomePage') as typeof import('@/screens/trending/HomePage')).HomePage;
+  return trending;
 }
 
 // The video demonstration screen of `player` and `playlist` is reached by no control; the placeholder stands in.
-const placeholder = lazyScreen(
-  (): SceneScreen => (require('./Placeholder') as typeof import('./Placeholder')).Placeholder,
-);
+const placeholder = laterScreen('Placeholder');
 
 /**
  * The scene map: every scene of the app, in the order of the tree. The
@@ -78,10 +75,7 @@ const scenes = {
     tabBarButtons: true,
     initial: true,
     path: '',
-    screen: lazyScreen(
-      (): SceneScreen =>
-        (require('@/screens/trending/HomePage') as typeof import('@/screens/trending/HomePage')).HomePage,
-    ),
+    screen: firstScreen,
   },
   history: {
     parent: 'tabBar',
@@ -90,10 +84,7 @@ const scenes = {
     transition: 'replace',
     tabBarButtons: true,
     path: 'history',
-    screen: lazyScreen(
-      (): SceneScreen =>
-        (require('@/screens/history/HistoryPage') as typeof import('@/screens/history/HistoryPage')).HistoryPage,
-    ),
+    screen: laterScreen('HistoryPage'),
   },
   favorite: {
     parent: 'tabBar',
@@ -102,10 +93,7 @@ const scenes = {
     transition: 'replace',
     tabBarButtons: true,
     path: 'favorite',
-    screen: lazyScreen(
-      (): SceneScreen =>
-        (require('@/screens/favorites/FavoritePage') as typeof import('@/screens/favorites/FavoritePage')).FavoritePage,
-    ),
+    screen: laterScreen('FavoritePage'),
   },
   playlist: {
     parent: 'tabBar',
@@ -132,9 +120,7 @@ const scenes = {
     paramNames: ['videoid'],
     path: 'detail/:videoid',
     // The track player is bound to the store's track-load counter.
-    screen: lazyScreen(
-      (): SceneScreen => (require('./TrackPlayerScene') as typeof import('./TrackPlayerScene')).TrackPlayerScene,
-    ),
+    screen: laterScreen('TrackPlayerScene'),
   },
   playlistdetail: {
     parent: 'app',
@@ -142,11 +128,7 @@ const scenes = {
     transition: 'push',
     paramNames: ['id', 'title'],
     path: 'playlistdetail/:id',
-    screen: lazyScreen(
-      (): SceneScreen =>
-        (require('@/player/screen/PlaylistPlayerPage') as typeof import('@/player/screen/PlaylistPlayerPage'))
-          .PlaylistPlayerPage,
-    ),
+    screen: laterScreen('PlaylistPlayerPage'),
   },
   search: {
     parent: 'app',
@@ -157,10 +139,7 @@ const scenes = {
     // The submitted text, kept in the address (?q=) so that the same results come back.
     optionalParamNames: ['q'],
     path: 'search',
-    screen: lazyScreen(
-      (): SceneScreen =>
-        (require('@/screens/search/SearchPage') as typeof import('@/screens/search/SearchPage')).SearchPage,
-    ),
+    screen: laterScreen('SearchPage'),
   },
   comingSoon: {
     parent: 'app',

@@ -6,6 +6,7 @@ import { navigationChanged, navigationRef } from '@/navigation/navigationRef';
 import type { RootParamList } from '@/navigation/sceneParams';
 import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 import { AppColors } from '@/theme/theme';
+import { firstScreenDrawn } from '../boot';
 import { HomeDrawer } from '../drawer/HomeDrawer';
 import { initialSceneOf, navigatorScreenOf, scenesInside, type SceneEntry } from '../scenes';
 import { documentTitleOf } from './documentTitle';
@@ -57,7 +58,10 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       theme={theme}
-      onReady={onNavigationChange}
+      onReady={() => {
+        onNavigationChange();
+        firstScreenDrawn();
+      }}
       onStateChange={onNavigationChange}
       documentTitle={{
         formatter: (options, route) =>

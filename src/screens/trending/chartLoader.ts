@@ -22,16 +22,17 @@ interface Prefetched {
 /** The chart asked for at start-up, before the first trending screen exists; used by that screen only. */
 let prefetched: Prefetched | undefined;
 
-export function prefetchChart(catalogue: Chart): void {
+/** Sends the start-up chart request; resolves once it has answered or failed. */
+export function prefetchChart(catalogue: Chart): Promise<void> {
   const request = catalogue.getChart();
   const entry: Prefetched = { request, at: Date.now() };
-  request.then(
+  prefetched = entry;
+  return request.then(
     (answer) => {
       entry.answer = answer;
     },
     () => undefined,
   );
-  prefetched = entry;
 }
 
 function takePrefetched() {

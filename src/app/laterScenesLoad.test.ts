@@ -1,0 +1,48 @@
+import { createLazyLoad } from '@/helpers/lazyLoad';
+import { PRELOAD_LATEST_MS, preloadLaterScenes } from './laterScenesLoad';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('preloading the later scenes', () => {
+  it('waits for the first screen, then for an idle moment, and fetches them then, once', async () => {
+    const fetch = jest.fn(async () => 'screens');
+    const scenes = createLazyLoad(fetch);
+    const firstScreen = deferred();
+    const idleTasks: (() => void)[] = [];
+    const idle = jest.fn((task: () => void) => {
+      idleTasks.push(task);
+      return () => undefined;
+    });
+
+    preloadLaterScenes(firstScreen.promise, { scenes, idle });
+    await settle();
+    expect(idle).not.toHaveBeenCalled();
+
+    firstScreen.resolve();
+    await settle();
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), PRELOAD_LATEST_MS);
+    expect(fetch).not.toHaveBeenCalled();
+
+    idleTasks[0]();
+    await settle();
+    expect(scenes.getState()).toEqual({ phase: 'ready', value: 'screens' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload to the screen that needs it, without an unhandled rejection', async () => {
+    const scenes = createLazyLoad<string>(async () => {
+      throw new Error('offline');
+    });
+    preloadLaterScenes(Promise.resolve(), { scenes, idle: (task) => (task(), () => undefined) });
+    await settle();
+    expect(scenes.getState().phase).toBe('failed');
+  });
+});
