@@ -55,6 +55,10 @@ function main() {
   console.log('Web build size            Sonvela        blank Expo app');
   console.log(`  JavaScript           ${kb(app.jsBytes).padStart(12)}   ${kb(blank.jsBytes).padStart(12)}`);
   console.log(`  JavaScript, gzipped  ${kb(app.jsGzipBytes).padStart(12)}   ${kb(blank.jsGzipBytes).padStart(12)}`);
+  console.log(`  page's scripts       ${kb(app.startJsBytes).padStart(12)}   ${kb(blank.startJsBytes).padStart(12)}`);
+  console.log(
+    `    gzipped            ${kb(app.startJsGzipBytes).padStart(12)}   ${kb(blank.startJsGzipBytes).padStart(12)}`,
+  );
   console.log(`  all files            ${kb(app.totalBytes).padStart(12)}   ${kb(blank.totalBytes).padStart(12)}`);
   console.log(
     `  JavaScript ratio ${jsRatio.toFixed(2)} (target <= ${TARGET_JS_RATIO}): ${jsRatio <= TARGET_JS_RATIO ? 'met' : 'NOT met'}`,
@@ -83,6 +87,9 @@ function main() {
       { name: 'app JavaScript', value: app.jsBytes, unit: 'bytes' },
       { name: 'blank Expo app JavaScript', value: blank.jsBytes, unit: 'bytes' },
       atMost('JavaScript vs blank app', round(jsRatio, 2), 'x', TARGET_JS_RATIO),
+      // What the page loads before its code asks for anything: the later chunks are counted above only.
+      { name: 'app JavaScript the page loads at start', value: app.startJsBytes, unit: 'bytes' },
+      { name: 'blank Expo app JavaScript the page loads at start', value: blank.startJsBytes, unit: 'bytes' },
       { name: 'app, all files', value: app.totalBytes, unit: 'bytes' },
       { name: 'blank Expo app, all files', value: blank.totalBytes, unit: 'bytes' },
     ],
