@@ -1,7 +1,7 @@
 import { appSessions, baseUrl, screenViews } from './support/app';
 import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
 import { pageFetches, waitForPageFetches } from './support/pageFetches';
-import { trendingCard } from './support/chart';
+import { trendingCard, chartVideos, waitForChart } from './support/chart';
 
 const app = appSessions();
 const CHART_PATH = '/youtube/v3/videos';
@@ -33,6 +33,44 @@ describe('trending', () => {
       'Homepage: Coming Soon - Sonvela',
     ]);
     expect(session.pageErrors).toEqual([]);
+  });
+
+  it('draws only the cards near the view, and Tab still walks every card in the order of the chart', async () => {
+    const { page, pageErrors } = await app.open();
+    const chart = await chartVideos();
+    await waitForChart(page);
+    // The most cards drawn at any one moment, from here to the end of the walk.
+    await page.evaluate(() => {
+      const w = window as unknown as { __mostCards: number };
+      const note = () => {
+        w.__mostCards = Math.max(w.__mostCards ?? 0, document.querySelectorAll('[data-testid="trending-card"]').length);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
+    });
+
+    await (await trendingCard(page, 0)).getByRole('button').focus();
+    const focusedCard = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-testid="trending-card"]')?.getAttribute('data-videoid') ?? null,
+      );
+    const walked = [await focusedCard()];
+    for (const video of chart.slice(1)) {
+      await page.keyboard.press('Tab');
+      await page
+        .waitForFunction(
+          (id) => document.activeElement?.closest('[data-testid="trending-card"]')?.getAttribute('data-videoid') === id,
+          video.id,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      walked.push(await focusedCard());
+    }
+    expect(walked).toEqual(chart.map((video) => video.id));
+    expect(await page.evaluate(() => (window as unknown as { __mostCards: number }).__mostCards)).toBeLessThan(
+      chart.length / 2,
+    );
+    expect(pageErrors).toEqual([]);
   });
 
   it("asks for the chart from the page's head while the bundle is still on its way, and shows that very answer", async () => {

@@ -2,6 +2,7 @@ import { useDeferredValue, useEffect, useRef, type ReactElement, type ReactNode 
 import { ActivityIndicator, FlatList, StatusBar, StyleSheet, View } from 'react-native';
 import { AdBanner } from '@/ads/AdBanner';
 import { dataMarks } from '@/platform/dataMarks';
+import { listCell } from '@/platform/listCell';
 import { forgetFocus } from '@/platform/focusTargets';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusKeeper } from '@/platform/useKeptFocus';
@@ -13,6 +14,9 @@ import { PlayerAudio } from './PlayerAudio';
 import { ResumeNotice } from './ResumeNotice';
 import { SleepTimerControl } from './SleepTimerControl';
 import { TrackDetails } from './TrackDetails';
+
+/** Rows stay drawn over this many screen lengths around the one shown (two above, two below); the rest wait. */
+const ROWS_WINDOW_SCREENS = 5;
 
 /** Focus kept for the player's controls and title means nothing once the player has closed. */
 export function usePlayerFocusScope(): void {
@@ -107,8 +111,10 @@ export function PlayerLayout<Row>({
       <FlatList
         data={rows}
         keyExtractor={keyOf}
+        CellRendererComponent={listCell}
         extraData={rowsExtraData}
         initialNumToRender={8}
+        windowSize={ROWS_WINDOW_SCREENS}
         {...dataMarks({ itemCount: rows.length })}
         testID="player-rows"
         ListHeaderComponent={

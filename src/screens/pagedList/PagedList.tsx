@@ -36,6 +36,7 @@ import { DEFAULT_NO_MORE_CONTENT, PagedListFooter } from './PagedListFooter';
 import { usePullToRefresh } from './pullToRefresh';
 import { WINDOW_HEIGHT_NO_STATUS_BAR, WINDOW_WIDTH } from './ScreenMetrics';
 import { dataMarks } from '@/platform/dataMarks';
+import { listCell } from '@/platform/listCell';
 import { AppPalette } from '@/theme/theme';
 
 const DEFAULT_LOADING_COLORS = [AppPalette.refreshIndicator, AppPalette.refreshIndicator];
@@ -256,6 +257,7 @@ export function PagedList<Row>(props: PagedListProps<Row>) {
         data={data}
         renderItem={renderCell}
         keyExtractor={keyByPosition}
+        CellRendererComponent={listCell}
         ListHeaderComponent={header}
         ListFooterComponent={footer === null ? null : <>{footer}</>}
         ItemSeparatorComponent={separator}

@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { getCatalogueClient, videoIdOf } from '@/catalogue/catalogueClient';
 import type { CatalogueItem } from '@/catalogue/types';
 import { openScene } from '@/navigation/navigationRef';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { Spinner } from '@/ui/Spinner';
+import { appFrame } from '@/theme/appFrame';
 import { AppPalette, AppSizes, AppStyles } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
 import { dataMarks } from '@/platform/dataMarks';
+import { listCell } from '@/platform/listCell';
 import { openChart } from './chartLoader';
 
 /** The chart of the most popular music videos, as picture cards. */
@@ -16,7 +18,6 @@ export function HomePage() {
   const [state, setState] = useState(chart.initial);
 
   useEffect(() => chart.load(setState), [chart]);
-  const shown = useFirstScreenfulFirst(state.video.length);
 
   if (!state.loaded) {
     return (
@@ -26,21 +27,32 @@ export function HomePage() {
     );
   }
   return (
-    <ScrollView
-      style={AppStyles.container}
-      showsVerticalScrollIndicator
-      {...dataMarks({ itemCount: state.video.length })}
-      testID="trending-list"
-    >
+    <>
       <StatusBar backgroundColor={AppPalette.card} barStyle="light-content" />
-      {state.video.slice(0, shown).map((item, index) => (
-        <ChartCard key={`${videoIdOf(item)}-${index}`} item={item} />
-      ))}
-    </ScrollView>
+      <FlatList
+        style={AppStyles.container}
+        data={state.video}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        CellRendererComponent={listCell}
+        initialNumToRender={FIRST_SCREENFUL}
+        maxToRenderPerBatch={FIRST_SCREENFUL}
+        windowSize={WINDOW_SCREENS}
+        scrollEventThrottle={SCROLL_REPORT_MS}
+        showsVerticalScrollIndicator
+        {...dataMarks({ itemCount: state.video.length })}
+        testID="trending-list"
+      />
+    </>
   );
 }
 
-function ChartCard({ item }: { item: CatalogueItem }) {
+const keyOf = (item: CatalogueItem, index: number) => `${videoIdOf(item)}-${index}`;
+
+const renderCard = ({ item }: ListRenderItemInfo<CatalogueItem>) => <ChartCard item={item} />;
+
+const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
   const open = videoid ? () => openScene('detail', { videoid }) : undefined;
@@ -72,26 +84,37 @@ function ChartCard({ item }: { item: CatalogueItem }) {
       </View>
     </Pressable>
   );
-}
-
-/** Cards drawn with the screen; the rest follow a frame later, so the first ones show sooner. */
-const FIRST_SCREENFUL = 5;
-
-function useFirstScreenfulFirst(total: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all || total <= FIRST_SCREENFUL) return;
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
-  }, [all, total]);
-  return all ? total : Math.min(total, FIRST_SCREENFUL);
-}
+});
 
 const bannerHeight = (AppSizes.screen.width * 200) / 375;
+const CARD_GAP = 1;
+/** Every card is as tall, so the list places any of them without drawing those before it. */
+const CARD_LENGTH = bannerHeight + CARD_GAP;
+const layoutOf = (_data: ArrayLike<CatalogueItem> | null | undefined, index: number) => ({
+  length: CARD_LENGTH,
+  offset: CARD_LENGTH * index,
+  index,
+});
+
+/** Cards that show on the first screen, under the bar: drawn with the list. */
+const FIRST_SCREENFUL = Math.ceil((appFrame.height - AppSizes.navbarHeight) / CARD_LENGTH);
+/**
+ * The list keeps cards drawn over this many screen lengths around the one
+ * shown (a screen above and below), so a scroll finds the next ones drawn
+ * while the other 40-odd cards wait; the cards around the focused one are
+ * kept too (`listCell`), so Tab always finds the next.
+ */
+const WINDOW_SCREENS = 3;
+/**
+ * How often a scroll is reported to the list, which then draws the cards that
+ * come near: without it react-native-web reports a scroll's first move and
+ * then nothing until 100 ms after its last, and the cards would wait for that.
+ */
+const SCROLL_REPORT_MS = 16;
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: AppPalette.ground, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: AppPalette.card, height: bannerHeight, marginBottom: 1 },
+  card: { backgroundColor: AppPalette.card, height: bannerHeight, marginBottom: CARD_GAP },
   banner: { width: '100%', height: bannerHeight },
   tile: {
     position: 'absolute',
