@@ -55,34 +55,57 @@ async function scrollListBy(list: Locator, by: number): Promise<void> {
 }
 
 /**
- * Waits until the list has drawn what shows after a scroll and a screen
- * beyond: an item of `testID` reaching a screen below the foot of its visible
- * area (unless `everyItem`), or, together with the ids already `seen`, every
- * item it holds.
+ * Waits until the list has drawn what shows after a scroll: an item of
+ * `testID` reaching the foot of its visible area (unless `everyItem`), or,
+ * together with the ids already `seen`, every item it holds.
  */
 async function waitForDrawn(list: Locator, testID: string, seen: readonly string[], everyItem = false): Promise<void> {
   const element = await list.elementHandle();
   if (!element) throw new Error('the list is not on the page');
-  await list.page().waitForFunction(
-    (args) => {
-      const scroller = args[0];
-      const want = args[1];
-      const box = scroller.getBoundingClientRect();
-      const foot = Math.min(box.bottom, window.innerHeight) + scroller.clientHeight - 1;
-      const items = [...scroller.querySelectorAll(`[data-testid="${want.testID}"]`)];
-      const ids = new Set([...want.seen, ...items.map((item) => item.getAttribute('data-videoid') ?? '')]);
-      return (
-        ids.size >= Number(scroller.getAttribute('data-item-count')) ||
-        (!want.everyItem && items.some((item) => item.getBoundingClientRect().bottom >= foot))
+  await list
+    .page()
+    .waitForFunction(
+      (args) => {
+        const scroller = args[0];
+        const want = args[1];
+        const box = scroller.getBoundingClientRect();
+        const foot = Math.min(box.bottom, window.innerHeight) - 1;
+        const items = [...scroller.querySelectorAll(`[data-testid="${want.testID}"]`)];
+        const ids = new Set([...want.seen, ...items.map((item) => item.getAttribute('data-videoid') ?? '')]);
+        return (
+          ids.size >= Number(scroller.getAttribute('data-item-count')) ||
+          (!want.everyItem && items.some((item) => item.getBoundingClientRect().bottom >= foot))
+        );
+      },
+      [element, { testID, seen: [...seen], everyItem }] as const,
+      { timeout: 10000 },
+    )
+    .catch(async (error: unknown) => {
+      // Say what the list had drawn, so that a wait that never ends tells why.
+      const drawn = await element.evaluate(
+        (scroller, args) => {
+          const items = [...scroller.querySelectorAll(`[data-testid="${args.testID}"]`)];
+          return {
+            scrollTop: scroller.scrollTop,
+            clientHeight: scroller.clientHeight,
+            scrollHeight: scroller.scrollHeight,
+            top: scroller.getBoundingClientRect().top,
+            held: scroller.getAttribute('data-item-count'),
+            seen: args.seen.length,
+            drawn: items.map((item) => [
+              item.getAttribute('data-videoid'),
+              Math.round(item.getBoundingClientRect().bottom),
+            ]),
+          };
+        },
+        { testID, seen: [...seen] },
       );
-    },
-    [element, { testID, seen: [...seen], everyItem }] as const,
-    { timeout: 10000 },
-  );
+      throw new Error(`${error instanceof Error ? error.message : error}; the list stood so: ${JSON.stringify(drawn)}`);
+    });
   await element.dispose();
 }
 
-/** Waits until the list has drawn the items of `testID` that show where it stands, and a screen beyond (or all it holds). */
+/** Waits until the list has drawn the items of `testID` that show where it stands (or all it holds). */
 export async function waitForListDrawn(list: Locator, testID: string): Promise<void> {
   if ((await itemCountOf(list)) > 0) await waitForDrawn(list, testID, []);
 }
@@ -139,21 +162,22 @@ function drawnItems(list: Locator, testID: string): Promise<(readonly [string, s
 }
 
 /**
+ * How far from its end a list read through stays while it can: a paged list
+ * asks for its next page when the end comes within 50 layout units.
+ */
+const END_CLEARANCE = 100;
+
+/**
  * Every item of `testID` the list holds, in its order (items are told apart
  * by their video, which each list holds once). A list that has not drawn them
- * all is read from its top to its end a screen at a time; one that has is
- * left where it stands, as reaching the end of a paged list asks for its next
- * page.
+ * all is read from its top a screen at a time, short of its end while what it
+ * has drawn lets it: reaching the end of a paged list asks for its next page.
  */
 export async function listItems(list: Locator, testID: string): Promise<ListItem[]> {
   const labels = new Map<string, string>();
   const count = await itemCountOf(list);
   const shown = new Set((await drawnItems(list, testID)).map(([videoid]) => videoid));
-  if (shown.size < count) {
-    await waitForDrawn(list, testID, [...shown], await atEnd(list));
-    const drawn = await drawnItems(list, testID);
-    if (new Set([...shown, ...drawn.map(([videoid]) => videoid)]).size < count) await scrollToTop(list);
-  }
+  if (shown.size < count) await scrollToTop(list);
   for (;;) {
     const drawn = await drawnItems(list, testID);
     for (const [videoid, label] of drawn) if (!labels.has(videoid)) labels.set(videoid, label);
@@ -163,7 +187,11 @@ export async function listItems(list: Locator, testID: string): Promise<ListItem
       await waitForDrawn(list, testID, [...labels.keys()], true);
       continue;
     }
-    await scrollListBy(list, await list.evaluate((element) => element.clientHeight));
+    const { screen, room } = await list.evaluate((element) => ({
+      screen: element.clientHeight,
+      room: element.scrollHeight - element.clientHeight - element.scrollTop,
+    }));
+    await scrollListBy(list, room > END_CLEARANCE ? Math.min(screen, room - END_CLEARANCE) : room);
     await waitForDrawn(list, testID, [...labels.keys()]);
   }
   return [...labels].map(([videoid, label]) => ({ videoid, label }));
