@@ -9,7 +9,7 @@ import {
   playFromTrending,
   playTrack,
   pullDown,
-  scrollToEnd,
+  scrollUntilHeld,
   waitForCount,
   waitForFooter,
   waitForLabels,
@@ -132,11 +132,11 @@ describe('history', () => {
     expect(await waitForCount(page, 'history-row', 10)).toBe(10);
     expect(await footerOf(page)).toEqual({ kind: 'spinner' });
 
-    await scrollToEnd(page);
+    await scrollUntilHeld(page, 'history-row', 20);
     expect(await waitForCount(page, 'history-row', 20)).toBe(20);
     expect(await footerOf(page)).toEqual({ kind: 'spinner' });
 
-    await scrollToEnd(page);
+    await scrollUntilHeld(page, 'history-row', 23);
     expect(await waitForCount(page, 'history-row', 23)).toBe(23);
     expect(await waitForFooter(page, { kind: 'text', text: 'not enough items' })).toEqual({
       kind: 'text',

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { baseUrl, type DemoControl, type DemoRequest, type DemoService } from './app';
 import { itemCountOf, listLabels, revealVideo, waitForItemCount, waitForListDrawn, waitForListLabels } from './lists';
-import { pageFetches, type PageFetchCounter } from './pageFetches';
+import type { PageFetchCounter } from './pageFetches';
 import { waitForHeard } from './player';
 
 export {
@@ -95,36 +95,61 @@ export async function scrollToEnd(page: Page, list: Locator = page.getByTestId('
   if (willMove) await list.evaluate((element) => (element as unknown as { __scrolled: Promise<void> }).__scrolled);
 }
 
+/** What a scroll through a paged list goes on for: `count` requests the page has made to `path`, or `items` the list holds. */
+type ScrollGoal = { path: string; count: number } | { items: number };
+
 /**
  * Scrolls the list to its end as a reader would, again each time its content
- * grows first (rows that arrived after the scroll move the end away), until
- * the page has made `count` requests to `path`. Fails when a scroll brings
- * neither.
+ * grows first (rows that arrived after the scroll move the end away, and a
+ * list can draw the rows it has just been given after the scroll), until the
+ * goal is reached. Fails when a scroll brings neither.
  */
-export async function scrollUntilFetched(
-  page: Page,
-  path: string,
-  count: number,
-  list: Locator = page.getByTestId('paged-list'),
-): Promise<void> {
-  const fetched = () => pageFetches(page, path).then((requests) => requests.length);
-  while ((await fetched()) < count) {
+async function scrollUntil(page: Page, list: Locator, goal: ScrollGoal): Promise<void> {
+  const reached = (): Promise<boolean> =>
+    list.evaluate(
+      (element, want) =>
+        'path' in want
+          ? (window as unknown as PageFetchCounter).__pageFetchCount(want.path, 'made') >= want.count
+          : Number((element as HTMLElement).dataset.itemCount) >= want.items,
+      goal,
+    );
+  while (!(await reached())) {
     const height = await list.evaluate((element) => element.scrollHeight);
     await scrollToEnd(page, list);
     const element = await list.elementHandle();
     // Polled by Playwright's own timers, so a test that holds the page's clock still can use it.
     await page.waitForFunction(
       (args) => {
+        // Indexed, not destructured: the compiled form of destructuring needs helpers the page lacks.
         const scrolled = args[0];
         const want = args[1];
-        const asked = (window as unknown as PageFetchCounter).__pageFetchCount(want.path, 'made');
-        return asked >= want.count || scrolled.scrollHeight !== want.height;
+        const before = args[2];
+        const done =
+          'path' in want
+            ? (window as unknown as PageFetchCounter).__pageFetchCount(want.path, 'made') >= want.count
+            : Number((scrolled as HTMLElement).dataset.itemCount) >= want.items;
+        return done || scrolled.scrollHeight !== before;
       },
-      [element, { path, count, height }] as const,
+      [element, goal, height] as const,
       { timeout: 10000 },
     );
     await element.dispose();
   }
+}
+
+/** Scrolls the list to its end, as often as it takes, until the page has made `count` requests to `path`. */
+export function scrollUntilFetched(
+  page: Page,
+  path: string,
+  count: number,
+  list: Locator = page.getByTestId('paged-list'),
+): Promise<void> {
+  return scrollUntil(page, list, { path, count });
+}
+
+/** Scrolls the list of the items with this testID to its end, as often as it takes, until it holds `count` of them. */
+export function scrollUntilHeld(page: Page, testID: string, count: number): Promise<void> {
+  return scrollUntil(page, listOf(page, testID), { items: count });
 }
 
 /** Draws a list down from its top with the mouse and lets go: the web build's pull-to-refresh. */
