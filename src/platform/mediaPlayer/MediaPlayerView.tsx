@@ -4,6 +4,7 @@ import { applyAudioMode } from './audioMode';
 import { countLoad, publishPlayerDebug, updatePlayerDebug, withdrawPlayerDebug } from './debug';
 import { trackSourcePlayback, type PlaybackSample, type SourcePlayback } from './events';
 import { pausedOf, startPlayer, startsBeforeLoad } from './playState';
+import { heardVolume, setHeardVolume } from './heardVolume';
 import { activeAudioPlayer } from './slot';
 import { streamAhead } from './streamAhead';
 import type { MediaPlayerHandle, MediaPlayerViewProps } from './types';
@@ -38,15 +39,10 @@ function sampleOf(status: AudioStatus, player: AudioPlayer): PlaybackSample {
   };
 }
 
-/** The volume the player plays at: 0 while muted. */
-const heardVolume = (player: AudioPlayer) => (player.muted ? 0 : player.volume);
-
 function applySettings(player: AudioPlayer, props: MediaPlayerViewProps): void {
   // Phones only take a rate through the setter; asking only on a change spares a native call per render.
   if (player.playbackRate !== props.rate) player.setPlaybackRate(props.rate);
-  player.volume = props.volume;
-  // Browsers on iOS ignore a volume set from script, but they honour mute.
-  player.muted = props.volume <= 0;
+  setHeardVolume(player, props.volume);
   player.loop = props.repeat;
 }
 

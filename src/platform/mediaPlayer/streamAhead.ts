@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
+import { setHeardVolume } from './heardVolume';
 import { startPlayer, startsBeforeLoad } from './playState';
 import { activeAudioPlayer, type AudioPlayerSlot } from './slot';
 
@@ -70,8 +71,7 @@ export function createStreamAhead(slot: AudioPlayerSlot = activeAudioPlayer): St
       const subscription = player.addListener('playbackStatusUpdate', (status) => {
         if (listening) statuses.push(status);
       });
-      player.volume = volume;
-      player.muted = volume <= 0;
+      setHeardVolume(player, volume);
       const stopListening = () => {
         listening = false;
         subscription.remove();
