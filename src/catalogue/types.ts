@@ -89,6 +89,9 @@ export interface CatalogueClientOptions extends CatalogueSettings {
   timeoutMs?: number;
 }
 
+/** The text that an answer's bytes encode, or `undefined` when they are not well-formed UTF-8; a leading byte-order mark is dropped. */
+export type DecodeUtf8 = (bytes: Uint8Array) => string | undefined;
+
 /** A text of an answer with its HTML character references resolved (only those closed by ";"), as plain text. */
 export type DecodeHtmlText = (text: string) => string;
 

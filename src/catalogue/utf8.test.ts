@@ -6,6 +6,8 @@ describe('decodeUtf8', () => {
     const bytes = new TextEncoder().encode(text);
     expect(decodeUtf8(bytes)).toBe(text);
     expect(decodeUtf8(Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes]))).toBe(text);
+    // Only the leading mark goes: one that follows it is a character of the text.
+    expect(decodeUtf8(Uint8Array.from([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61]))).toBe('\ufeffa');
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { DecodeUtf8 } from './types';
+
 /**
  * Strict UTF-8 decoding of an answer body. The platform's own text decoding
  * replaces broken bytes with U+FFFD, which would let a garbled body pass as
@@ -6,8 +8,7 @@
 
 const CHUNK = 0x2000;
 
-/** The text that `bytes` encode, or `undefined` when they are not well-formed UTF-8. A leading byte-order mark is dropped. */
-export function decodeUtf8(bytes: Uint8Array): string | undefined {
+export const decodeUtf8 = ((bytes: Uint8Array): string | undefined => {
   const units: number[] = [];
   const parts: string[] = [];
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
@@ -58,4 +59,4 @@ export function decodeUtf8(bytes: Uint8Array): string | undefined {
   }
   parts.push(String.fromCharCode(...units));
   return parts.join('');
-}
+}) satisfies DecodeUtf8;
