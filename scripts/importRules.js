@@ -33,7 +33,7 @@ const TEST_SUPPORT = 'testSupport';
 /** How a specifier without an extension finds its file, the platform halves of a pair included. */
 const RESOLVED_ENDINGS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '/index.ts', '/index.web.ts', '/index.tsx'];
 /** A worker's script, named by its address rather than imported. */
-const WORKER_ADDRESS = /new URL\(\s*['"](\.[^'"]+)['"]/g;
+const WORKER_ADDRESS = /(?:new URL|unstable_resolveWorker)\(\s*['"](\.[^'"]+)['"]/g;
 
 /**
  * @typedef {{ file: string, text: string }} SourceFile  a path relative to the repository, with forward slashes

@@ -108,6 +108,15 @@ describe('files that nothing imports', () => {
       [],
     ],
     [
+      "a worker script named by the bundler's worker address",
+      {
+        'index.ts': "import '@/a/x';",
+        'src/a/x.ts': "new Worker(new URL(require.unstable_resolveWorker('./worker'), window.location.href));",
+        'src/a/worker.ts': '',
+      },
+      [],
+    ],
+    [
       'both halves of a pair, and type declarations',
       { 'index.ts': "import '@/a/x';", 'src/a/x.ts': '', 'src/a/x.web.ts': '', 'src/a/engine.d.ts': '' },
       [],

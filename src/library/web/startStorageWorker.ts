@@ -1,7 +1,16 @@
 import { connectStorageWorker, type StorageWorker, type WorkerPort } from './storageWorkerClient';
 
+/*
+ * The bundler builds the worker's module into a bundle of its own and puts
+ * that bundle's address here. Named by require.unstable_resolveWorker rather
+ * than by `new Worker(new URL(...))`: with unused exports shaken out, the
+ * bundler reads each module twice, and the second reading no longer
+ * recognises the `new Worker` form that the first one rewrote, so the
+ * worker's bundle would be left out of the build.
+ */
 function newStorageWorker(): StorageWorker {
-  return connectStorageWorker(new Worker(new URL('./storageWorker', window.location.href)) as unknown as WorkerPort);
+  const address = new URL(require.unstable_resolveWorker('./storageWorker'), window.location.href);
+  return connectStorageWorker(new Worker(address) as unknown as WorkerPort);
 }
 
 /**
