@@ -8,6 +8,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { shakenExportEnv } from '../scripts/buildWeb.mjs';
 import { expoExportWeb } from './blankApp/build.mjs';
 import { appWebBuild, blankWebBuild } from './run-all.builds.mjs';
 import { atMost, outDir, writeFigures } from './run-all.figures.mjs';
@@ -23,10 +24,10 @@ const mapsBuild = join(outDir, 'app-maps');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The app built again with source maps, beside the build that is measured, so the measured one stays as shipped. */
+/** The app built again with source maps (and shaken as shipped), beside the build that is measured, so the measured one stays as shipped. */
 function mapsWebBuild() {
   if (!(process.env.BENCH_SKIP_BUILD && existsSync(join(mapsBuild, 'index.html')))) {
-    expoExportWeb({ cwd: projectRoot, outputDir: mapsBuild, extraArgs: ['--source-maps'] });
+    expoExportWeb({ cwd: projectRoot, outputDir: mapsBuild, extraArgs: ['--source-maps'], env: shakenExportEnv });
   }
   return mapsBuild;
 }

@@ -10,6 +10,13 @@ export const webDist = () => process.env.WEB_DIST || `${root}dist`;
 // Inside the project, so that Metro serves the cut fonts under /assets like any other asset.
 const cutIconFontsDir = join(root, 'node_modules/.cache/sonvela-icon-fonts');
 
+/**
+ * Expo's bundler shakes unused exports out of every web bundle: the page's
+ * own, the later scenes' chunk and the storage worker's. Also read by
+ * bench/size.mjs, whose source-map build must hold what ships.
+ */
+export const shakenExportEnv = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env });
   if (result.status !== 0)
@@ -26,6 +33,7 @@ export function buildWeb({ outputDir = webDist() } = {}) {
   run(process.execPath, [join(root, 'scripts/iconFonts.mjs'), cutIconFontsDir]);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     ...process.env,
+    ...shakenExportEnv,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     CI: process.env.CI ?? '1',

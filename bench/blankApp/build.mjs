@@ -17,15 +17,15 @@ const expoCli = join(dirname(createRequire(import.meta.url).resolve('expo/packag
  * Runs `expo export --platform web` for the project in `cwd`, offline and
  * without telemetry, as scripts/buildWeb.mjs does for the app.
  */
-/** @param {{ cwd: string, outputDir: string, extraArgs?: string[] }} options */
-export function expoExportWeb({ cwd, outputDir, extraArgs = [] }) {
+/** @param {{ cwd: string, outputDir: string, extraArgs?: string[], env?: Record<string, string> }} options */
+export function expoExportWeb({ cwd, outputDir, extraArgs = [], env = {} }) {
   const result = spawnSync(
     process.execPath,
     [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
     {
       cwd,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
+      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${result.status}).`);

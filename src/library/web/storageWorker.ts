@@ -1,5 +1,5 @@
 import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS';
-import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import { Factory as sqliteApiOf } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 import { createStorageWorkerHost, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
@@ -41,7 +41,7 @@ function answerStorageErrors(vfs: Record<string, unknown>): void {
 const host = createStorageWorkerHost({
   async loadSqlite() {
     const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
-    return { module, api: SQLite.Factory(module) };
+    return { module, api: sqliteApiOf(module) };
   },
   async attachStorage({ module, api }) {
     const vfs = await AccessHandlePoolVFS.create(STORAGE_FOLDER, module);
