@@ -13,6 +13,8 @@ config.resolver.assetExts.push('wasm');
  */
 const WA_SQLITE = 'expo-sqlite/web/wa-sqlite/';
 const waSqliteFolder = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'wa-sqlite');
+/** wa-sqlite's modules get only the SQLite constants they read (scripts/waSqliteConstants.web.js). */
+const waSqliteConstants = path.join(__dirname, 'scripts', 'waSqliteConstants.web.js');
 
 /*
  * The web build (scripts/buildWeb.mjs) cuts the icon fonts down to the glyphs
@@ -37,6 +39,9 @@ const sliderReactNative = path.join(__dirname, 'scripts', 'sliderReactNative.web
 const resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && wholeReactNative.has(moduleName) && context.originModulePath.includes(sliderFolder)) {
     return { type: 'sourceFile', filePath: sliderReactNative };
+  }
+  if (moduleName === './sqlite-constants.js' && path.dirname(context.originModulePath) === waSqliteFolder) {
+    return { type: 'sourceFile', filePath: waSqliteConstants };
   }
   if (moduleName.startsWith(WA_SQLITE)) {
     return context.resolveRequest(context, path.join(waSqliteFolder, moduleName.slice(WA_SQLITE.length)), platform);
