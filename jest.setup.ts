@@ -17,6 +17,12 @@ jest.mock('expo-audio', () => ({
   })),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
 }));
+// The web build makes expo-audio's web player class itself (src/platform/mediaPlayer/audioEngine.web.ts): the same stand-ins.
+jest.mock('expo-audio/build/AudioPlayer.web', () => ({
+  AudioPlayerWeb: jest.fn((source: { uri: string }, options: unknown) =>
+    require('expo-audio').createAudioPlayer(source.uri, options),
+  ),
+}));
 // Every browser has the standard text encoder and decoder, which the web preset's document leaves out: Node's are the same.
 if (typeof globalThis.TextDecoder === 'undefined') {
   const { TextDecoder, TextEncoder } = require('node:util');

@@ -1,4 +1,5 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { createPlayer } from './audioEngine';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { applyAudioMode } from './audioMode';
 import { countLoad, publishPlayerDebug, updatePlayerDebug, withdrawPlayerDebug } from './debug';
@@ -90,7 +91,7 @@ export const MediaPlayerView = forwardRef<MediaPlayerHandle, MediaPlayerViewProp
 
     useEffect(() => {
       const ahead = streamAhead.take(source);
-      const player = ahead?.player ?? createAudioPlayer(source, { updateInterval: progressUpdateInterval });
+      const player = ahead?.player ?? createPlayer(source, { updateInterval: progressUpdateInterval });
       const playback = trackSourcePlayback({
         handlers: () => latest.current,
         looping: () => latest.current.repeat,

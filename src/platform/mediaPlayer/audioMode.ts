@@ -1,4 +1,4 @@
-import { setAudioModeAsync } from 'expo-audio';
+import { setAudioMode } from './audioEngine';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 
@@ -13,7 +13,7 @@ let appliedBackground: boolean | null = null;
 export function applyAudioMode(playInBackground: boolean): void {
   if (appliedBackground === playInBackground) return;
   appliedBackground = playInBackground;
-  setAudioModeAsync({
+  setAudioMode({
     playsInSilentMode: true,
     shouldPlayInBackground: playInBackground,
     interruptionMode: 'doNotMix',

@@ -1,4 +1,5 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { createPlayer } from './audioEngine';
 import { consoleLog } from '@/helpers/log';
 import { messageOf } from '@/helpers/messageOf';
 import { setHeardVolume } from './heardVolume';
@@ -65,7 +66,7 @@ export function createStreamAhead(slot: AudioPlayerSlot = activeAudioPlayer): St
       const before = takeHeld();
       if (before) release(before.player);
       if (!startsBeforeLoad || slot.current() !== null) return undefined;
-      const player = createAudioPlayer(source, { updateInterval });
+      const player = createPlayer(source, { updateInterval });
       const statuses: AudioStatus[] = [];
       let listening = true;
       const subscription = player.addListener('playbackStatusUpdate', (status) => {

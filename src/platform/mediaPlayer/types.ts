@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import type { AudioMode, AudioPlayer, AudioStatus } from 'expo-audio';
 
 /** Properties of the audio player view; it plays sound and takes no room on screen. */
 export interface MediaPlayerViewProps {
@@ -40,3 +40,9 @@ export type PausedOf = (status: AudioStatus, player: AudioPlayer) => boolean | u
 
 /** Whether a stream that is still loading is asked to play at once rather than when it has loaded. */
 export type StartsBeforeLoad = boolean;
+
+/** Makes the player of one stream, polling its status every `updateInterval` ms of media time. */
+export type CreatePlayer = (source: string, options: { updateInterval: number }) => AudioPlayer;
+
+/** Sets the app-wide audio session. */
+export type SetAudioMode = (mode: Partial<AudioMode>) => Promise<void>;
