@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
+import type { SceneOptions } from './sceneOptions';
 
 export interface SceneAttributes {
   title?: string;
@@ -26,7 +26,7 @@ export function useSceneRefresh() {
         ...(attributes.navigationBarStyle ? { headerStyle: attributes.navigationBarStyle } : null),
         ...(attributes.transparentBar !== undefined ? { headerTransparent: attributes.transparentBar } : null),
         ...(attributes.documentSubject !== undefined ? { documentSubject: attributes.documentSubject } : null),
-      } as Partial<NativeStackNavigationOptions>);
+      } satisfies SceneOptions);
     },
     [navigation],
   );

@@ -1,8 +1,8 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 import { useDispatch } from 'react-redux';
 import { navigationChanged, navigationRef } from '@/navigation/navigationRef';
+import type { SceneOptions } from '@/navigation/sceneOptions';
 import type { RootParamList } from '@/navigation/sceneParams';
 import type { SceneAttributes } from '@/navigation/useSceneRefresh';
 import { AppColors } from '@/theme/theme';
@@ -13,8 +13,9 @@ import { documentTitleOf } from './documentTitle';
 import { linking } from './linking';
 import { barOptions } from './barOptions';
 import { createSceneFocusReporter } from './sceneFocus';
+import { createSceneStack } from './stackNavigator';
 
-const RootStack = createNativeStackNavigator<RootParamList>();
+const RootStack = createSceneStack<RootParamList>();
 
 type SubjectOption = Pick<SceneAttributes, 'documentSubject'>;
 
@@ -34,13 +35,11 @@ const containerScreens: Partial<Record<string, () => ComponentType<never>>> = { 
  */
 function sceneOptions(entry: SceneEntry) {
   if (scenesInside(entry.key).length > 0) return { headerShown: false };
-  return ({ route }: { route: { params?: object } }): NativeStackNavigationOptions => {
+  return ({ route }: { route: { params?: object } }): SceneOptions => {
     const title = (route.params as { title?: string } | undefined)?.title ?? entry.title;
     return {
       ...(title !== undefined ? { title } : null),
-      ...(entry.backButtonWidth !== undefined
-        ? ({ backButtonWidth: entry.backButtonWidth } as NativeStackNavigationOptions)
-        : null),
+      ...(entry.backButtonWidth !== undefined ? { backButtonWidth: entry.backButtonWidth } : null),
     };
   };
 }

@@ -1,16 +1,16 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/ui/icons';
 import { NavbarButton } from '@/ui/NavbarButton';
 import { AppConfig } from '@/config/config';
+import type { SceneHeaderProps } from '@/navigation/sceneOptions';
 import { AppPalette, AppSizes } from '@/theme/theme';
 
 /**
  * The navigation bar of every scene. Screens restyle it or put their own
  * title in place after they open, through the scene refresh.
  */
-export function NavBar({ options, back, navigation, route }: NativeStackHeaderProps) {
+export function NavBar({ options, back, navigation, route }: SceneHeaderProps) {
   const { navbarProps } = AppConfig;
   const title = options.title ?? (route.params as { title?: string } | undefined)?.title ?? '';
   const renderedTitle: ReactNode =
@@ -19,7 +19,7 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
       : (options.headerTitle ?? title);
   const left = options.headerLeft?.({ canGoBack: Boolean(back), tintColor: AppPalette.text });
   const right = options.headerRight?.({ canGoBack: Boolean(back), tintColor: AppPalette.text });
-  const backWidth = (options as { backButtonWidth?: number }).backButtonWidth;
+  const backWidth = options.backButtonWidth;
 
   return (
     <View
@@ -27,7 +27,7 @@ export function NavBar({ options, back, navigation, route }: NativeStackHeaderPr
         styles.bar,
         navbarProps.navigationBarStyle,
         options.headerTransparent ? styles.transparent : null,
-        options.headerStyle as object,
+        options.headerStyle,
       ]}
     >
       <View style={[styles.side, backWidth ? { width: backWidth + 20 } : null]}>

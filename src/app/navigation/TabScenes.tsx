@@ -1,15 +1,16 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { SceneOptions } from '@/navigation/sceneOptions';
 import type { TabParamList } from '@/navigation/sceneParams';
 import { NavbarMenuButton } from '../NavbarMenuButton';
 import { NavbarMenuSearch } from '../NavbarMenuSearch';
 import { initialSceneOf, navigatorScreenOf, scenesInside, type SceneEntry } from '../scenes';
 import { barOptions } from './barOptions';
+import { createSceneStack } from './stackNavigator';
 
-const TabStack = createNativeStackNavigator<TabParamList>();
+const TabStack = createSceneStack<TabParamList>();
 
 const tabScenes = scenesInside('home');
 
-const tabOptions = (entry: SceneEntry): NativeStackNavigationOptions => ({
+const tabOptions = (entry: SceneEntry): SceneOptions => ({
   ...barOptions,
   title: entry.title,
   animation: 'none',

@@ -1,7 +1,6 @@
 import { useEffect, useMemo } from 'react';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { openScene } from '@/navigation/navigationRef';
-import type { RootParamList } from '@/navigation/sceneParams';
+import type { SceneProps } from '@/navigation/sceneOptions';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import type { Vid } from '@/library/types';
@@ -13,7 +12,7 @@ import { playerPorts } from './playerPorts';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
-type Props = NativeStackScreenProps<RootParamList, 'playlistdetail'>;
+type Props = SceneProps<'playlistdetail'>;
 
 const selectVideo = (state: PlaylistPlayerState) => state.video;
 const selectList = (state: PlaylistPlayerState) => state.list;

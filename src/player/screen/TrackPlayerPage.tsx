@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Icon, type IconSpec } from '@/ui/icons';
-import type { RootParamList } from '@/navigation/sceneParams';
+import type { SceneProps } from '@/navigation/sceneOptions';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { AppPalette, AppSizes } from '@/theme/theme';
@@ -23,7 +22,7 @@ import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 
 /** The scene's props, and the store's track-load counter that the screen's binding hands it. */
-type Props = NativeStackScreenProps<RootParamList, 'detail'> & { cadence: LoadCadence };
+type Props = SceneProps<'detail'> & { cadence: LoadCadence };
 
 const selectVideo = (state: TrackPlayerState) => state.video;
 const selectRows = (state: TrackPlayerState) => state.relatedRows;

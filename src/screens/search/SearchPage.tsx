@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AdBanner } from '@/ads/AdBanner';
 import { getCatalogueClient, videoIdOf } from '@/catalogue/catalogueClient';
 import type { CatalogueItem } from '@/catalogue/types';
 import { Icon } from '@/ui/icons';
 import { ScreenReaderText } from '@/ui/ScreenReaderText';
 import { openScene } from '@/navigation/navigationRef';
-import type { RootParamList } from '@/navigation/sceneParams';
+import type { SceneProps } from '@/navigation/sceneOptions';
 import { useSceneRefresh } from '@/navigation/useSceneRefresh';
 import { PictureTile } from '@/ui/PictureTile';
 import { deviceStore } from '@/platform/deviceStore';
@@ -32,7 +31,7 @@ const renderGridItem = (_position: number, item: CatalogueItem) => {
   );
 };
 
-type Props = NativeStackScreenProps<RootParamList, 'search'>;
+type Props = SceneProps<'search'>;
 
 /**
  * Searches the catalogue from a box in the bar's title place; results fill a
