@@ -1,13 +1,14 @@
 /*
  * What @react-native-community/slider's web code takes from react-native,
- * each part from its own react-native-web module. The slider requires
+ * each part from its own react-native-web module, and Animated from the
+ * small stand-in beside this file (sliderAnimated.web.js). The slider requires
  * "react-native" as a whole, which on web is react-native-web's index: that
  * evaluates and ships every export the app never uses (metro.config.js points
  * the slider's requests here). Add a part here when the slider starts using it.
  */
 module.exports = {
   get Animated() {
-    return require('react-native-web/dist/exports/Animated').default;
+    return require('./sliderAnimated.web.js');
   },
   get Image() {
     return require('react-native-web/dist/exports/Image').default;
