@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { libraryWrites } from '@/library/libraryHolder';
 import { InterstitialHost } from '@/ads/InterstitialHost';
 import { AlertHost } from '@/platform/AlertHost';
@@ -15,6 +14,7 @@ import type { Startup } from './startup';
 import { AppStyles } from '@/theme/theme';
 import { WriteFailureNotice } from './WriteFailureNotice';
 import { OfflineNotice } from './OfflineNotice';
+import { SafeAreaFrame } from './SafeAreaFrame';
 
 /** The root component: nothing of the app is drawn until its library is open in this tab. */
 export function Root({ startup = appStartup() }: { startup?: Startup }) {
@@ -39,7 +39,7 @@ function App() {
   const { store } = bootedApp();
   return (
     <Provider store={store}>
-      <SafeAreaProvider style={[styles.fill, AppStyles.appContainer]}>
+      <SafeAreaFrame style={[styles.fill, AppStyles.appContainer]}>
         <AppColumn>
           <AppNavigator />
           <OfflineNotice network={networkStatus} />
@@ -48,7 +48,7 @@ function App() {
           <ShortcutHelp />
           <WriteFailureNotice writes={libraryWrites} />
         </AppColumn>
-      </SafeAreaProvider>
+      </SafeAreaFrame>
     </Provider>
   );
 }
