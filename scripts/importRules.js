@@ -7,7 +7,10 @@
  * - across folders only by the `@/` alias, relative paths within a folder;
  * - no import cycles, type imports and lazy requires included;
  * - no file of src/ that nothing imports (tests and the files outside src/
- *   are where the imports start).
+ *   are where the imports start);
+ * - no web half that the bundler never takes: Metro tries each extension in
+ *   turn, every platform's name within it, so `x.ts` is found before
+ *   `x.web.tsx` and the web build would ship the phone half.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -174,6 +177,20 @@ function unusedFilesOf(files) {
     .filter((file) => !imported.has(file));
 }
 
+/**
+ * The web halves of src/ that a phone half of an earlier extension hides
+ * (`x.web.tsx` beside `x.ts`), each with that phone half.
+ * @param {SourceFile[]} files
+ * @returns {{ web: string, phone: string }[]}
+ */
+function hiddenWebHalvesOf(files) {
+  const known = new Set(files.map(({ file }) => file));
+  return [...known]
+    .filter((file) => folderOf(file) !== undefined && /\.web\.tsx$/.test(file))
+    .map((web) => ({ web, phone: web.replace(/\.web\.tsx$/, '.ts') }))
+    .filter(({ phone }) => known.has(phone));
+}
+
 /** The source files under `dir`, with their texts. */
 function sourceFilesUnder(root, dir) {
   if (!fs.existsSync(path.join(root, dir))) return [];
@@ -198,7 +215,7 @@ function repositoryFiles(root) {
   ];
 }
 
-module.exports = { LAYERS, violationsOf, cyclesOf, unusedFilesOf, importGraphOf, repositoryFiles };
+module.exports = { LAYERS, violationsOf, cyclesOf, unusedFilesOf, hiddenWebHalvesOf, importGraphOf, repositoryFiles };
 
 if (require.main === module) {
   const files = repositoryFiles(path.join(__dirname, '..'));
@@ -206,11 +223,16 @@ if (require.main === module) {
     ...violationsOf(files).map(({ file, specifier, reason }) => `${file}: imports '${specifier}', but ${reason}`),
     ...cyclesOf(files).map((cycle) => `an import cycle: ${cycle.join(' ↔ ')}`),
     ...unusedFilesOf(files).map((file) => `${file}: nothing imports it`),
+    ...hiddenWebHalvesOf(files).map(
+      ({ web, phone }) => `${web}: the web build takes ${phone} in its place (give both halves one extension)`,
+    ),
   ];
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
     console.error(`${problems.length} import problem(s) (see the rules in scripts/importRules.js).`);
     process.exit(1);
   }
-  console.log('Imports in src/ point down the layers, cross folders by @/, form no cycle, and reach every file.');
+  console.log(
+    'Imports in src/ point down the layers, cross folders by @/, form no cycle, and reach every file; every web half is bundled.',
+  );
 }

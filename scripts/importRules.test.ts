@@ -1,4 +1,4 @@
-import { cyclesOf, unusedFilesOf, violationsOf } from './importRules';
+import { cyclesOf, hiddenWebHalvesOf, unusedFilesOf, violationsOf } from './importRules';
 
 const layers = [['base'], ['left', 'right'], ['top'], ['testSupport']];
 
@@ -123,5 +123,23 @@ describe('files that nothing imports', () => {
     ],
   ])('%s', (_case, tree, unused) => {
     expect(unusedFilesOf(sources(tree))).toEqual(unused);
+  });
+});
+
+describe('web halves the bundler never takes', () => {
+  it.each<[string, Record<string, string>, { web: string; phone: string }[]]>([
+    [
+      'halves of one extension',
+      { 'src/a/x.ts': '', 'src/a/x.web.ts': '', 'src/a/y.tsx': '', 'src/a/y.web.tsx': '' },
+      [],
+    ],
+    ['a web half of the earlier extension', { 'src/a/x.tsx': '', 'src/a/x.web.ts': '' }, []],
+    [
+      'a web half of the later extension',
+      { 'src/a/x.ts': '', 'src/a/x.web.tsx': '' },
+      [{ web: 'src/a/x.web.tsx', phone: 'src/a/x.ts' }],
+    ],
+  ])('%s', (_case, tree, hidden) => {
+    expect(hiddenWebHalvesOf(sources(tree))).toEqual(hidden);
   });
 });
