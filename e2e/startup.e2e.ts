@@ -135,7 +135,10 @@ describe('start-up that cannot go on', () => {
 
 /** Removes the storage engine's folder from the site's private file system, as clearing part of a site's data does. */
 async function clearFileStorage(page: Page): Promise<void> {
+  // The page lets go of the library's lock as it unloads, but its storage worker holds the file until it has ended.
+  const workersEnded = page.workers().map((worker) => new Promise((ended) => worker.once('close', ended)));
   await page.goto(new URL('metadata.json', baseUrl).toString());
+  await Promise.all(workersEnded);
   await page.evaluate(`navigator.locks.request('sonvela.library', () =>
     navigator.storage.getDirectory().then((root) => root.removeEntry('expo-sqlite', { recursive: true })))`);
 }
