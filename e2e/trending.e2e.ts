@@ -1,7 +1,7 @@
-import { appSessions, baseUrl, screenViews } from './support/app';
+import { appSessions, baseUrl, screenViews, DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/app';
 import { chooseMenuEntry, fetchChart, labelsOf, scrollToEnd, waitForCount } from './support/browse';
 import { pageFetches, waitForPageFetches } from './support/pageFetches';
-import { trendingCard, chartVideos, waitForChart } from './support/chart';
+import { trendingCard, chartVideos, trendingList, waitForChart } from './support/chart';
 
 const app = appSessions();
 const CHART_PATH = '/youtube/v3/videos';
@@ -72,6 +72,48 @@ describe('trending', () => {
     );
     expect(pageErrors).toEqual([]);
   });
+
+  it.each([
+    ['a phone window', PHONE_VIEWPORT],
+    ['a desktop window', DESKTOP_VIEWPORT],
+  ])(
+    'in %s fetches the pictures of the first screen at once and those below it as they come near',
+    async (_name, viewport) => {
+      const { page } = await app.open('/', undefined, { viewport });
+      await waitForChart(page);
+      const list = trendingList(page);
+      // The list draws the cards below the first screen after it: wait until it holds one that starts below its foot.
+      const cards = await list.evaluate(
+        (element) =>
+          new Promise<{ top: number; foot: number; loading?: string | null; decoding?: string | null }[]>((resolve) => {
+            const foot = element.getBoundingClientRect().bottom;
+            const read = () =>
+              [...element.querySelectorAll('[data-testid="trending-card"]')].map((card) => ({
+                top: card.getBoundingClientRect().top,
+                foot,
+                loading: card.querySelector('img')?.getAttribute('loading'),
+                decoding: card.querySelector('img')?.getAttribute('decoding'),
+              }));
+            const settle = () => {
+              const drawn = read();
+              if (!drawn.some((card) => card.top >= foot)) return false;
+              resolve(drawn);
+              return true;
+            };
+            if (settle()) return;
+            const observer = new MutationObserver(() => settle() && observer.disconnect());
+            observer.observe(element, { childList: true, subtree: true });
+          }),
+      );
+      const expected = cards.map((card) => ({
+        ...card,
+        loading: card.top < card.foot ? 'eager' : 'lazy',
+        decoding: 'async',
+      }));
+      expect(cards).toEqual(expected);
+      expect(cards.some((card) => card.top < card.foot)).toBe(true);
+    },
+  );
 
   it("asks for the chart from the page's head while the bundle is still on its way, and shows that very answer", async () => {
     const session = await app.open();

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Picture } from './Picture';
 import { dataMarks } from '@/platform/dataMarks';
 import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 
@@ -27,7 +28,7 @@ export const PictureTile = memo(function PictureTile({ imageurl, title, onPress,
         testID={testID}
       >
         <View style={styles.ground}>
-          <Image source={{ uri: imageurl }} style={styles.picture} />
+          <Picture uri={imageurl} style={styles.picture} loading="lazy" />
           <View style={styles.band}>
             <Text style={styles.title} numberOfLines={2}>
               {title}

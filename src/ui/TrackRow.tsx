@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Picture } from './Picture';
 import { Icon } from './icons';
 import { AppPalette, AppSizes, avenirNext } from '@/theme/theme';
 import { cardRoles } from '@/platform/cardRoles';
@@ -41,7 +42,7 @@ export const TrackRow = memo(function TrackRow({
       {...dataMarks({ videoid })}
       testID={testID}
     >
-      <Image source={{ uri: imageurl }} style={styles.image} testID="track-row-picture" />
+      <Picture uri={imageurl} style={styles.image} loading="lazy" testID="track-row-picture" />
       <View style={styles.text}>
         {nowPlaying ? (
           <View style={styles.playingMark} testID="now-playing-mark">

@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StatusBar, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { getCatalogueClient, videoIdOf } from '@/catalogue/catalogueClient';
 import type { CatalogueItem } from '@/catalogue/types';
 import { openScene } from '@/navigation/navigationRef';
+import { Picture } from '@/ui/Picture';
 import { RelativeTimeLabel } from '@/ui/RelativeTimeLabel';
 import { Spinner } from '@/ui/Spinner';
 import { appFrame } from '@/theme/appFrame';
@@ -50,9 +51,11 @@ export function HomePage() {
 
 const keyOf = (item: CatalogueItem, index: number) => `${videoIdOf(item)}-${index}`;
 
-const renderCard = ({ item }: ListRenderItemInfo<CatalogueItem>) => <ChartCard item={item} />;
+const renderCard = ({ item, index }: ListRenderItemInfo<CatalogueItem>) => (
+  <ChartCard item={item} firstScreen={index < FIRST_SCREENFUL} />
+);
 
-const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
+const ChartCard = memo(function ChartCard({ item, firstScreen }: { item: CatalogueItem; firstScreen: boolean }) {
   const videoid = videoIdOf(item);
   const { snippet } = item;
   const open = videoid ? () => openScene('detail', { videoid }) : undefined;
@@ -65,10 +68,10 @@ const ChartCard = memo(function ChartCard({ item }: { item: CatalogueItem }) {
       {...dataMarks({ videoid })}
       testID="trending-card"
     >
-      <Image
-        source={{ uri: snippet.thumbnails.high.url }}
+      <Picture
+        uri={snippet.thumbnails.high.url}
         style={styles.banner}
-        resizeMode="cover"
+        loading={firstScreen ? 'eager' : 'lazy'}
         testID="trending-picture"
       />
       <View style={styles.tile}>
@@ -96,7 +99,7 @@ const layoutOf = (_data: ArrayLike<CatalogueItem> | null | undefined, index: num
   index,
 });
 
-/** Cards that show on the first screen, under the bar: drawn with the list. */
+/** Cards that show on the first screen, under the bar: drawn with the list, their pictures fetched at once (the largest paint). */
 const FIRST_SCREENFUL = Math.ceil((appFrame.height - AppSizes.navbarHeight) / CARD_LENGTH);
 /**
  * The list keeps cards drawn over this many screen lengths around the one
