@@ -133,15 +133,81 @@ describe('start-up that cannot go on', () => {
   });
 });
 
-/** Removes the storage engine's folder from the site's private file system, as clearing part of a site's data does. */
-async function clearFileStorage(page: Page): Promise<void> {
-  // The page lets go of the library's lock as it unloads, but its storage worker holds the file until it has ended.
+/**
+ * Leaves the app for another page of the site and waits until its workers
+ * have ended: the page lets go of the library's lock as it unloads, but its
+ * storage worker holds the file until it has ended.
+ */
+async function leaveApp(page: Page): Promise<void> {
   const workersEnded = page.workers().map((worker) => new Promise((ended) => worker.once('close', ended)));
   await page.goto(new URL('metadata.json', baseUrl).toString());
   await Promise.all(workersEnded);
+}
+
+/** Removes the storage engine's folder from the site's private file system, as clearing part of a site's data does. */
+async function clearFileStorage(page: Page): Promise<void> {
+  await leaveApp(page);
   await page.evaluate(`navigator.locks.request('sonvela.library', () =>
     navigator.storage.getDirectory().then((root) => root.removeEntry('expo-sqlite', { recursive: true })))`);
 }
+
+/**
+ * Opens every file of the storage engine's folder from a worker of `holder`,
+ * as the worker of a page just reloaded still has them open, and resolves
+ * once it holds them all; `release` ends that worker.
+ */
+async function holdStorageFiles(holder: Page): Promise<{ held: number; release: () => Promise<void> }> {
+  const held = (await holder.evaluate(`new Promise((resolve) => {
+    const script = "onmessage = async () => {" +
+      "const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');" +
+      "let held = 0; self.handles = [];" +
+      "for await (const entry of folder.values()) if (entry.kind === 'file') { self.handles.push(await entry.createSyncAccessHandle()); held += 1; }" +
+      "postMessage(held); };";
+    window.holder = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+    window.holder.onmessage = (event) => resolve(event.data);
+    window.holder.postMessage('hold');
+  })`)) as number;
+  return { held, release: () => holder.evaluate('window.holder.terminate()') };
+}
+
+describe("a start while the last page's storage worker is still ending", () => {
+  it("waits until the library's files are let go, then opens the library as it was", async () => {
+    const session = await app.open('/');
+    const { page, context } = session;
+    const chart = await demoChart(session);
+    await waitForChart(page);
+    await starTrack(page, 0);
+    await expectSavedNotice(page);
+    await goBack(page);
+
+    await leaveApp(page);
+    const holder = await context.newPage();
+    await holder.goto(new URL('metadata.json', baseUrl).toString());
+    const files = await holdStorageFiles(holder);
+    expect(files.held).toBeGreaterThan(0);
+
+    const refused = new Promise<void>((resolve) =>
+      page.on('worker', (worker) =>
+        worker.on('console', (message) => {
+          if (message.text().startsWith("The library's files are still open in another worker")) resolve();
+        }),
+      ),
+    );
+    await page.goto(baseUrl);
+    // Refused files are waited for; before, the start gave up at once.
+    const outcome = await Promise.race([
+      refused.then(() => 'waits'),
+      failedScreen(page)
+        .waitFor({ timeout: 20000 })
+        .then(() => 'gives up'),
+    ]);
+    expect(outcome).toBe('waits');
+    await files.release();
+    await waitForChart(page);
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
 
 describe('a first visit', () => {
   it("is never taken for one where the library is there: with the rest of the site's data cleared, the library still opens", async () => {

@@ -16,7 +16,9 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
 
 declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
   export class AccessHandlePoolVFS {
-    static create(name: string, module: object): Promise<AccessHandlePoolVFS>;
+    constructor(name: string, module: object);
+    isReady(): Promise<boolean>;
+    close(): Promise<void>;
   }
 }
 
