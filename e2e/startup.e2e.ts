@@ -147,8 +147,18 @@ async function leaveApp(page: Page): Promise<void> {
 /** Removes the storage engine's folder from the site's private file system, as clearing part of a site's data does. */
 async function clearFileStorage(page: Page): Promise<void> {
   await leaveApp(page);
-  await page.evaluate(`navigator.locks.request('sonvela.library', () =>
-    navigator.storage.getDirectory().then((root) => root.removeEntry('expo-sqlite', { recursive: true })))`);
+  // Even then the browser lets go of the worker's files a moment later: until it has, removing them is refused.
+  await page.evaluate(`navigator.locks.request('sonvela.library', async () => {
+    const root = await navigator.storage.getDirectory();
+    for (let tries = 1; ; tries++) {
+      try {
+        return await root.removeEntry('expo-sqlite', { recursive: true });
+      } catch (error) {
+        if (error.name !== 'NoModificationAllowedError' || tries === 100) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  })`);
 }
 
 /**
