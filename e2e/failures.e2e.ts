@@ -28,6 +28,7 @@ import {
   waitForPlaying,
   waitForStreamState,
   playerRows,
+  waitForTrackTitle,
 } from './support/player';
 import { waitForChart, trendingCard } from './support/chart';
 import { revealVideo, waitForItems } from './support/lists';
@@ -129,7 +130,7 @@ describe('failing services', () => {
 
     await page.getByLabel('Next track', { exact: true }).click();
     await waitForPlaying(page, queue[0].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[0].title);
+    await waitForTrackTitle(page, queue[0].title);
     expect(session!.pageErrors).toEqual([]);
   });
 
@@ -148,7 +149,7 @@ describe('failing services', () => {
       chart[0].id,
       chart[0].id,
     ]);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(chart[0].title);
+    await waitForTrackTitle(page, chart[0].title);
     expect(session!.pageErrors).toEqual([]);
   });
 
@@ -173,7 +174,7 @@ describe('failing services', () => {
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, queue[1].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[1].title);
+    await waitForTrackTitle(page, queue[1].title);
     expect(await controls.getByText('Buffering...', { exact: true }).count()).toBe(0);
 
     // Only a stream that loaded is history.
@@ -263,7 +264,7 @@ describe('awkward text', () => {
       await card.getByText(track.title, { exact: true }).waitFor({ state: 'attached' });
       await card.getByText(track.channelTitle, { exact: true }).waitFor({ state: 'attached' });
       expect(await openTrendingTrack(page, chart.indexOf(track))).toBe(track.id);
-      await expect(page.getByTestId('track-title').textContent()).resolves.toBe(track.title);
+      await waitForTrackTitle(page, track.title);
       await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, track.title);
       if (track !== tracks[tracks.length - 1]) await goBack(page);
     }

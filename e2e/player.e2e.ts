@@ -27,6 +27,7 @@ import {
   waitForRecordedState,
   playerRows,
   relatedRow,
+  waitForTrackTitle,
 } from './support/player';
 import { waitForChart, trendingCard } from './support/chart';
 import { waitForItemCount } from './support/lists';
@@ -71,7 +72,7 @@ describe('track player', () => {
     await page.clock.resume();
     const answer = (await (await lookup).json()) as { videoId: string; title: string };
 
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(answer.title);
+    await waitForTrackTitle(page, answer.title);
     expect(await page.getByTestId('track-views').textContent()).toMatch(/^\d{1,3}(,\d{3})* Views$/);
     expect(await page.getByTestId('track-published').textContent()).toMatch(/^Published on \S/);
     await waitForPlaying(page, answer.videoId);
@@ -84,7 +85,7 @@ describe('track player', () => {
 
     await page.getByLabel('Next track', { exact: true }).click();
     await waitForPlaying(page, queue[0].videoId);
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[0].title);
+    await waitForTrackTitle(page, queue[0].title);
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, queue[1].videoId);
@@ -174,7 +175,7 @@ describe('track player', () => {
 
     await page.getByLabel('Close advertisement', { exact: true }).click();
     await ad.waitFor({ state: 'detached' });
-    await expect(page.getByTestId('track-title').textContent()).resolves.toBe(queue[3].title);
+    await waitForTrackTitle(page, queue[3].title);
     expect(session.pageErrors).toEqual([]);
   });
 

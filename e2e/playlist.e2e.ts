@@ -20,6 +20,7 @@ import {
   playerRows,
   playlistRows,
   playlistTrackRow,
+  waitForTrackTitle,
 } from './support/player';
 import { waitForChart } from './support/chart';
 import { listItems, listLabels, waitForItems, waitForListLabels } from './support/lists';
@@ -97,7 +98,7 @@ describe('playlist player', () => {
     await (await playlistTrackRow(page, b.id)).click();
     const trackPlayer = page.getByTestId('track-player');
     await trackPlayer.waitFor();
-    await expect(trackPlayer.getByTestId('track-title').textContent()).resolves.toBe(b.title);
+    await waitForTrackTitle(trackPlayer, b.title);
     expect(screenViews(session.consoleLines).at(-1)).toBe('ItemDetail: Item');
     expect(await ad.count()).toBe(0);
     await waitForItems(playerRows(page));
