@@ -197,11 +197,9 @@ describe("a start while the last page's storage worker is still ending", () => {
     expect(files.held).toBeGreaterThan(0);
 
     const refused = new Promise<void>((resolve) =>
-      page.on('worker', (worker) =>
-        worker.on('console', (message) => {
-          if (message.text().startsWith("The library's files are still open in another worker")) resolve();
-        }),
-      ),
+      page.on('console', (message) => {
+        if (message.text().startsWith("The library's files are still open in another worker")) resolve();
+      }),
     );
     await page.goto(baseUrl);
     // Refused files are waited for; before, the start gave up at once.

@@ -274,14 +274,31 @@ describe('opening the web driver', () => {
 
   it('tries again while a page that just closed still holds the storage', async () => {
     const { started, start } = failingOpens([held, held]);
-    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startWorker: start });
+    const log = jest.fn();
+    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log, startWorker: start });
     for (let round = 0; round < 5; round++) {
       await settle();
       jest.runOnlyPendingTimers();
     }
     const driver = await opening;
     expect(started).toHaveLength(3);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      "The library's files are still open in another worker; trying again in 50 ms.",
+      "The library's files are still open in another worker; trying again in 100 ms.",
+    ]);
     await driver.close();
+  });
+
+  it('gives up with the error once the storage stays held through every pause (about 3 s)', async () => {
+    const { started, start } = failingOpens(Array.from({ length: 10 }, () => held));
+    const opening = openSqliteDriver('sonvela.db', { whenHidden, storage, log: jest.fn(), startWorker: start });
+    const outcome = expect(opening).rejects.toThrow('Access Handles cannot be created');
+    for (let round = 0; round < 10; round++) {
+      await settle();
+      jest.runOnlyPendingTimers();
+    }
+    await outcome;
+    expect(started).toHaveLength(7);
   });
 
   it('fails at once on any other error, with the error', async () => {

@@ -28,11 +28,12 @@ export const WEB_WRITE_DELAY_MS = 100;
 export const WRITES_PER_BATCH = 1000;
 /**
  * A page that has just closed or reloaded lets go of the site's storage a
- * moment after its lock: the next owner tries again this often, waiting a
- * little longer each time.
+ * moment after its lock, and the browser lets go of its worker's files a
+ * moment after that worker's end: the next owner tries again after each of
+ * these pauses (about 3 s in all, well inside the 10 s the start waits for
+ * the library).
  */
-const OPEN_ATTEMPTS = 8;
-const OPEN_RETRY_MS = 50;
+const OPEN_RETRY_WAITS_MS: readonly number[] = [50, 100, 200, 400, 800, 1600];
 
 /** Calls `listener` whenever the page is hidden or being left: the last moment to store what is queued. */
 export function onPageHidden(listener: () => void): void {
@@ -82,6 +83,7 @@ async function openWorker(
   start: () => StorageWorker,
   signal: AbortSignal | undefined,
   readAhead: readonly SqlStatement[],
+  log: Log,
 ): Promise<{ engine: StorageWorker; readAhead: (SqlRow[] | null)[] }> {
   for (let attempt = 1; ; attempt++) {
     if (signal?.aborted) throw abortError(signal);
@@ -94,9 +96,11 @@ async function openWorker(
       signal?.removeEventListener('abort', stop);
       engine.terminate();
       if (signal?.aborted) throw abortError(signal);
-      if (!isHeldElsewhere(error) || attempt >= OPEN_ATTEMPTS) throw error;
+      const wait = OPEN_RETRY_WAITS_MS[attempt - 1];
+      if (!isHeldElsewhere(error) || wait === undefined) throw error;
+      log(`The library's files are still open in another worker; trying again in ${wait} ms.`);
+      await pause(wait);
     }
-    await pause(OPEN_RETRY_MS * attempt);
   }
 }
 
@@ -144,8 +148,9 @@ async function openNow(
   start: () => StorageWorker,
   signal: AbortSignal | undefined,
   readAhead: readonly SqlStatement[],
+  log: Log,
 ): Promise<Connection> {
-  const { engine, readAhead: answers } = await openWorker(name, start, signal, readAhead);
+  const { engine, readAhead: answers } = await openWorker(name, start, signal, readAhead, log);
   const reads = readAheadCache(engine, readAhead, answers);
   return {
     read: reads.read,
@@ -163,7 +168,7 @@ async function openNow(
  * write waits for the open, and an open that failed or ran out of time is
  * tried again by the next write.
  */
-function openInBackground(name: string, start: () => StorageWorker): Connection {
+function openInBackground(name: string, start: () => StorageWorker, log: Log): Connection {
   let opening: Promise<StorageWorker> | undefined;
   function openOnce(): Promise<StorageWorker> {
     if (!opening) {
@@ -175,7 +180,7 @@ function openInBackground(name: string, start: () => StorageWorker): Connection 
           ),
         BACKGROUND_OPEN_LIMIT_MS,
       );
-      const attempt = openWorker(name, start, controller.signal, []).then(({ engine }) => engine);
+      const attempt = openWorker(name, start, controller.signal, [], log).then(({ engine }) => engine);
       opening = attempt;
       attempt.then(
         () => clearTimeout(timer),
@@ -217,7 +222,7 @@ export const openSqliteDriver = (async (name: string, options: WebDriverOptions 
   const start = options.startWorker ?? startStorageWorker;
   const fresh = await (options.isFirstVisit ?? isFirstVisit)();
   const readAhead = [...JOURNAL_READ_AHEAD, ...(options.readAhead ?? [])];
-  const connection = fresh ? openInBackground(name, start) : await openNow(name, start, signal, readAhead);
+  const connection = fresh ? openInBackground(name, start, log) : await openNow(name, start, signal, readAhead, log);
   let journal: Awaited<ReturnType<typeof openWebJournal>>;
   try {
     journal = await openWebJournal({ database: connection, storage, log, fresh });

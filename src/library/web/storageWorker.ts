@@ -2,7 +2,6 @@ import { AccessHandlePoolVFS } from 'expo-sqlite/web/wa-sqlite/AccessHandlePoolV
 import { Factory as sqliteApiOf } from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmUrl from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import { openOnceReleased } from './heldFiles';
 import { createStorageWorkerHost, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
 import {
   failureOf,
@@ -39,35 +38,13 @@ function answerStorageErrors(vfs: Record<string, unknown>): void {
   }
 }
 
-/** How long the file opens that a refused pool started beside the refused one are given to finish. */
-const OPENS_SETTLE_MS = 50;
-
-/**
- * The pool opens all of its files at once and gives up at the first refusal;
- * the files it did open are let go again, once every open has finished, so
- * that a later try can take them.
- */
-async function openPool(module: object): Promise<AccessHandlePoolVFS> {
-  const pool = new AccessHandlePoolVFS(STORAGE_FOLDER, module);
-  try {
-    await pool.isReady();
-    return pool;
-  } catch (error) {
-    await new Promise((resolve) => setTimeout(resolve, OPENS_SETTLE_MS));
-    await pool.close();
-    throw error;
-  }
-}
-
 const host = createStorageWorkerHost({
   async loadSqlite() {
     const module = await WaSQLiteFactory({ locateFile: () => wasmUrl });
     return { module, api: sqliteApiOf(module) };
   },
   async attachStorage({ module, api }) {
-    const vfs = await openOnceReleased(() => openPool(module), {
-      onHeld: (wait) => consoleLog(`The library's files are still open in another worker; trying again in ${wait} ms.`),
-    });
+    const vfs = await AccessHandlePoolVFS.create(STORAGE_FOLDER, module);
     answerStorageErrors(vfs as unknown as Record<string, unknown>);
     api.vfs_register(vfs, true);
     return { sqlite3: api as unknown as SqliteApi, vfs: vfs as unknown as FileSystemVfs };

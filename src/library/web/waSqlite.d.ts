@@ -16,9 +16,7 @@ declare module 'expo-sqlite/web/wa-sqlite/sqlite-api' {
 
 declare module 'expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS' {
   export class AccessHandlePoolVFS {
-    constructor(name: string, module: object);
-    isReady(): Promise<boolean>;
-    close(): Promise<void>;
+    static create(name: string, module: object): Promise<AccessHandlePoolVFS>;
   }
 }
 
