@@ -58,7 +58,6 @@ export async function waitForStream(page: Page, videoId: string, wanted: StreamW
   );
 }
 
-/** Waits until the stream of `videoId` is playing. */
 /**
  * Waits until the player's screen shows the given title: the screen may draw
  * it a frame after the track's sound has started.
@@ -68,6 +67,7 @@ export async function waitForTrackTitle(scope: Page | Locator, title: string): P
   await scope.getByTestId('track-title').filter({ hasText: exactly }).waitFor();
 }
 
+/** Waits until the stream of `videoId` is playing. */
 export async function waitForPlaying(page: Page, videoId: string, timeout = 20000): Promise<PlayerInfo> {
   await waitForStream(page, videoId, { states: ['playing'] }, timeout);
   return (await playerInfo(page))!;
