@@ -170,7 +170,7 @@ describe('failing services', () => {
     await waitForItems(playerRows(page));
     await controls.getByLabel('Next track', { exact: true }).click();
     await waitForStreamState(page, queue[0].videoId, 'error');
-    expect(await controls.getByText('Buffering...', { exact: true }).isVisible()).toBe(true);
+    await controls.getByText('Buffering...', { exact: true }).waitFor();
 
     expect(await sendRemoteCommand(page, 'nexttrack')).toBe(true);
     await waitForPlaying(page, queue[1].videoId);
