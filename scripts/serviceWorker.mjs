@@ -10,8 +10,9 @@
  * (scripts/workerRoutes.js).
  */
 import { createHash } from 'node:crypto';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { minify } from 'terser';
 import { generateSW, getManifest } from 'workbox-build';
 import { answerFromEarlierBuilds, keepEarlierBuilds } from './earlierBuilds.js';
 import { routePastWorker } from './workerRoutes.js';
@@ -83,5 +84,9 @@ export async function writeServiceWorker(outputDir) {
     network: NETWORK_ONLY_FOLDERS.map((folder) => `${folder}*`),
   };
   appendFileSync(swDest, `\n(${routePastWorker.toString()})(self, ${JSON.stringify(routed)});\n`);
+  // Workbox minifies only its own part: the functions added to it arrive as their commented source.
+  const { code } = await minify(readFileSync(swDest, 'utf8'), { ecma: 2020 });
+  if (!code) throw new Error('The service worker could not be minified.');
+  writeFileSync(swDest, code);
   return { count, size, cachePrefix };
 }
