@@ -48,9 +48,23 @@ export function chartVideos(): Promise<ChartVideo[]> {
 /** The trending screen's list of cards. */
 export const trendingList = (page: Page) => page.getByTestId('trending-list').filter({ visible: true });
 
-/** Waits until the trending screen shows the chart (its list holds the chart's cards). */
+/**
+ * Waits until the trending screen shows the chart (its list holds the chart's
+ * cards). If it never does, the error says what the page showed instead (a
+ * start-up screen says why the app did not start).
+ */
 export async function waitForChart(page: Page, timeout = 10000): Promise<void> {
-  await waitForItems(trendingList(page), timeout);
+  try {
+    await waitForItems(trendingList(page), timeout);
+  } catch (error) {
+    const shown = await page
+      .locator('#root')
+      .innerText({ timeout: 1000 })
+      .catch(() => '(nothing readable)');
+    throw new Error(`The chart did not show; the page showed: ${JSON.stringify(shown.slice(0, 400))}`, {
+      cause: error,
+    });
+  }
 }
 
 /** The trending card of the chart's `index`th video, scrolled to and in view once the chart shows. */
