@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableHighlight, View, type ViewStyle } from 'react-native';
 import { moveFocusTo } from '@/platform/focus';
 import { getLibrary, libraryWrites } from '@/library/libraryHolder';
 import { showAlert } from '@/platform/alert';
@@ -38,6 +38,8 @@ const readPlaylists = (): MenuPlaylist[] =>
       imageurl: playlist.imageurl,
       trackCount: playlist.vids.length,
     }));
+
+const chevron: IconSpec = { set: 'ionicon', name: 'chevron-forward' };
 
 const tabEntries: { title: string; icon: IconSpec; scene: TabSceneKey }[] = [
   { title: 'Trending', icon: { set: 'ionicon', name: 'md-trending-up' }, scene: 'timeline' },
@@ -78,36 +80,28 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
     >
       <View style={styles.list} role="menu">
         {tabEntries.map((entry, index) => (
-          <TouchableHighlight
+          <MenuEntry
             key={entry.scene}
-            ref={index === 0 ? firstEntry : undefined}
-            underlayColor={AppPalette.ground}
-            accessibilityRole="menuitem"
-            focusable={open}
+            entryRef={index === 0 ? firstEntry : undefined}
+            open={open}
+            title={entry.title}
+            icon={entry.icon}
+            right={chevron}
+            rightSize={20}
+            style={index === 0 ? styles.firstEntry : undefined}
             onPress={() => {
               openTabScene(entry.scene);
               closeSideMenu();
             }}
-          >
-            <View style={[styles.entry, index === 0 ? styles.firstEntry : null]}>
-              <Icon {...entry.icon} size={24} color={AppPalette.text} style={styles.leftIcon} />
-              <Text style={styles.entryTitle}>{entry.title}</Text>
-              <Icon set="ionicon" name="chevron-forward" size={20} color={AppPalette.text} />
-            </View>
-          </TouchableHighlight>
+          />
         ))}
-        <TouchableHighlight
-          underlayColor={AppPalette.ground}
-          accessibilityRole="menuitem"
-          focusable={open}
+        <MenuEntry
+          open={open}
+          title="Playlists"
+          icon={{ set: 'ionicon', name: 'ios-list-box' }}
+          right={{ set: 'ionicon', name: 'ios-refresh-circle' }}
           onPress={onRenderMenu}
-        >
-          <View style={styles.entry}>
-            <Icon set="ionicon" name="ios-list-box" size={24} color={AppPalette.text} style={styles.leftIcon} />
-            <Text style={styles.entryTitle}>Playlists</Text>
-            <Icon set="ionicon" name="ios-refresh-circle" size={24} color={AppPalette.text} />
-          </View>
-        </TouchableHighlight>
+        />
         {menu.map((playlist) => (
           <PlaylistRow
             key={playlist.id}
@@ -122,21 +116,48 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
           />
         ))}
         {backupEntries.map((entry) => (
-          <TouchableHighlight
+          <MenuEntry
             key={entry.action}
-            underlayColor={AppPalette.ground}
-            accessibilityRole="menuitem"
-            focusable={open}
+            open={open}
+            title={entry.title}
+            icon={entry.icon}
+            style={styles.backupEntry}
             onPress={() => void backup[entry.action]()}
-          >
-            <View style={[styles.entry, styles.backupEntry]}>
-              <Icon {...entry.icon} size={24} color={AppPalette.text} style={styles.leftIcon} />
-              <Text style={styles.entryTitle}>{entry.title}</Text>
-            </View>
-          </TouchableHighlight>
+          />
         ))}
       </View>
     </ScrollView>
+  );
+}
+
+interface EntryProps {
+  entryRef?: RefObject<View | null>;
+  open: boolean;
+  title: string;
+  icon: IconSpec;
+  /** The icon at the right end, if any. */
+  right?: IconSpec;
+  rightSize?: number;
+  style?: ViewStyle;
+  onPress: () => void;
+}
+
+/** One fixed entry: its icon, its title and what stands at its right end. */
+function MenuEntry({ entryRef, open, title, icon, right, rightSize = 24, style, onPress }: EntryProps) {
+  return (
+    <TouchableHighlight
+      ref={entryRef}
+      underlayColor={AppPalette.ground}
+      accessibilityRole="menuitem"
+      focusable={open}
+      onPress={onPress}
+    >
+      <View style={[styles.entry, style]}>
+        <Icon {...icon} size={24} color={AppPalette.text} style={styles.leftIcon} />
+        <Text style={styles.entryTitle}>{title}</Text>
+        {right ? <Icon {...right} size={rightSize} color={AppPalette.text} /> : null}
+      </View>
+    </TouchableHighlight>
   );
 }
 
