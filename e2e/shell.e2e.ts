@@ -53,6 +53,8 @@ describe('application shell', () => {
     const menu = page.getByTestId('side-menu');
     await page.getByLabel('Menu').waitFor();
     expect(await menu.getAttribute('aria-hidden')).toBe('true');
+    // The closed menu draws its entries in an idle moment after the first screen, and they stay out of reach.
+    await menu.getByRole('menuitem', { includeHidden: true }).first().waitFor({ state: 'attached' });
     expect(
       await menu
         .getByRole('menuitem', { includeHidden: true })

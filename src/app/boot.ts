@@ -13,6 +13,7 @@ import { startTrackOpening } from './trackOpening';
 import { createAppStore, type AppStore } from './store/store';
 import { consoleLog } from '@/helpers/log';
 import { preloadLaterScenes } from './laterScenesLoad';
+import { sideMenuDrawing } from './drawer/sideMenuDrawing';
 
 export interface BootedApp {
   store: AppStore;
@@ -45,9 +46,13 @@ export function bootedApp(): BootedApp {
 let startup: Startup | undefined;
 let chartSettled: Promise<void> = Promise.resolve();
 
-/** Called once the navigators have drawn the first screen: the later scenes come once its chart has. */
+/**
+ * Called once the navigators have drawn the first screen: the later scenes
+ * and the side menu's entries come once its chart has.
+ */
 export function firstScreenDrawn(): void {
   preloadLaterScenes(chartSettled);
+  sideMenuDrawing.drawWhenIdle(chartSettled);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useDispatch, useSelector } from 'react-redux';
@@ -12,6 +12,7 @@ import { close, toggle } from '../store/actions';
 import type { AppState } from '../store/store';
 import { AppPalette, AppSizes } from '@/theme/theme';
 import { SideMenu } from './SideMenu';
+import { sideMenuDrawing } from './sideMenuDrawing';
 import { onSideMenuChange } from './sideMenuSync';
 
 const drawerWidth = AppSizes.screen.width * 0.75;
@@ -27,6 +28,12 @@ export function HomeDrawer() {
   const content = useRef<View>(null);
   // While the menu is open, the moved content behind it is out of reach: its own overlay closes the menu.
   const contentReach = useOutOfReach(content, sideMenuIsOpen);
+  // The opening's own render draws the entries, so the slide never waits on a second one.
+  const drawnBefore = useSyncExternalStore(sideMenuDrawing.subscribe, sideMenuDrawing.isDrawn);
+  const menuDrawn = drawnBefore || sideMenuIsOpen;
+  useEffect(() => {
+    if (sideMenuIsOpen) sideMenuDrawing.draw();
+  }, [sideMenuIsOpen]);
 
   useKeyPresses(sideMenuIsOpen && shown, (press) => {
     if (!isCloseKey(press) || press.dialogOpen) return false;
@@ -48,7 +55,12 @@ export function HomeDrawer() {
       swipeEnabled={false}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <SideMenu open={sideMenuIsOpen} takesFocus={sideMenuIsOpen && shown} closeSideMenu={closeSideMenu} />
+        <SideMenu
+          open={sideMenuIsOpen}
+          drawn={menuDrawn}
+          takesFocus={sideMenuIsOpen && shown}
+          closeSideMenu={closeSideMenu}
+        />
       )}
     >
       <View ref={content} style={styles.content} {...contentReach}>

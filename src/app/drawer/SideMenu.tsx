@@ -16,6 +16,8 @@ import { PlaylistRow } from '@/ui/PlaylistRow';
 interface Props {
   /** A closed menu is only slid aside: it must not be reached by keyboard or read out either. */
   open: boolean;
+  /** The entries are drawn; until the menu is first wanted there is nothing to see. */
+  drawn: boolean;
   /** The menu is open and on show: focus moves into it. */
   takesFocus: boolean;
   closeSideMenu: () => void;
@@ -52,7 +54,11 @@ const backupEntries: { title: string; icon: IconSpec; action: 'backUp' | 'restor
   { title: 'Restore library', icon: { set: 'ionicon', name: 'folder-open-outline' }, action: 'restore' },
 ];
 
-export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
+/**
+ * Made with `home` at start, when it reads the stored playlists as the menu
+ * always has; its entries are drawn only once `drawn` (see `sideMenuDrawing.ts`).
+ */
+export function SideMenu({ open, drawn, takesFocus, closeSideMenu }: Props) {
   const [menu, setMenu] = useState(readPlaylists);
   const backup = useMemo(
     () =>
@@ -78,54 +84,56 @@ export function SideMenu({ open, takesFocus, closeSideMenu }: Props) {
       aria-hidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
-      <View style={styles.list} role="menu">
-        {tabEntries.map((entry, index) => (
+      {drawn ? (
+        <View style={styles.list} role="menu">
+          {tabEntries.map((entry, index) => (
+            <MenuEntry
+              key={entry.scene}
+              entryRef={index === 0 ? firstEntry : undefined}
+              open={open}
+              title={entry.title}
+              icon={entry.icon}
+              right={chevron}
+              rightSize={20}
+              style={index === 0 ? styles.firstEntry : undefined}
+              onPress={() => {
+                openTabScene(entry.scene);
+                closeSideMenu();
+              }}
+            />
+          ))}
           <MenuEntry
-            key={entry.scene}
-            entryRef={index === 0 ? firstEntry : undefined}
             open={open}
-            title={entry.title}
-            icon={entry.icon}
-            right={chevron}
-            rightSize={20}
-            style={index === 0 ? styles.firstEntry : undefined}
-            onPress={() => {
-              openTabScene(entry.scene);
-              closeSideMenu();
-            }}
+            title="Playlists"
+            icon={{ set: 'ionicon', name: 'ios-list-box' }}
+            right={{ set: 'ionicon', name: 'ios-refresh-circle' }}
+            onPress={onRenderMenu}
           />
-        ))}
-        <MenuEntry
-          open={open}
-          title="Playlists"
-          icon={{ set: 'ionicon', name: 'ios-list-box' }}
-          right={{ set: 'ionicon', name: 'ios-refresh-circle' }}
-          onPress={onRenderMenu}
-        />
-        {menu.map((playlist) => (
-          <PlaylistRow
-            key={playlist.id}
-            testID={`menu-item-${playlist.id}`}
-            look="menu"
-            accessibilityRole="menuitem"
-            focusable={open}
-            title={playlist.title}
-            imageurl={playlist.imageurl}
-            trackCount={playlist.trackCount}
-            onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
-          />
-        ))}
-        {backupEntries.map((entry) => (
-          <MenuEntry
-            key={entry.action}
-            open={open}
-            title={entry.title}
-            icon={entry.icon}
-            style={styles.backupEntry}
-            onPress={() => void backup[entry.action]()}
-          />
-        ))}
-      </View>
+          {menu.map((playlist) => (
+            <PlaylistRow
+              key={playlist.id}
+              testID={`menu-item-${playlist.id}`}
+              look="menu"
+              accessibilityRole="menuitem"
+              focusable={open}
+              title={playlist.title}
+              imageurl={playlist.imageurl}
+              trackCount={playlist.trackCount}
+              onPress={() => openScene('playlistdetail', { id: playlist.id, title: playlist.title })}
+            />
+          ))}
+          {backupEntries.map((entry) => (
+            <MenuEntry
+              key={entry.action}
+              open={open}
+              title={entry.title}
+              icon={entry.icon}
+              style={styles.backupEntry}
+              onPress={() => void backup[entry.action]()}
+            />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
