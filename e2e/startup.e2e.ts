@@ -25,6 +25,18 @@ function journaledOperations(page: Page): Promise<{ op: string; id?: string }[]>
   });
 }
 
+/** Waits until the page's journal holds the change `op` of the track `id`. */
+function waitForJournaled(page: Page, op: string, id: string): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) => {
+      const text = localStorage.getItem('sonvela.library.journal');
+      const entries = text ? (JSON.parse(text).entries as { change: { op: string; track?: { id: string } } }[]) : [];
+      return entries.some((entry) => entry.change.op === wanted[0] && entry.change.track?.id === wanted[1]);
+    },
+    [op, id] as const,
+  );
+}
+
 /** A session whose storage worker has the fault switch in front of it, on Trending. */
 async function withStorageFault() {
   const session = await app.open('/');
@@ -241,6 +253,8 @@ describe('a first visit', () => {
     await setStorageFault(page, true);
     await starTrack(page, 1);
     await page.getByTestId('write-failure-notice').waitFor();
+    // The favourite is refused at the tap; the history entry only once the track's stream has loaded.
+    await waitForJournaled(page, 'savehis', chart[1].id);
 
     await clearFileStorage(page);
     await session.context.unroute(STORAGE_WORKER_SCRIPT);
