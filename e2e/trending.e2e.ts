@@ -172,6 +172,15 @@ describe('trending', () => {
       await page.clock.runFor(60000);
       expect(await spinner.isVisible()).toBe(true);
       expect(await page.getByTestId('trending-card').count()).toBe(0);
+      // The alert dialog comes with the later screens, as the shortcut list does: once the list has shown,
+      // an alert waiting in the queue would show too.
+      await page.keyboard.press('Shift+Slash');
+      const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await help.waitFor();
+      // Its focus trap and Escape are set up together, once it has drawn.
+      await page.waitForFunction(() => document.activeElement?.closest('[data-testid="shortcut-help"]') !== null);
+      await page.keyboard.press('Escape');
+      await help.waitFor({ state: 'detached' });
       expect(await page.getByTestId('alert').count()).toBe(0);
       expect(await pageFetches(page, CHART_PATH)).toHaveLength(1);
 
