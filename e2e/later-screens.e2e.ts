@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { appSessions, baseUrl, type AppSession } from './support/app';
 import { trendingCard, waitForChart } from './support/chart';
+import { waitForFocusOn } from './support/keyboard';
 
 const app = appSessions();
 
@@ -76,6 +77,36 @@ describe('the screens past the first', () => {
     expect(chart).not.toBeNull();
     expect(chunk).not.toBeNull();
     expect(chunk!.start).toBeGreaterThanOrEqual(chart!.end);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('the app-wide dialogs, which come with the later screens', () => {
+  it('open the shortcut list for a ? pressed before they came, once they come, and give the focus back', async () => {
+    const session = await app.open();
+    let releaseChunk: () => void = () => undefined;
+    const chunkHeld = new Promise<void>((release) => (releaseChunk = release));
+    const page = await freshPage(session, (page) =>
+      page.route(LATER_CHUNK, async (route) => {
+        await chunkHeld;
+        await route.continue();
+      }),
+    );
+    const chunkAsked = page.waitForEvent('request', (request) => LATER_CHUNK.test(request.url()));
+    await page.goto(baseUrl);
+    await waitForChart(page);
+    await page.getByLabel('Menu', { exact: true }).focus();
+    await page.keyboard.press('Shift+Slash');
+    // Asked for by the key if the preload had not asked already; it comes only now.
+    await chunkAsked;
+    releaseChunk();
+
+    const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+    await help.waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="shortcut-help"]') !== null);
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
+    await waitForFocusOn(page, 'Menu');
     expect(session.pageErrors).toEqual([]);
   });
 });
