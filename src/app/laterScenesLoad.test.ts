@@ -1,13 +1,6 @@
 import { createLazyLoad } from '@/helpers/lazyLoad';
 import { PRELOAD_LATEST_MS, preloadLaterScenes } from './laterScenesLoad';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '@/testSupport/deferred';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

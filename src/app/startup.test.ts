@@ -1,6 +1,7 @@
 import { LibraryRefusal } from '@/library/errors';
 import type { Ownership, OwnershipState } from '@/library/web/ownership';
 import { createStartup, type StartupDeps } from './startup';
+import { deferred } from '@/testSupport/deferred';
 
 /** An ownership the test moves by hand; `handOver` is what start-up gave it to run when another tab asks. */
 function fakeOwnership(initial: OwnershipState['phase']) {
@@ -23,16 +24,6 @@ function fakeOwnership(initial: OwnershipState['phase']) {
     } satisfies Ownership,
   };
   return control;
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const flush = async () => {

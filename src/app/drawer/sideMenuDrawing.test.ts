@@ -1,12 +1,5 @@
 import { createSideMenuDrawing, MENU_DRAW_LATEST_MS } from './sideMenuDrawing';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '@/testSupport/deferred';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,17 +1,8 @@
 import type { CataloguePage } from '@/catalogue/types';
 import { PREFETCH_FRESH_MS, openChart, prefetchChart } from './chartLoader';
+import { deferred } from '@/testSupport/deferred';
 
 const page: CataloguePage = { items: [] };
-
-function deferred() {
-  let resolve!: (value: CataloguePage) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<CataloguePage>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -40,7 +31,7 @@ describe('chart loading', () => {
   });
 
   it('the first screen waits for the start-up request; the next one sends its own', async () => {
-    const startUp = deferred();
+    const startUp = deferred<CataloguePage>();
     prefetchChart({ getChart: () => startUp.promise });
     const getChart = jest.fn(() => Promise.resolve(page));
     const first = openChart({ getChart });
@@ -55,10 +46,10 @@ describe('chart loading', () => {
   });
 
   it.each([
-    ['fails', (request: ReturnType<typeof deferred>) => request.reject(new Error('down'))],
-    ['answers after the screen went', (request: ReturnType<typeof deferred>) => request.resolve(page)],
+    ['fails', (request: ReturnType<typeof deferred<CataloguePage>>) => request.reject(new Error('down'))],
+    ['answers after the screen went', (request: ReturnType<typeof deferred<CataloguePage>>) => request.resolve(page)],
   ])('leaves the screen as it was when the chart %s', async (what, settle) => {
-    const request = deferred();
+    const request = deferred<CataloguePage>();
     const chart = openChart({ getChart: () => request.promise });
     const onLoaded = jest.fn();
     const cancel = chart.load(onLoaded);
