@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStateCell } from '@/helpers/stateCell';
 import { Root } from './Root';
 import type { Startup, StartupState } from './startup';
 
@@ -59,5 +60,22 @@ describe('root before the app', () => {
     expect(startup.useHere).not.toHaveBeenCalled();
     expect(startup.startEmpty).not.toHaveBeenCalled();
     expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('root following the start-up', () => {
+  it('shows each phase it comes to; a hand-over that overtakes the app before it is drawn wins', async () => {
+    const cell = createStateCell<StartupState>({ phase: 'starting' });
+    const startup = { ...fakeStartup({ phase: 'starting' }), getState: cell.getState, subscribe: cell.subscribe };
+    render(<Root startup={startup} />);
+    await act(async () => cell.set({ phase: 'failed', reason: 'The storage engine could not be started.' }));
+    expect(screen.getByText('The storage engine could not be started.')).toBeTruthy();
+
+    // The app is drawn as a transition, which the hand-over's change, made after it, must not leave behind.
+    await act(async () => {
+      cell.set({ phase: 'ready', opening: 1 });
+      cell.set({ phase: 'elsewhere', asking: false, unanswered: false });
+    });
+    expect(screen.getByText('Sonvela is open in another tab')).toBeTruthy();
   });
 });

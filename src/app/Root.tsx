@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { libraryWrites } from '@/library/libraryHolder';
@@ -8,15 +8,35 @@ import { appStartup, bootedApp } from './boot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { AlertHost, InterstitialHost, ShortcutHelp } from './AppHosts';
 import { ElsewhereScreen, FailedScreen, RefusedScreen } from './StartupScreens';
-import type { Startup } from './startup';
+import type { Startup, StartupState } from './startup';
 import { AppStyles } from '@/theme/theme';
 import { WriteFailureNotice } from './WriteFailureNotice';
 import { OfflineNotice } from './OfflineNotice';
 import { SafeAreaFrame } from './SafeAreaFrame';
 
+/**
+ * The start-up's state as Root draws it. The app itself is drawn as a
+ * transition: React draws its first screen in slices, between which the
+ * page goes on with what else it has to do (the claim's answers, the first
+ * pictures), rather than in one task as long as the whole of it.
+ */
+function useStartupState(startup: Startup): StartupState {
+  const [state, setState] = useState(startup.getState);
+  useEffect(() => {
+    const follow = () => {
+      const next = startup.getState();
+      if (next.phase === 'ready') startTransition(() => setState(next));
+      else setState(next);
+    };
+    follow();
+    return startup.subscribe(follow);
+  }, [startup]);
+  return state;
+}
+
 /** The root component: nothing of the app is drawn until its library is open in this tab. */
 export function Root({ startup = appStartup() }: { startup?: Startup }) {
-  const state = useSyncExternalStore(startup.subscribe, startup.getState, startup.getState);
+  const state = useStartupState(startup);
 
   switch (state.phase) {
     case 'starting':
