@@ -230,6 +230,25 @@ describe("a start while the last page's storage worker is still ending", () => {
 });
 
 describe('a first visit', () => {
+  it('that was closed while it made the storage for the library leaves none short: the next start stores as usual', async () => {
+    // A page of the site, not the app: the storage engine's folder with one file of the pool, its header never written.
+    const session = await app.open('/metadata.json');
+    const { page } = session;
+    await page.evaluate(`navigator.storage.getDirectory()
+      .then((root) => root.getDirectoryHandle('expo-sqlite', { create: true }))
+      .then((folder) => folder.getFileHandle('unfinished', { create: true }))`);
+    await page.goto(baseUrl);
+    const chart = await demoChart(session);
+    await waitForChart(page);
+    await starTrack(page, 0);
+    await expectSavedNotice(page);
+    await goBack(page);
+
+    await page.reload();
+    expect(await favouriteLabels(page)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it("is never taken for one where the library is there: with the rest of the site's data cleared, the library still opens", async () => {
     const session = await app.open('/');
     const { page } = session;

@@ -4,7 +4,13 @@ import { TextDecoder } from 'node:util';
 import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
 import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
-import { createStorageWorkerHost, type SqliteOnStorage, type FileSystemVfs, type SqliteApi } from './storageWorkerHost';
+import {
+  createStorageWorkerHost,
+  POOL_FILES,
+  type SqliteOnStorage,
+  type FileSystemVfs,
+  type SqliteApi,
+} from './storageWorkerHost';
 import type { StorageWorkerRequest } from './storageWorkerProtocol';
 import type { SqlRow, SqlStatement, SqlValue } from '../sqlDriver';
 
@@ -22,6 +28,31 @@ async function memoryEngine(): Promise<SqliteOnStorage & { vfs: MemoryFiles }> {
   const vfs = (await MemoryVFS.create('memory', module)) as unknown as MemoryFiles;
   api.vfs_register(vfs, true);
   return { sqlite3: api as unknown as SqliteApi, vfs };
+}
+
+const SQLITE_CANTOPEN = 14;
+
+/**
+ * The memory files held to a pool of `files`, as the browser's storage pool
+ * holds them: a file is created only while the pool has one free.
+ */
+function pooled(engine: SqliteOnStorage & { vfs: MemoryFiles }, files: number) {
+  const { vfs } = engine;
+  let capacity = files;
+  const open = vfs.jOpen.bind(vfs);
+  Object.assign(vfs, {
+    getCapacity: () => capacity,
+    getSize: () => vfs.mapNameToFile.size,
+    addCapacity: async (count: number) => {
+      capacity += count;
+      return count;
+    },
+    jOpen: (name: string, fileId: number, flags: number, outFlags: DataView) =>
+      name && !vfs.mapNameToFile.has(new URL(name, 'file://').pathname) && vfs.mapNameToFile.size >= capacity
+        ? SQLITE_CANTOPEN
+        : open(name, fileId, flags, outFlags),
+  });
+  return engine;
 }
 
 function hostOn(engine: SqliteOnStorage) {
@@ -133,5 +164,13 @@ describe('storage worker host', () => {
 
     await next.handle({ type: 'open', name: 'sonvela.db' });
     expect(await next.read("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([{ n: 0 }]);
+  });
+
+  it('makes a storage pool left short by a closed first visit whole before it opens the file', async () => {
+    const engine = pooled(await memoryEngine(), 1);
+    const host = await openedWith(engine, statement('CREATE TABLE notes (body TEXT)'));
+    expect(engine.vfs.getCapacity?.()).toBe(POOL_FILES);
+    await host.write(statement('INSERT INTO notes VALUES (?)', 'kept'));
+    expect(await host.read('SELECT body FROM notes')).toEqual([{ body: 'kept' }]);
   });
 });

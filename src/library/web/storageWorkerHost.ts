@@ -54,6 +54,12 @@ const OPEN_CREATE = 0x4;
 const OPEN_MAIN_DB = 0x100;
 const OPEN_MAIN_JOURNAL = 0x800;
 
+/**
+ * The files the storage pool makes when it starts empty: enough for the
+ * database, its journal and SQLite's temporary files.
+ */
+export const POOL_FILES = 6;
+
 const COPY_CHUNK = 64 * 1024;
 /** File ids for the set-aside copy; SQLite's own ids are addresses, never negative. */
 const SOURCE_ID = -1;
@@ -66,6 +72,17 @@ function bindable(value: SqlValue): SqlValue | bigint {
 
 function checked(what: string, code: number): void {
   if (code !== SQLITE_OK) throw Object.assign(new Error(`${what} failed (SQLite code ${code})`), { code });
+}
+
+/**
+ * The pool makes its files only when it has none, so a page closed while it
+ * made them (on the site's first visit) leaves it short for good, and SQLite
+ * then cannot create the database or its journal: it is made whole.
+ */
+async function withWholePool(storage: SqliteOnStorage): Promise<SqliteOnStorage> {
+  const missing = POOL_FILES - (storage.vfs.getCapacity?.() ?? POOL_FILES);
+  if (missing > 0) await storage.vfs.addCapacity?.(missing);
+  return storage;
 }
 
 /**
@@ -88,7 +105,7 @@ export function createStorageWorkerHost<S>({ loadSqlite, attachStorage }: Storag
 
   async function attachStorageOnce(): Promise<SqliteOnStorage> {
     if (closed) throw new Error('The storage engine was closed');
-    engine ??= await attachStorage(await loadSqliteOnce());
+    engine ??= await withWholePool(await attachStorage(await loadSqliteOnce()));
     return engine;
   }
 
