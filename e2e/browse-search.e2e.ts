@@ -12,6 +12,7 @@ import {
   waitForLabels,
   waitForRequests,
   listOf,
+  openSearch,
 } from './support/browse';
 import { plainTitleOf } from './support/demoVideos';
 import { pageFetches } from './support/pageFetches';
@@ -30,13 +31,6 @@ const isSearchAnswer = (response: Response) => new URL(response.url()).pathname 
 /** The titles the grid shows for an answer, plain: channels and playlists are left out. */
 const shownTitles = (answer: SearchAnswer) =>
   answer.items.flatMap((item) => (item.id.videoId ? [plainTitleOf(item.id.videoId)] : []));
-
-/** Opens search from the bar and waits until its first, empty list has settled. */
-async function openSearch(page: Page) {
-  await page.getByLabel('Search', { exact: true }).click();
-  await page.waitForURL((url) => url.pathname === '/search');
-  await page.getByTestId('paged-list-empty').waitFor();
-}
 
 /** Types a text into the box and submits it from the keyboard, as the search key does. */
 async function submit(page: Page, text: string) {

@@ -1,6 +1,6 @@
 import { appSessions, type AppSession, type SessionOptions, type PrepareDemo } from './support/app';
 import { pageFetches, waitForPageFetches } from './support/pageFetches';
-import { requireRequests, type ChartVideo, labelsOf, listOf } from './support/browse';
+import { requireRequests, type ChartVideo, labelsOf, listOf, openSearch } from './support/browse';
 import {
   DEMO_CATALOGUE_KEY,
   demoChart,
@@ -219,7 +219,8 @@ describe('the catalogue key', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="navbar-search"]') !== null);
     await requireRequests(demo, 'chart', 2);
 
-    await page.getByTestId('navbar-search').click();
+    // Submitted only once the first list is settled: its failure's alert would take the Enter that submits.
+    await openSearch(page);
     const box = page.getByTestId('search-box');
     await box.fill('count:40 anything');
     await box.press('Enter');

@@ -24,6 +24,17 @@ export async function playTrack(page: Page, videoid: string): Promise<void> {
   await waitForHeard(page, videoid);
 }
 
+/**
+ * Opens search from the bar and waits until its first, empty list has settled.
+ * That list asks for what the box holds once its wait ends, so text typed
+ * sooner may be searched before it is submitted.
+ */
+export async function openSearch(page: Page): Promise<void> {
+  await page.getByLabel('Search', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/search');
+  await page.getByTestId('paged-list-empty').waitFor();
+}
+
 /** The list that holds the items of each kind. */
 const LIST_OF: Record<string, string> = {
   'trending-card': 'trending-list',
