@@ -68,6 +68,7 @@ describe('a write the device does not take', () => {
     ]);
 
     // The closing page cannot store it either; the next start, where storage works again, does.
+    await session.context.unroute(STORAGE_WORKER_SCRIPT);
     await page.evaluate(() => history.replaceState(null, '', '/'));
     await page.reload();
     await waitForChart(page);

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { baseUrl } from './app';
 
 /** The address of the web build's storage worker script, as the build named it. */
@@ -14,28 +14,28 @@ export function storageWorkerPath(): string {
 /** Every request for the storage worker's script, whatever its build name. */
 export const STORAGE_WORKER_SCRIPT = /\/_expo\/static\/js\/web\/storageWorker-[^/]*\.js$/;
 
-const FAULT_CHANNEL = 'e2e-storage-fault';
+/** Whether the storage fault is on, per browser context: what each storage worker it starts begins with. */
+const faultOn = new WeakMap<BrowserContext, boolean>();
+
+const isStorageWorker = (worker: Worker) => STORAGE_WORKER_SCRIPT.test(new URL(worker.url()).pathname);
 
 /**
  * Serves the storage worker with a switch in front of it: while the switch
  * is on, every write to the site's storage is refused as a full disk refuses
  * it (QuotaExceededError), inside the worker where the library's file lives.
+ * Every storage worker of the context has the switch, and one started after
+ * a change starts with the switch as it stands: the app starts a new worker
+ * when an open fails.
  */
 export async function installStorageFault(context: BrowserContext): Promise<void> {
+  faultOn.set(context, false);
   await context.route(STORAGE_WORKER_SCRIPT, async (route) => {
     const response = await route.fetch();
     const prelude = `(() => {
-      let failing = false;
-      const channel = new BroadcastChannel(${JSON.stringify(FAULT_CHANNEL)});
-      channel.onmessage = (event) => {
-        if (event.data && event.data.set !== undefined) {
-          failing = event.data.set;
-          channel.postMessage({ now: failing });
-        }
-      };
+      self.__storageFault ??= ${JSON.stringify(faultOn.get(context) ?? false)};
       const write = FileSystemSyncAccessHandle.prototype.write;
       FileSystemSyncAccessHandle.prototype.write = function (...args) {
-        if (failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        if (self.__storageFault) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return write.apply(this, args);
       };
     })();\n`;
@@ -43,24 +43,18 @@ export async function installStorageFault(context: BrowserContext): Promise<void
   });
 }
 
-/** Turns the storage fault of `installStorageFault` on or off, and waits until the worker has heard. */
-export function setStorageFault(page: Page, failing: boolean): Promise<void> {
-  // Functions run in the page avoid destructuring: the compiler would call helpers the page lacks.
-  return page.evaluate(
-    (args) =>
-      new Promise<void>((resolve) => {
-        const name = args[0];
-        const set = args[1];
-        const channel = new BroadcastChannel(name);
-        channel.onmessage = (event) => {
-          if (event.data && event.data.now === set) {
-            channel.close();
-            resolve();
-          }
-        };
-        channel.postMessage({ set });
-      }),
-    [FAULT_CHANNEL, failing] as const,
+/** Turns the storage fault of `installStorageFault` on or off: in the storage workers running now, and in those to come. */
+export async function setStorageFault(page: Page, failing: boolean): Promise<void> {
+  faultOn.set(page.context(), failing);
+  await Promise.all(
+    page
+      .workers()
+      .filter(isStorageWorker)
+      .map((worker) =>
+        worker.evaluate((on) => {
+          (self as unknown as { __storageFault: boolean }).__storageFault = on;
+        }, failing),
+      ),
   );
 }
 
