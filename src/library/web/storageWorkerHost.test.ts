@@ -17,7 +17,10 @@ import type { SqlRow, SqlStatement, SqlValue } from '../sqlDriver';
 // Expo's test setup puts in a TextDecoder that knows only UTF-8; the engine also decodes UTF-16.
 globalThis.TextDecoder = TextDecoder as unknown as typeof globalThis.TextDecoder;
 
-type MemoryFiles = FileSystemVfs & { mapNameToFile: Map<string, { data: ArrayBuffer; size: number }> };
+type MemoryFiles = FileSystemVfs & {
+  mapNameToFile: Map<string, { data: ArrayBuffer; size: number }>;
+  mapIdToFile: Map<number, unknown>;
+};
 
 /** The web build's real SQLite engine over an in-memory file system, which outlives the hosts that use it, as the site's storage does. */
 async function memoryEngine(): Promise<SqliteOnStorage & { vfs: MemoryFiles }> {
@@ -34,13 +37,16 @@ const SQLITE_CANTOPEN = 14;
 
 /**
  * The memory files held to a pool of `files`, as the browser's storage pool
- * holds them: a file is created only while the pool has one free.
+ * holds them: a file is created only while the pool has one free, and the
+ * close SQLite then sends for the file it could not open changes nothing.
  */
 function pooled(engine: SqliteOnStorage & { vfs: MemoryFiles }, files: number) {
   const { vfs } = engine;
   let capacity = files;
   const open = vfs.jOpen.bind(vfs);
+  const close = vfs.jClose.bind(vfs);
   Object.assign(vfs, {
+    jClose: (fileId: number) => (vfs.mapIdToFile.has(fileId) ? close(fileId) : 0),
     getCapacity: () => capacity,
     getSize: () => vfs.mapNameToFile.size,
     addCapacity: async (count: number) => {
