@@ -17,12 +17,13 @@ const CHART_REQUEST = /\/youtube\/v3\/videos\?(?:.*&)?chart=mostPopular/;
 
 /** The moments of one load of the app, in the order they happen. NaN where one was not seen. */
 export function appMoments(load) {
-  const bundle = load.resources.find((r) => APP_BUNDLE.test(r.url));
+  // The start bundle comes in parts: it is downloaded once the last of them is.
+  const parts = load.resources.filter((r) => APP_BUNDLE.test(r.url));
   const chart = load.resources.find((r) => CHART_REQUEST.test(r.url));
   const navbarInDom = load.inDom.navbar ?? Number.NaN;
   const answersBeforeBar = load.workerAnswers.filter((at) => at <= navbarInDom);
   return {
-    bundleDownloaded: bundle ? bundle.end : Number.NaN,
+    bundleDownloaded: parts.length ? Math.max(...parts.map((part) => part.end)) : Number.NaN,
     bundleEvaluated: load.marks.bundleEvaluated ?? Number.NaN,
     domContentLoaded: load.domContentLoaded,
     workerCreated: load.marks.workerCreated ?? Number.NaN,

@@ -39,6 +39,14 @@ describe('start-up breakdown', () => {
     assert.deepEqual([m.bundleDownloaded, m.chartSent, m.chartAnswered, m.card], [20, 310, 330, 400]);
   });
 
+  it('takes the bundle as downloaded once the last of its parts is', () => {
+    const parts = [
+      resource('/_expo/static/js/web/index-0123456789abcdef0123.js', 5, 20),
+      resource('/_expo/static/js/web/index-3210fedcba9876543210.js', 5, 26),
+    ];
+    assert.equal(appMoments(load(0, { resources: parts })).bundleDownloaded, 26);
+  });
+
   it('leaves a moment it did not see as NaN rather than failing', () => {
     const m = appMoments(load(0, { resources: [], workerAnswers: [], marks: {}, inDom: {} }));
     assert.ok([m.bundleDownloaded, m.libraryLoaded, m.chartSent, m.card].every(Number.isNaN));

@@ -28,7 +28,9 @@ export function installStartupProbe(marks) {
     'load',
     (event) => {
       const target = event.target;
-      if (target instanceof HTMLScriptElement && /\/_expo\/static\/js\//.test(target.src)) {
+      // The page's own scripts run in order: the bundle has run once the last of them has.
+      const scripts = [...document.querySelectorAll('script[defer][src*="/_expo/static/js/"]')];
+      if (target instanceof HTMLScriptElement && target === scripts[scripts.length - 1]) {
         seen.bundleEvaluated ??= performance.now();
       }
     },

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,10 +8,10 @@ import { alertText, chartQuery, fetchChart, playTrack, type ChartVideo } from '.
 import {
   buildCaches,
   deploy,
-  loadedMainBundles,
-  mainBundleOf,
+  loadedStartBundles,
   nextBuild,
-  waitForBundle,
+  startBundlesOf,
+  waitForStartBundles,
   updateDecision,
   waitForServiceWorker,
   waitForTakeover,
@@ -212,15 +212,15 @@ describe('a new build', () => {
   let workDir: string;
   let server: Awaited<ReturnType<typeof startDemoServer>>;
   let live: string;
-  let oldBundle: string;
-  let newBundle: string;
+  let oldBundles: string[];
+  let newBundles: string[];
 
   beforeEach(async () => {
     workDir = mkdtempSync(join(tmpdir(), 'sonvela-builds-'));
     const served = process.env.WEB_DIST!;
     live = join(workDir, 'live');
-    oldBundle = mainBundleOf(served);
-    newBundle = nextBuild(served, join(workDir, 'next'), `next build ${Date.now()}`);
+    oldBundles = startBundlesOf(served);
+    newBundles = nextBuild(served, join(workDir, 'next'), `next build ${Date.now()}`);
     deploy(served, live);
     server = await startDemoServer({ port: 0, webRoot: live });
   });
@@ -234,7 +234,7 @@ describe('a new build', () => {
   async function firstVisit(): Promise<AppSession> {
     const session = await app.open('/', undefined, { ...withWorker, baseUrl: server.url });
     await waitForServiceWorker(session.page);
-    expect(await loadedMainBundles(session.page)).toEqual([oldBundle]);
+    expect(await loadedStartBundles(session.page)).toEqual(oldBundles);
     return session;
   }
 
@@ -277,7 +277,7 @@ describe('a new build', () => {
   /** Deploys the next build and has the browser look for it at once (it does so now and then by itself). */
   async function deployNext(page: Page): Promise<void> {
     deploy(join(workDir, 'next'), live);
-    expect(readFileSync(join(live, 'index.html'), 'utf8')).toContain(newBundle);
+    expect(startBundlesOf(live)).toEqual(newBundles);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
     await waitForWaitingBuild(page);
   }
@@ -286,12 +286,12 @@ describe('a new build', () => {
     const session = await firstVisit();
     const { page } = session;
     deploy(join(workDir, 'next'), live);
-    expect(readFileSync(join(live, 'index.html'), 'utf8')).toContain(newBundle);
+    expect(startBundlesOf(live)).toEqual(newBundles);
 
     await page.reload();
     await waitForTakeover(page);
-    await waitForBundle(page, newBundle);
-    expect(await loadedMainBundles(page)).toEqual([newBundle]);
+    await waitForStartBundles(page, newBundles);
+    expect(await loadedStartBundles(page)).toEqual(newBundles);
     expect(updateLines(session)).toEqual(['A new version of Sonvela is ready and starts now.']);
     expect(session.pageErrors).toEqual([]);
   });
@@ -303,14 +303,14 @@ describe('a new build', () => {
     const navigations = navigationsOf(page);
     await deployNext(page);
     expect(await updateDecision(page)).toBe('waiting');
-    expect([navigations, await loadedMainBundles(page)]).toEqual([[], [oldBundle]]);
+    expect([navigations, await loadedStartBundles(page)]).toEqual([[], oldBundles]);
 
     // A reload of the only page leaves the new build waiting (the page is still its old worker's as the
     // new one loads); that page, untouched, lets it take over and reloads into it.
     await page.reload();
     await waitForTakeover(page);
-    await waitForBundle(page, newBundle);
-    expect(await loadedMainBundles(page)).toEqual([newBundle]);
+    await waitForStartBundles(page, newBundles);
+    expect(await loadedStartBundles(page)).toEqual(newBundles);
     expect(updateLines(session)).toEqual([
       'A new version of Sonvela is ready; it starts at the next visit.',
       'A new version of Sonvela is ready and starts now.',
@@ -331,15 +331,15 @@ describe('a new build', () => {
       await untouched.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
     ).toBe('installed');
     expect(navigations).toEqual([[], []]);
-    expect([await loadedMainBundles(untouched), await loadedMainBundles(touched)]).toEqual([[oldBundle], [oldBundle]]);
+    expect([await loadedStartBundles(untouched), await loadedStartBundles(touched)]).toEqual([oldBundles, oldBundles]);
 
     // Once the pages of the old build have gone, the next visit runs the new one, and the old build's files go.
     await touched.close();
     await untouched.close();
     const next = await openTab(session);
     await waitForTakeover(next);
-    await waitForBundle(next, newBundle);
-    expect(await loadedMainBundles(next)).toEqual([newBundle]);
+    await waitForStartBundles(next, newBundles);
+    expect(await loadedStartBundles(next)).toEqual(newBundles);
     await waitForPageAnswer(
       next,
       () => caches.keys().then((names) => names.filter((name) => name.includes('-precache-')).length === 1),
@@ -360,10 +360,10 @@ describe('a new build', () => {
     expect(await updateDecision(page)).toBe('waiting');
     const atDecision = (await playerInfo(page))!;
     await waitForStream(page, track.id, { states: ['playing'], playedPast: atDecision.currentTime + 0.5 }, 20000);
-    expect([navigations, (await playerInfo(page))!.loadCount, await loadedMainBundles(page)]).toEqual([
+    expect([navigations, (await playerInfo(page))!.loadCount, await loadedStartBundles(page)]).toEqual([
       [],
       atDecision.loadCount,
-      [oldBundle],
+      oldBundles,
     ]);
     expect(session.pageErrors).toEqual([]);
   });
@@ -395,7 +395,7 @@ describe('a new build', () => {
     expect(await first.getByTestId('startup-failed').count()).toBe(0);
     for (const page of [first, second]) {
       await page.waitForFunction(() => document.documentElement.dataset.appUpdate === 'stays');
-      expect(await loadedMainBundles(page)).toEqual([oldBundle]);
+      expect(await loadedStartBundles(page)).toEqual(oldBundles);
     }
     expect(await buildCaches(first)).toHaveLength(2);
     expect(session.pageErrors).toEqual([]);

@@ -1,6 +1,7 @@
 /*
- * After `expo export`: the app's icons and web app manifest, the page's head
- * additions (scripts/webPage.mjs), the service worker, which keeps every file
+ * After `expo export`: the app's icons and web app manifest, the start bundle
+ * in parts (scripts/startBundleParts.js), the page's head additions
+ * (scripts/webPage.mjs), the service worker, which keeps every file
  * the steps before wrote, and last the Brotli copies of them all.
  *
  *   node scripts/finishWebBuild.mjs <build folder>
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { writeBrotliCopies } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
+import { splitStartBundle } from './startBundleParts.js';
 import { writeAppIcons } from './webIcons.mjs';
 import { addToHead, chartRequestAddress, headLines, oneFile, siteFiles } from './webPage.mjs';
 
@@ -77,6 +79,9 @@ export async function finishWebBuild(outputDir) {
     background: web.themeColor,
   });
   writeFileSync(join(outputDir, MANIFEST_FILE), `${JSON.stringify(webManifest(web, icons), null, 2)}\n`);
+
+  const parts = splitStartBundle(outputDir);
+  console.log(`Start bundle: ${parts.length} scripts.`);
 
   const indexFile = join(outputDir, 'index.html');
   const lines = headLines({

@@ -7,15 +7,14 @@ import { waitForPageAnswer } from './pageAnswer';
 
 const projectRoot = join(__dirname, '../..');
 const bundleFolder = '_expo/static/js/web';
-const MAIN_BUNDLE = /^index-[0-9a-f]+\.js$/;
 const STORAGE_WORKER = /^storageWorker-[0-9a-f]+\.js$/;
 
-/** The file name of a build's main bundle. */
-export function mainBundleOf(buildDir: string): string {
-  const found = readdirSync(join(buildDir, bundleFolder)).filter((name) => MAIN_BUNDLE.test(name));
-  if (found.length !== 1)
-    throw new Error(`Expected one main bundle in ${buildDir}, found ${found.join(', ') || 'none'}`);
-  return found[0];
+/** The file names of a build's start bundle, in the order its page runs the parts. */
+export function startBundlesOf(buildDir: string): string[] {
+  const page = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  const found = [...page.matchAll(/<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)"/g)].map((m) => m[1]);
+  if (found.length === 0) throw new Error(`The page of ${buildDir} loads no start bundle`);
+  return found;
 }
 
 /** Gives a bundle of `dir` new content (and so a new hashed name); answers the new name. */
@@ -36,19 +35,22 @@ export function storageWorkerOf(buildDir: string): string {
 }
 
 /**
- * A copy of `fromDir` in `toDir` as the next deploy would bring it: the main
- * bundle's and the storage worker's contents differ (so do their hashed names;
- * the page names the new main bundle, which names the new storage worker), and
- * its own service worker and Brotli copies are made from its files.
+ * A copy of `fromDir` in `toDir` as the next deploy would bring it: the start
+ * bundle's parts and the storage worker differ (so do their hashed names; the
+ * page names the new parts, one of which names the new storage worker), and
+ * its own service worker and Brotli copies are made from its files. Answers
+ * the new start bundle's file names.
  */
-export function nextBuild(fromDir: string, toDir: string, mark: string): string {
+export function nextBuild(fromDir: string, toDir: string, mark: string): string[] {
   cpSync(fromDir, toDir, { recursive: true, filter: (source) => !source.endsWith('.br') });
   const oldWorker = storageWorkerOf(toDir);
   const newWorker = remake(toDir, oldWorker, 'storageWorker', (code) => `${code}\n// ${mark}\n`);
-  const oldName = mainBundleOf(toDir);
-  const newName = remake(toDir, oldName, 'index', (code) => `${code.replace(oldWorker, newWorker)}\n// ${mark}\n`);
   const indexFile = join(toDir, 'index.html');
-  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
+  const newNames = startBundlesOf(toDir).map((oldName) => {
+    const newName = remake(toDir, oldName, 'index', (code) => `${code.replace(oldWorker, newWorker)}\n// ${mark}\n`);
+    writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace(oldName, newName));
+    return newName;
+  });
   const script = [
     `import { writeServiceWorker } from ${JSON.stringify(join(projectRoot, 'scripts/serviceWorker.mjs'))};`,
     `import { writeBrotliCopies } from ${JSON.stringify(join(projectRoot, 'scripts/precompress.mjs'))};`,
@@ -57,7 +59,7 @@ export function nextBuild(fromDir: string, toDir: string, mark: string): string 
   ].join('\n');
   const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(`Finishing the next build failed: ${result.stderr}`);
-  return newName;
+  return newNames;
 }
 
 /** Puts `buildDir`'s files in place of what `liveDir` served: a deploy. */
@@ -66,8 +68,8 @@ export function deploy(buildDir: string, liveDir: string): void {
   cpSync(buildDir, liveDir, { recursive: true });
 }
 
-/** The main bundles this document has loaded, by file name. */
-export function loadedMainBundles(page: Page): Promise<string[]> {
+/** The start bundle's parts this document has loaded, by file name. */
+export function loadedStartBundles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     performance
       .getEntriesByType('resource')
@@ -76,13 +78,13 @@ export function loadedMainBundles(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the page runs the bundle `name` (its script element names it, and its code has started). */
-export async function waitForBundle(page: Page, name: string, timeout = 60000): Promise<void> {
+/** Waits until the page runs the start bundle of `names` (its script elements name them, and its code has started). */
+export async function waitForStartBundles(page: Page, names: string[], timeout = 60000): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
-      [...document.scripts].some((script) => script.src.endsWith(`/${wanted}`)) &&
+      wanted.every((name) => [...document.scripts].some((script) => script.src.endsWith(`/${name}`))) &&
       document.querySelector('#root [role="heading"]') !== null,
-    name,
+    names,
     { timeout },
   );
 }
