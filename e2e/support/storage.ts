@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { BrowserContext, Page, Route, Worker } from 'playwright-core';
 import { baseUrl } from './app';
 
 /** The address of the web build's storage worker script, as the build named it. */
@@ -30,8 +30,16 @@ const isStorageWorker = (worker: Worker) => STORAGE_WORKER_SCRIPT.test(new URL(w
 export async function installStorageFault(context: BrowserContext): Promise<void> {
   faultOn.set(context, false);
   await context.route(STORAGE_WORKER_SCRIPT, async (route) => {
-    const response = await route.fetch();
-    const prelude = `(() => {
+    // A worker started as its page goes (a write tried again at the page's close) is gone before its script
+    // is served, and its request with it: nothing is left to answer. Any other failure refuses the script,
+    // which the case then shows as the start-up's own "could not be started".
+    await serveWithFault(route, context).catch(() => route.abort().catch(() => undefined));
+  });
+}
+
+async function serveWithFault(route: Route, context: BrowserContext): Promise<void> {
+  const response = await route.fetch();
+  const prelude = `(() => {
       self.__storageFault ??= ${JSON.stringify(faultOn.get(context) ?? false)};
       const write = FileSystemSyncAccessHandle.prototype.write;
       FileSystemSyncAccessHandle.prototype.write = function (...args) {
@@ -39,8 +47,7 @@ export async function installStorageFault(context: BrowserContext): Promise<void
         return write.apply(this, args);
       };
     })();\n`;
-    await route.fulfill({ response, body: prelude + (await response.text()) });
-  });
+  await route.fulfill({ response, body: prelude + (await response.text()) });
 }
 
 /** Turns the storage fault of `installStorageFault` on or off: in the storage workers running now, and in those to come. */
