@@ -1,6 +1,7 @@
 import { createLazyLoad } from '@/helpers/lazyLoad';
 import { PRELOAD_LATEST_MS, preloadLaterScenes } from './laterScenesLoad';
 import { deferred } from '@/testSupport/deferred';
+import { fakeIdle } from '@/testSupport/fakeIdle';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -9,11 +10,7 @@ describe('preloading the later scenes', () => {
     const fetch = jest.fn(async () => 'screens');
     const scenes = createLazyLoad(fetch);
     const firstScreen = deferred();
-    const idleTasks: (() => void)[] = [];
-    const idle = jest.fn((task: () => void) => {
-      idleTasks.push(task);
-      return () => undefined;
-    });
+    const { idle, runIdleTasks } = fakeIdle();
 
     preloadLaterScenes(firstScreen.promise, { scenes, idle });
     await settle();
@@ -24,7 +21,7 @@ describe('preloading the later scenes', () => {
     expect(idle).toHaveBeenCalledWith(expect.any(Function), PRELOAD_LATEST_MS);
     expect(fetch).not.toHaveBeenCalled();
 
-    idleTasks[0]();
+    runIdleTasks();
     await settle();
     expect(scenes.getState()).toEqual({ phase: 'ready', value: 'screens' });
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { close, toggle } from '../store/actions';
 import { createAppStore } from '../store/store';
 import { HomeDrawer } from './HomeDrawer';
 import type { SideMenuDrawing } from './sideMenuDrawing';
+import { fakeIdle } from '@/testSupport/fakeIdle';
 
 const { createSideMenuDrawing } = jest.requireActual<typeof import('./sideMenuDrawing')>('./sideMenuDrawing');
 let mockDrawing: SideMenuDrawing;
@@ -83,17 +84,14 @@ describe('the side menu is drawn only when wanted', () => {
   });
 
   it('draws the entries in an idle moment, still out of reach while the menu is closed', async () => {
-    const idleTasks: (() => void)[] = [];
-    mockDrawing = createSideMenuDrawing((task) => {
-      idleTasks.push(task);
-      return () => undefined;
-    });
+    const { idle, runIdleTasks } = fakeIdle();
+    mockDrawing = createSideMenuDrawing(idle);
     await renderDrawer();
     mockDrawing.drawWhenIdle(Promise.resolve());
     await act(async () => {});
     expect(drawnEntries()).toHaveLength(0);
 
-    await act(async () => idleTasks.forEach((task) => task()));
+    await act(async () => runIdleTasks());
     expect(drawnEntries()).toHaveLength(ENTRY_COUNT);
     expectOutOfReach();
   });

@@ -1,23 +1,21 @@
 import { createSideMenuDrawing, MENU_DRAW_LATEST_MS } from './sideMenuDrawing';
 import { deferred } from '@/testSupport/deferred';
+import { fakeIdle } from '@/testSupport/fakeIdle';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** An idle host whose idle moments come only when the test says so. */
-function fakeIdle() {
-  const tasks: (() => void)[] = [];
-  const idle = jest.fn((task: () => void) => {
-    tasks.push(task);
-    return () => undefined;
-  });
-  return { idle, runIdleTasks: () => tasks.splice(0).forEach((task) => task()) };
+/** A side menu on a fake idle host, with a listener to its drawing. */
+function watchedDrawing() {
+  const host = fakeIdle();
+  const drawing = createSideMenuDrawing(host.idle);
+  const listener = jest.fn();
+  drawing.subscribe(listener);
+  return { ...host, drawing, listener };
 }
 
 describe('when the side menu is drawn', () => {
   it('is not drawn until it is wanted, then stays drawn and tells its listener once', () => {
-    const drawing = createSideMenuDrawing(fakeIdle().idle);
-    const listener = jest.fn();
-    drawing.subscribe(listener);
+    const { drawing, listener } = watchedDrawing();
     expect(drawing.isDrawn()).toBe(false);
 
     drawing.draw();
@@ -27,10 +25,7 @@ describe('when the side menu is drawn', () => {
   });
 
   it('is drawn in the first idle moment after the first screen has settled, not before', async () => {
-    const { idle, runIdleTasks } = fakeIdle();
-    const drawing = createSideMenuDrawing(idle);
-    const listener = jest.fn();
-    drawing.subscribe(listener);
+    const { idle, runIdleTasks, drawing, listener } = watchedDrawing();
     const firstScreen = deferred();
 
     drawing.drawWhenIdle(firstScreen.promise);
@@ -48,10 +43,7 @@ describe('when the side menu is drawn', () => {
   });
 
   it('tells no one again when the idle moment comes after the menu was wanted', async () => {
-    const { idle, runIdleTasks } = fakeIdle();
-    const drawing = createSideMenuDrawing(idle);
-    const listener = jest.fn();
-    drawing.subscribe(listener);
+    const { runIdleTasks, drawing, listener } = watchedDrawing();
 
     drawing.drawWhenIdle(Promise.resolve());
     drawing.draw();
