@@ -28,11 +28,10 @@ export function installStartupProbe(marks) {
     'load',
     (event) => {
       const target = event.target;
+      if (!(target instanceof HTMLScriptElement) || seen.bundleEvaluated !== undefined) return;
       // The page's own scripts run in order: the bundle has run once the last of them has.
-      const scripts = [...document.querySelectorAll('script[defer][src*="/_expo/static/js/"]')];
-      if (target instanceof HTMLScriptElement && target === scripts[scripts.length - 1]) {
-        seen.bundleEvaluated ??= performance.now();
-      }
+      const scripts = document.querySelectorAll('script[defer][src*="/_expo/static/js/"]');
+      if (target === scripts[scripts.length - 1]) seen.bundleEvaluated = performance.now();
     },
     true,
   );
