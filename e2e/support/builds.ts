@@ -68,14 +68,20 @@ export function deploy(buildDir: string, liveDir: string): void {
   cpSync(buildDir, liveDir, { recursive: true });
 }
 
-/** The start bundle's parts this document has loaded, by file name. */
+/**
+ * The start bundle's parts this document has loaded, by file name, in the
+ * order its script elements name them: the browser notes each load as it
+ * ends, and the parts load side by side.
+ */
 export function loadedStartBundles(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
+  return page.evaluate(() => {
+    const named = [...document.scripts].map((script) => script.src.split('/').pop() ?? '');
+    return performance
       .getEntriesByType('resource')
       .map((entry) => entry.name.split('/').pop() ?? '')
-      .filter((name) => /^index-[0-9a-f]+\.js$/.test(name)),
-  );
+      .filter((name) => /^index-[0-9a-f]+\.js$/.test(name))
+      .sort((a, b) => named.indexOf(a) - named.indexOf(b));
+  });
 }
 
 /** Waits until the page runs the start bundle of `names` (its script elements name them, and its code has started). */
