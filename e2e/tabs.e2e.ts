@@ -173,6 +173,28 @@ describe('one library, several tabs', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('a tab whose scripts never come keeps the library for a few seconds only: a waiting tab then takes it by itself', async () => {
+    const session = await app.open('/');
+    const chart = await demoChart(session);
+    await waitForShows(session.page, 'app');
+    await star(session.page, 0);
+    await session.page.close({ runBeforeUnload: true });
+
+    const stuck = await session.context.newPage();
+    await stuck.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+    await stuck.goto(baseUrl);
+    // The page's head claims the library before any script of the app has come.
+    await stuck.waitForFunction(() =>
+      navigator.locks.query().then(({ held }) => held?.some((lock) => lock.name === 'sonvela.library')),
+    );
+    const waiting = await openTab(session.context, session.pageErrors);
+    await waitForShows(waiting, 'elsewhere');
+
+    await waiting.getByTestId('trending-list').waitFor({ timeout: 30000 });
+    expect(await favouriteLabels(waiting)).toEqual([chart[0].title]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('two tabs reloading at the same moment end with one of them having the library, and every confirmed write kept', async () => {
     const { session, chart, first, second } = await ownerAndWaiting();
 

@@ -14,7 +14,7 @@ import { writeBrotliCopies } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 import { splitStartBundle } from './startBundleParts.js';
 import { writeAppIcons } from './webIcons.mjs';
-import { addToHead, chartRequestAddress, headLines, oneFile, siteFiles } from './webPage.mjs';
+import { addToHead, chartRequestAddress, earlyClaimScript, headLines, oneFile, siteFiles } from './webPage.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // expo/config is CommonJS and reached through its folder, which ES module imports do not resolve.
@@ -89,6 +89,7 @@ export async function finishWebBuild(outputDir) {
     appleTouchIcon: appleTouchIconOf(icons),
     preloads: firstScreenPreloads(siteFiles(outputDir)),
     chartAddress: chartRequestAddress(),
+    claimScript: earlyClaimScript(),
   });
   writeFileSync(indexFile, addToHead(readFileSync(indexFile, 'utf8'), lines));
 

@@ -1,8 +1,8 @@
 /*
  * What the build adds to the exported index.html, all in one place: the links
  * that make the app installable, and what starts the first screen's requests
- * while the bundle still downloads: the hints for its fonts and the chart
- * request itself.
+ * while the bundle still downloads: the hints for its fonts, the chart
+ * request itself and the library's claim.
  */
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -74,12 +74,35 @@ export function earlyChartScript(address) {
   );
 }
 
+/**
+ * A script for the head that makes the library's claim at once, by the very
+ * function the bundle's tests run (src/library/web/claimAhead.ts); the
+ * start-up takes it over.
+ */
+export function earlyClaimScript() {
+  const [{ claimAhead, EARLY_CLAIM_GLOBAL, EARLY_CLAIM_HOLD_MS }, { LIBRARY_LOCK }, { STORAGE_FOLDER }] = appModules(
+    'library/web/claimAhead',
+    'library/web/ownership',
+    'library/web/storageWorkerProtocol',
+  );
+  const options = {
+    lock: LIBRARY_LOCK,
+    folder: STORAGE_FOLDER,
+    holdMs: EARLY_CLAIM_HOLD_MS,
+    global: EARLY_CLAIM_GLOBAL,
+  };
+  const script = `(${claimAhead.toString()})(${JSON.stringify(options)});`;
+  if (script.includes('</')) throw new Error("The head's claim script would end its own script element.");
+  return `<script>${script}</script>`;
+}
+
 const escapeAttribute = (value) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The lines for the head: the early chart request, manifest and home-screen icon, then each preload. */
-export function headLines({ manifest, appleTouchIcon, preloads, chartAddress }) {
+/** The lines for the head: the early chart request and claim, manifest and home-screen icon, then each preload. */
+export function headLines({ manifest, appleTouchIcon, preloads, chartAddress, claimScript }) {
   const lines = [
     ...(chartAddress === undefined ? [] : [earlyChartScript(chartAddress)]),
+    claimScript,
     `<link rel="manifest" href="${escapeAttribute(manifest)}">`,
     `<link rel="apple-touch-icon" href="${escapeAttribute(appleTouchIcon)}">`,
     '<meta name="mobile-web-app-capable" content="yes">',

@@ -2,6 +2,7 @@
 import { storageEngineLoaded } from '@/library/web/startStorageWorker';
 // Expo's runtime: among other things, it is what fetches the bundle's later chunks when they are first imported.
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { unstable_forceFrameRate } from 'scheduler';
 import { startOfflineSupport } from '@/platform/offlineSupport';
@@ -15,9 +16,14 @@ import type { Launch } from './launchTypes';
  */
 const RENDER_SLICES_PER_SECOND = 80;
 
-/** In the browser the page itself is the host: run the app under its key in the page's root element. */
+/**
+ * In the browser the page itself is the host: run the app under its key in
+ * the page's root element. The first render is a transition too: the
+ * library is often open before it (the page's head claimed it), and the
+ * app is then drawn by it.
+ */
 export const launch = ((appKey) => {
   unstable_forceFrameRate(RENDER_SLICES_PER_SECOND);
-  AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') });
+  startTransition(() => AppRegistry.runApplication(appKey, { rootTag: document.getElementById('root') }));
   startOfflineSupport(storageEngineLoaded);
 }) satisfies Launch;

@@ -1,4 +1,5 @@
 import { createOwnership, type ChannelPort, type LockPort, type StartLibraryOwnership } from './web/ownership';
+import { earlyClaim } from './web/earlyClaim';
 import { consoleLog } from '@/helpers/log';
 
 const CHANNEL_NAME = 'sonvela.library';
@@ -11,10 +12,13 @@ function newTabId(): string {
 /**
  * Web: the site's tabs agree on one owner of the library through the Web
  * Locks API, held for the page's life while it owns the library, and a
- * BroadcastChannel on which a tab asks the owner to hand it over.
+ * BroadcastChannel on which a tab asks the owner to hand it over. The
+ * page's head has asked for the lock already, if it could; the claim takes
+ * that request over.
  */
 export const startLibraryOwnership = ((handOver: () => Promise<void>) => {
-  const locks = (globalThis.navigator as { locks?: LockPort } | undefined)?.locks;
+  const browserLocks = (globalThis.navigator as { locks?: LockPort } | undefined)?.locks;
+  const locks = browserLocks && earlyClaim.locks(browserLocks);
   const channel =
     typeof BroadcastChannel === 'undefined'
       ? undefined
