@@ -14,7 +14,7 @@ import { appWebBuild, blankWebBuild } from './run-all.builds.mjs';
 import { atMost, outDir, writeFigures } from './run-all.figures.mjs';
 import { round } from './run-all.stats.mjs';
 import { measureBuild } from './size.files.mjs';
-import { bytesByPackage } from './size.sourceMap.mjs';
+import { bytesByPackage } from '../scripts/sourceMap.js';
 
 const TARGET_JS_RATIO = 3;
 const BIGGEST_FILES = 5;

@@ -1,6 +1,8 @@
 /*
  * Just enough of the source-map format (version 3, one map per bundle, as
- * Metro writes it) to say which source file each byte of a bundle came from.
+ * Metro writes it) to say which source file each byte of a bundle came from:
+ * the build cuts the start bundle by package with it, and bench/size.mjs
+ * weighs the packages.
  */
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -11,7 +13,7 @@ for (let i = 0; i < BASE64.length; i++) DIGIT[BASE64.charCodeAt(i)] = i;
  * The mappings as one array per generated line of [column, sourceIndex]
  * pairs in column order; sourceIndex is -1 where a segment maps to nothing.
  */
-export function decodeMappings(mappings) {
+function decodeMappings(mappings) {
   const lines = [];
   let line = [];
   let source = 0;
@@ -54,7 +56,7 @@ export function decodeMappings(mappings) {
 }
 
 /** The source index mapped at a 0-based line and column of the bundle, or -1. */
-export function sourceAt(decodedLines, line, column) {
+function sourceAt(decodedLines, line, column) {
   const segments = decodedLines[line];
   if (!segments) return -1;
   let found = -1;
@@ -65,7 +67,7 @@ export function sourceAt(decodedLines, line, column) {
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
 /** Bytes of the bundle per source index; bytes mapped to nothing are under -1. */
-export function bytesBySource(code, map) {
+function bytesBySource(code, map) {
   const decoded = decodeMappings(map.mappings);
   const totals = new Map();
   const add = (source, bytes) => totals.set(source, (totals.get(source) ?? 0) + bytes);
@@ -95,7 +97,7 @@ export function bytesBySource(code, map) {
  * itself; Metro's generated modules ("\0polyfill:…") lose their NUL. A copy
  * nested in another package's node_modules counts as its own package.
  */
-export function packageOf(sourcePath) {
+function packageOf(sourcePath) {
   const modules = sourcePath.lastIndexOf('node_modules/');
   if (modules >= 0) {
     const inModules = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(sourcePath.slice(modules));
@@ -107,7 +109,7 @@ export function packageOf(sourcePath) {
 }
 
 /** Bytes per package, biggest first. */
-export function bytesByPackage(code, map) {
+function bytesByPackage(code, map) {
   const perPackage = new Map();
   for (const [source, bytes] of bytesBySource(code, map)) {
     const name = source < 0 ? '(not mapped: module wrappers)' : packageOf(map.sources[source] ?? '');
@@ -115,3 +117,5 @@ export function bytesByPackage(code, map) {
   }
   return [...perPackage].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
+
+module.exports = { bytesByPackage, bytesBySource, decodeMappings, packageOf, sourceAt };
