@@ -25,13 +25,14 @@ function run(command, args, env = process.env) {
 
 /**
  * Builds the web app into dist/: cuts the icon fonts down to the icon table,
- * exports the bundle, then adds what makes the page start fast and work
- * offline (scripts/finishWebBuild.mjs). Settings are inlined at build time,
+ * exports the bundle (with source maps, which the finishing step reads and
+ * then deletes), then adds what makes the page start fast and work offline
+ * (scripts/finishWebBuild.mjs). Settings are inlined at build time,
  * so the Metro cache is cleared to keep a changed setting from being served stale.
  */
 export function buildWeb({ outputDir = webDist() } = {}) {
   run(process.execPath, [join(root, 'scripts/iconFonts.mjs'), cutIconFontsDir]);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', '--source-maps'], {
     ...process.env,
     ...shakenExportEnv,
     EXPO_NO_TELEMETRY: '1',
