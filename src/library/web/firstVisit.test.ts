@@ -25,6 +25,15 @@ describe('first visit', () => {
     ['the browser has no private file system', false, undefined],
     ['the private file system refuses to open', false, root([], { where: 'root', name: 'SecurityError' })],
     ['looking for the folder fails otherwise', false, root([], { where: 'folder', name: 'TypeMismatchError' })],
+    [
+      'the private file system throws rather than answer',
+      false,
+      {
+        getDirectory: () => {
+          throw new DOMException('refused', 'SecurityError');
+        },
+      },
+    ],
   ])('when %s, a first visit is %p', async (_, first, storage) => {
     await expect(isFirstVisit(storage)).resolves.toBe(first);
   });

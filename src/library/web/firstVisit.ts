@@ -29,10 +29,9 @@ export async function isFirstVisit(
   root: StorageRoot | undefined = siteStorage(),
   looked: Promise<unknown> | undefined = earlyClaim.folderLookup(),
 ): Promise<boolean> {
-  const found = looked ?? lookForFolder(root);
-  if (!found) return false;
   try {
-    await found;
+    const found = looked ?? lookForFolder(root);
+    if (found) await found;
     return false;
   } catch (error) {
     return (error as { name?: unknown } | null)?.name === 'NotFoundError';
