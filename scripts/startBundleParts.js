@@ -45,10 +45,7 @@ const EAGER_PACKAGES = [
 /** The source map's reference Metro appends to each bundle it writes with a map. */
 const MAP_REFERENCE = /\n\/\/# sourceMappingURL=[^\n]*(?:\n\/\/# debugId=[^\n]*)?\n?$/;
 
-/**
- * @typedef {{ code: string, eager: boolean }} Part
- * @typedef {(start: number, end: number) => string | undefined} PackageAt
- */
+/** @typedef {(start: number, end: number) => string | undefined} PackageAt */
 
 /** The module definition `__d(function …, id, deps)` that `statement` is, if it is one. */
 function moduleFactoryOf(statement) {
@@ -61,15 +58,15 @@ function moduleFactoryOf(statement) {
 
 /**
  * `code` cut into parts as the page will run them, in order: the modules of
- * each group of `eagerPackages` in an eager part of their own (when there
- * are any), every other statement in two parts around them, their module
- * factories in parentheses. `packageAt` names the package a module's source
- * text comes from.
+ * each group of `eagerPackages` in a part of their own under the eager hint
+ * (when there are any), every other statement in two parts around them,
+ * their module factories in parentheses. `packageAt` names the package a
+ * module's source text comes from.
  *
  * @param {string} code
  * @param {PackageAt} packageAt
  * @param {string[][]} [eagerPackages]
- * @returns {Part[]}
+ * @returns {string[]}
  */
 function startParts(code, packageAt, eagerPackages = EAGER_PACKAGES) {
   const groups = eagerPackages.map(() => /** @type {string[]} */ ([]));
@@ -89,14 +86,12 @@ function startParts(code, packageAt, eagerPackages = EAGER_PACKAGES) {
   const half = rest.reduce((length, text) => length + text.length, 0) / 2;
   let cut = 0;
   for (let length = 0; cut < rest.length && length < half; cut += 1) length += rest[cut].length;
-  const plain = (texts) => ({ code: `${texts.join('\n')}\n`, eager: false });
+  const script = (texts) => `${texts.join('\n')}\n`;
   return [
-    plain(rest.slice(0, cut)),
-    ...groups
-      .filter((texts) => texts.length > 0)
-      .map((texts) => ({ code: `${EAGER_HINT}${texts.join('\n')}\n`, eager: true })),
-    plain(rest.slice(cut)),
-  ].filter((part) => part.code.trim() !== '');
+    script(rest.slice(0, cut)),
+    ...groups.filter((texts) => texts.length > 0).map((texts) => `${EAGER_HINT}${script(texts)}`),
+    script(rest.slice(cut)),
+  ].filter((part) => part.trim() !== '');
 }
 
 /**
@@ -159,8 +154,8 @@ function splitStartBundle(outputDir, eagerPackages = EAGER_PACKAGES) {
   const code = written.replace(MAP_REFERENCE, '\n');
   const map = JSON.parse(readFileSync(join(folder, mapName), 'utf8'));
   const names = startParts(code, packageAtBySourceMap(code, map), eagerPackages).map((part) => {
-    const partFile = partName(part.code);
-    writeFileSync(join(folder, partFile), part.code);
+    const partFile = partName(part);
+    writeFileSync(join(folder, partFile), part);
     return partFile;
   });
   rmSync(join(folder, name));
@@ -174,7 +169,7 @@ function splitStartBundle(outputDir, eagerPackages = EAGER_PACKAGES) {
 
   for (const file of readdirSync(folder)) {
     if (file.endsWith('.map')) rmSync(join(folder, file));
-    else if (file.endsWith('.js')) {
+    else if (file.endsWith('.js') && !names.includes(file)) {
       const bundle = readFileSync(join(folder, file), 'utf8');
       if (MAP_REFERENCE.test(bundle)) writeFileSync(join(folder, file), bundle.replace(MAP_REFERENCE, '\n'));
     }

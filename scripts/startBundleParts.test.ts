@@ -44,21 +44,20 @@ describe('the start bundle in parts', () => {
   ])('with %s, still runs as the whole did', (_, eagerPackages, count) => {
     const parts = startParts(BUNDLE, packageAt, eagerPackages);
     expect(parts).toHaveLength(count);
-    expect(run(parts.map((part) => part.code))).toBe(RESULT);
+    expect(run(parts)).toBe(RESULT);
     expect(run([BUNDLE])).toBe(RESULT);
   });
 
   it('gives each package its modules alone under the hint, and wraps every other module factory in parentheses', () => {
     const [first, dom, nav, last] = startParts(BUNDLE, packageAt, [['dom'], ['nav']]);
-    expect([first.eager, dom.eager, nav.eager, last.eager]).toEqual([false, true, true, false]);
-    expect(dom.code.startsWith(EAGER_HINT)).toBe(true);
-    expect(dom.code.match(/__d\(function/g)).toHaveLength(2);
-    expect(dom.code).not.toMatch(/"pkg:(?!dom)/);
-    expect(nav.code).toMatch(/^[^\n]*\n__d\(function\(g,r,e\)\{"pkg:nav"[^\n]*\n$/);
+    expect([first, dom, nav, last].map((part) => part.startsWith(EAGER_HINT))).toEqual([false, true, true, false]);
+    expect(dom.match(/__d\(function/g)).toHaveLength(2);
+    expect(dom).not.toMatch(/"pkg:(?!dom)/);
+    expect(nav).toMatch(/^[^\n]*\n__d\(function\(g,r,e\)\{"pkg:nav"[^\n]*\n$/);
     // The runtime first, the entry's require last; the app's module between them, its factory in parentheses.
-    expect(first.code.startsWith('var __BUNDLE_START_TIME__')).toBe(true);
-    expect(`${first.code}${last.code}`).toContain('__d((function(g,r,e){"pkg:app";');
-    expect(last.code.trimEnd().endsWith('__r(2);')).toBe(true);
+    expect(first.startsWith('var __BUNDLE_START_TIME__')).toBe(true);
+    expect(`${first}${last}`).toContain('__d((function(g,r,e){"pkg:app";');
+    expect(last.trimEnd().endsWith('__r(2);')).toBe(true);
   });
 
   it("reads a module's package from the source map, at the first segment inside its body", () => {
